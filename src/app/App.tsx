@@ -1,0 +1,39 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '../ui/Dialogs';
+import { useHardwareBackKey } from './backKeys';
+import { navigationRef } from './navigation';
+import { ROUTE_NAMES, type RouteParams } from './routes';
+import { screenFor } from './screens';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+/** The root view: nothing but the screen stack (and the dialogs drawn over it). */
+export default function App({ initialState }: { initialState?: InitialState }) {
+  // Registered after the navigator's own back listener (parents' effects run after their
+  // children's), so the app's handler list is asked first.
+  useHardwareBackKey();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <DialogHost>
+          <NavigationContainer ref={navigationRef} initialState={initialState}>
+            <StatusBar style="light" />
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+              {ROUTE_NAMES.map((name) => (
+                <Stack.Screen key={name} name={name} component={screenFor(name)} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </DialogHost>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

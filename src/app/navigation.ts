@@ -1,0 +1,71 @@
+/**
+ * The one way screens move: open a route by name, go back, read their parameters.
+ *
+ * Opening rule: an unknown name changes nothing; a route already in the stack becomes the top
+ * again (every screen above it is removed) with the given parameters merged into its own, and is
+ * not created again, so its start-up work does not run again; any other route is pushed.
+ */
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  useRoute,
+} from '@react-navigation/native';
+
+import { isRouteName, type RouteName, type RouteParams } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RouteParams>();
+
+type ParamsArg<N extends RouteName> = undefined extends RouteParams[N]
+  ? [params?: RouteParams[N]]
+  : [params: RouteParams[N]];
+
+/** Opens a route of the table by name, by the opening rule. */
+export function openRoute<N extends RouteName>(name: N, ...args: ParamsArg<N>): void {
+  openRouteByName(name, args[0] as object | undefined);
+}
+
+/** The same rule for a name that may not be in the table (then nothing changes). */
+export function openRouteByName(name: string, params?: object): void {
+  if (!isRouteName(name) || !navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (state === undefined) return;
+  const index = state.routes.findIndex((route) => route.name === name);
+  if (index === -1) {
+    navigationRef.dispatch(StackActions.push(name, params));
+  } else if (index === state.index) {
+    if (params !== undefined) {
+      navigationRef.dispatch({ ...CommonActions.setParams(params), source: state.routes[index].key });
+    }
+  } else {
+    navigationRef.dispatch(StackActions.popTo(name, params, { merge: true }));
+  }
+}
+
+/** Removes the top screen; with one screen in the stack nothing happens. Tells whether it went back. */
+export function goBack(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.dispatch(StackActions.pop());
+  return true;
+}
+
+/** The names of the screens in the stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? []) : [];
+}
+
+/** The parameters of the screen that calls it; a parameter not given reads as absent. */
+export function useRouteParams<N extends RouteName>(): Partial<NonNullable<RouteParams[N]>> {
+  const route = useRoute();
+  return (route.params ?? {}) as Partial<NonNullable<RouteParams[N]>>;
+}
+
+/** Removes the screen that calls it (and any above it) from the stack, if it is still there. */
+export function closeScreen(routeKey: string): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (state === undefined) return;
+  const index = state.routes.findIndex((route) => route.key === routeKey);
+  if (index <= 0) return;
+  navigationRef.dispatch(StackActions.popTo(state.routes[index - 1].name));
+}

@@ -1,0 +1,1 @@
+export { BackFace } from './BackFace.ios';

@@ -1,0 +1,56 @@
+/**
+ * The device facilities the screens use, behind one small interface each. Screens call
+ * `device.<facility>`; tests swap in fakes with `installDevice` (see ./fakeDevice).
+ */
+import { expoDevice } from './expoDevice';
+
+export type LocationReading = { latitude: number; longitude: number };
+
+export interface Device {
+  storage: {
+    /** The stored text, or null when absent or unreadable. Never throws. */
+    get(key: string): Promise<string | null>;
+    /** Stores a text; a failed write is not reported. */
+    set(key: string, value: string): Promise<void>;
+  };
+  speech: { speak(text: string): void; stop(): void };
+  /** Opens an http(s) address in the in-app browser; anything else is logged and ignored. */
+  browser: { open(address: string | undefined): void };
+  /** Hands an address to the phone, which decides what opens it. */
+  linking: { openExternal(address: string): void };
+  permissions: {
+    /** Whether the app already holds the precise-location permission. */
+    hasFineLocation(): Promise<boolean>;
+    /** Asks for the precise-location permission; the answer is not needed. */
+    requestFineLocation(): Promise<void>;
+  };
+  location: {
+    /** The status of the location permission request ("granted" when given). */
+    requestPermission(): Promise<string>;
+    current(): Promise<LocationReading>;
+    lastKnown(): Promise<LocationReading | null>;
+  };
+  font: {
+    /** Loads the app font under the family name GalaBoldItali; loading it again is harmless. */
+    loadAppFont(): Promise<void>;
+  };
+  app: {
+    /** Leaves the app (where the platform allows it). */
+    exit(): void;
+    /** "ios", "android" or "web"; only log lines depend on it. */
+    os: 'ios' | 'android' | 'web';
+  };
+}
+
+export const device: Device = { ...expoDevice };
+
+/** Replaces facilities (tests); returns a function that puts the previous ones back. */
+export function installDevice(replacement: Partial<Device>): () => void {
+  const previous = { ...device };
+  Object.assign(device, replacement);
+  return () => {
+    Object.assign(device, previous);
+  };
+}
+
+export const APP_FONT = 'GalaBoldItali';

@@ -1,0 +1,93 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Font from 'expo-font';
+import * as Location from 'expo-location';
+import * as Speech from 'expo-speech';
+import * as WebBrowser from 'expo-web-browser';
+import { Linking, Platform } from 'react-native';
+
+import { log } from '../service/log';
+import type { Device } from './device';
+import { exitApp } from './exitApp';
+import { fineLocation } from './fineLocation';
+
+function isWebAddress(address: string | undefined): address is string {
+  return typeof address === 'string' && /^https?:\/\/[^\s]+$/i.test(address.trim());
+}
+
+function toReading(position: Location.LocationObject | null) {
+  return position === null
+    ? null
+    : { latitude: position.coords.latitude, longitude: position.coords.longitude };
+}
+
+export const expoDevice: Device = {
+  storage: {
+    async get(key) {
+      try {
+        return await AsyncStorage.getItem(key);
+      } catch (error) {
+        log.warn(`Lectura de ${key} fallida`, error);
+        return null;
+      }
+    },
+    async set(key, value) {
+      try {
+        await AsyncStorage.setItem(key, value);
+      } catch (error) {
+        log.warn(`Escritura de ${key} fallida`, error);
+      }
+    },
+  },
+  speech: {
+    speak(text) {
+      Speech.speak(text);
+    },
+    stop() {
+      void Speech.stop();
+    },
+  },
+  browser: {
+    open(address) {
+      if (!isWebAddress(address)) {
+        log.warn(`Dirección no abierta: ${String(address)}`);
+        return;
+      }
+      WebBrowser.openBrowserAsync(address.trim()).catch((error: unknown) =>
+        log.warn('No se pudo abrir el navegador', error),
+      );
+    },
+  },
+  linking: {
+    openExternal(address) {
+      Linking.openURL(address).catch((error: unknown) => log.warn('No se pudo abrir', error));
+    },
+  },
+  permissions: fineLocation,
+  location: {
+    async requestPermission() {
+      try {
+        const answer = await Location.requestForegroundPermissionsAsync();
+        return answer.status;
+      } catch (error) {
+        log.warn('Solicitud de permiso de ubicación fallida', error);
+        return 'denied';
+      }
+    },
+    async current() {
+      const position = await Location.getCurrentPositionAsync();
+      return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+    },
+    async lastKnown() {
+      return toReading(await Location.getLastKnownPositionAsync());
+    },
+  },
+  font: {
+    async loadAppFont() {
+      await Font.loadAsync({ GalaBoldItali: require('../../assets/fonts/GalanoGrotesque.otf') });
+    },
+  },
+  app: {
+    exit: exitApp,
+    os: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web',
+  },
+};

@@ -1,0 +1,118 @@
+/**
+ * A scripted stand-in for every device facility, for tests. It records what the app asked for
+ * (texts spoken, addresses opened, values stored) and answers from a script.
+ */
+import type { Device, LocationReading } from './device';
+
+export type FakeLocationScript = {
+  /** Whether the Android check says the permission is already held. */
+  held?: boolean;
+  /** The status answered by the permission request. */
+  status?: string;
+  /** The current position, or 'fail'; a promise lets a test hold the answer back. */
+  current?: LocationReading | 'fail' | Promise<LocationReading>;
+  /** The last known position, null for none, or 'fail'. */
+  lastKnown?: LocationReading | null | 'fail';
+};
+
+export type FakeDevice = Device & {
+  stored: Map<string, string>;
+  spoken: string[];
+  speechStops: number;
+  opened: string[];
+  handedToPhone: string[];
+  permissionRequests: number;
+  locationCalls: string[];
+  exits: number;
+  script: FakeLocationScript;
+  /** Makes font loading fail (or hang with 'hang'). */
+  fontFailure: 'none' | 'fail' | 'hang';
+  /** Makes every storage read fail like an unreadable store. */
+  storageBroken: boolean;
+};
+
+export function createFakeDevice(
+  options: { stored?: Record<string, string>; location?: FakeLocationScript; os?: Device['app']['os'] } = {},
+): FakeDevice {
+  const fake: FakeDevice = {
+    stored: new Map(Object.entries(options.stored ?? {})),
+    spoken: [],
+    speechStops: 0,
+    opened: [],
+    handedToPhone: [],
+    permissionRequests: 0,
+    locationCalls: [],
+    exits: 0,
+    script: options.location ?? { held: true, status: 'granted', current: { latitude: -1.6635, longitude: -78.6547 } },
+    fontFailure: 'none',
+    storageBroken: false,
+    storage: {
+      async get(key) {
+        if (fake.storageBroken) return null;
+        return fake.stored.has(key) ? (fake.stored.get(key) as string) : null;
+      },
+      async set(key, value) {
+        if (!fake.storageBroken) fake.stored.set(key, value);
+      },
+    },
+    speech: {
+      speak(text) {
+        fake.spoken.push(text);
+      },
+      stop() {
+        fake.speechStops += 1;
+      },
+    },
+    browser: {
+      open(address) {
+        if (typeof address === 'string' && /^https?:\/\//i.test(address)) fake.opened.push(address);
+      },
+    },
+    linking: {
+      openExternal(address) {
+        fake.handedToPhone.push(address);
+      },
+    },
+    permissions: {
+      async hasFineLocation() {
+        fake.locationCalls.push('check');
+        return fake.script.held ?? false;
+      },
+      async requestFineLocation() {
+        fake.permissionRequests += 1;
+      },
+    },
+    location: {
+      async requestPermission() {
+        fake.locationCalls.push('request');
+        return fake.script.status ?? 'granted';
+      },
+      async current() {
+        fake.locationCalls.push('current');
+        const current = fake.script.current;
+        if (current === undefined || current === 'fail') throw new Error('sin posición');
+        return current;
+      },
+      async lastKnown() {
+        fake.locationCalls.push('lastKnown');
+        const last = fake.script.lastKnown;
+        if (last === 'fail') throw new Error('sin posición');
+        return last ?? null;
+      },
+    },
+    font: {
+      loadAppFont() {
+        if (fake.fontFailure === 'fail') return Promise.reject(new Error('fuente'));
+        if (fake.fontFailure === 'hang') return new Promise<void>(() => {});
+        return Promise.resolve();
+      },
+    },
+    app: {
+      exit() {
+        fake.exits += 1;
+      },
+      os: options.os ?? 'android',
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,3 @@
+import type { Device } from './device';
+
+export declare const fineLocation: Device['permissions'];

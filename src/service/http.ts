@@ -1,0 +1,147 @@
+/**
+ * The four kinds of request the app makes to the web service. Each returns an outcome that a
+ * screen switches on; none throws. Failures are written to the log here, once.
+ */
+import { postTimeLimitMs, serverBaseUrl } from '../config/settings';
+import { log } from './log';
+import { readAll, type Reader } from './records';
+
+export type ListOutcome<T> = { kind: 'ok'; records: T[] } | { kind: 'failed'; reason: string };
+
+/** An answer that arrived and read as JSON, with its status; or no usable answer. */
+export type AnswerOutcome = { kind: 'answer'; status: number; body: unknown } | { kind: 'failed'; reason: string };
+
+export type PostOutcome = { kind: 'stored'; status: number } | { kind: 'failed'; reason: string };
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function getJson(address: string): Promise<AnswerOutcome> {
+  let response: Response;
+  try {
+    response = await fetch(address);
+  } catch (error) {
+    return { kind: 'failed', reason: `sin respuesta: ${describe(error)}` };
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    return { kind: 'failed', reason: `respuesta ilegible: ${describe(error)}` };
+  }
+  try {
+    return { kind: 'answer', status: response.status, body: JSON.parse(text) };
+  } catch {
+    return { kind: 'failed', reason: `respuesta que no es JSON (estado ${response.status})` };
+  }
+}
+
+/**
+ * List read: GET serverBaseUrl + path + "?format=json". The status is not examined; an answer
+ * that is a JSON array is read into records, anything else fails and is logged at error level.
+ */
+export async function readList<T>(path: string, reader: Reader<T>): Promise<ListOutcome<T>> {
+  const address = `${serverBaseUrl}${path}?format=json`;
+  const outcome = await getJson(address);
+  if (outcome.kind === 'failed') {
+    log.error(`Lectura de ${path} fallida: ${outcome.reason}`);
+    return outcome;
+  }
+  if (!Array.isArray(outcome.body)) {
+    const reason = 'la respuesta no es una lista JSON';
+    log.error(`Lectura de ${path} fallida: ${reason}`);
+    return { kind: 'failed', reason };
+  }
+  return { kind: 'ok', records: readAll(reader, outcome.body) };
+}
+
+/** One value as one path segment: a slash or a question mark never adds a segment or a query. */
+export function pathSegment(value: string | undefined): string {
+  return encodeURIComponent(value ?? '');
+}
+
+/** The address of an action read: each value one percent-encoded path segment. */
+export function actionAddress(action: string, values: (string | undefined)[], query: string): string {
+  return `${serverBaseUrl}/${action}/${values.map(pathSegment).join('/')}${query}`;
+}
+
+/**
+ * Action read (sign-in, registration, reservation). The address is never logged: for sign-in and
+ * registration it carries a password.
+ */
+export async function actionRead(
+  action: string,
+  values: (string | undefined)[],
+  query = '',
+): Promise<AnswerOutcome> {
+  const outcome = await getJson(actionAddress(action, values, query));
+  if (outcome.kind === 'failed') log.error(`Solicitud ${action} fallida: ${outcome.reason}`);
+  return outcome;
+}
+
+export type ActionJudgement =
+  | { kind: 'success'; answer: unknown[] }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' };
+
+/**
+ * Judges the answer of sign-in or registration:
+ * - an array whose first element's `username` is exactly the typed identity number: success;
+ * - an object holding `detail`: refused, with the text of `detail.error` (empty when absent);
+ * - anything else (another username, an empty array, no answer, not JSON, no `detail`): failed.
+ */
+export function judgeAction(outcome: AnswerOutcome, typedId: string | undefined): ActionJudgement {
+  if (outcome.kind === 'failed') return { kind: 'failed' };
+  const body = outcome.body;
+  if (Array.isArray(body)) {
+    const first: unknown = body[0];
+    if (first !== null && typeof first === 'object' && typedId !== undefined) {
+      const username = (first as Record<string, unknown>).username;
+      if (typeof username === 'string' && username === typedId) return { kind: 'success', answer: body };
+    }
+    return { kind: 'failed' };
+  }
+  if (body !== null && typeof body === 'object' && 'detail' in body) {
+    const detail = (body as { detail: unknown }).detail;
+    const error =
+      detail !== null && typeof detail === 'object' ? (detail as Record<string, unknown>).error : undefined;
+    return { kind: 'refused', message: typeof error === 'string' ? error : error === undefined ? '' : String(error) };
+  }
+  return { kind: 'failed' };
+}
+
+/**
+ * Record write: POST of one JSON object with exactly the headers Accept and Content-Type set to
+ * "application/json". Judged by its answer: stored when the status is 2xx. It gives up after the
+ * post time limit, so a send button never waits forever.
+ */
+export async function postRecord(path: string, body: object): Promise<PostOutcome> {
+  const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<PostOutcome>((resolve) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      resolve({ kind: 'failed', reason: 'sin respuesta a tiempo' });
+    }, postTimeLimitMs);
+  });
+  const post = (async (): Promise<PostOutcome> => {
+    try {
+      const response = await fetch(`${serverBaseUrl}${path}`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: controller?.signal,
+      });
+      return response.status >= 200 && response.status < 300
+        ? { kind: 'stored', status: response.status }
+        : { kind: 'failed', reason: `estado ${response.status}` };
+    } catch (error) {
+      return { kind: 'failed', reason: describe(error) };
+    }
+  })();
+  const outcome = await Promise.race([post, limit]);
+  if (timer !== undefined) clearTimeout(timer);
+  if (outcome.kind === 'failed') log.error(`Envío a ${path} fallido: ${outcome.reason}`);
+  return outcome;
+}

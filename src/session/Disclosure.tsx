@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBackHandler } from '../app/backKeys';
+import { goBack, openRoute } from '../app/navigation';
+import { APP_FONT, device } from '../platform/device';
+import { log } from '../service/log';
+import { useAlive } from '../service/useList';
+import { Card, CardContent, CardTitle } from '../ui/Card';
+import { CircleButton } from '../ui/controls';
+import { HeaderPicture, SectionBanner, Spinner } from '../ui/Frame';
+import { images } from '../ui/images';
+import { colors, slopFor } from '../ui/theme';
+import { PERMISO, flagSet } from './storageKeys';
+
+function takeBackKey(): boolean {
+  goBack();
+  return true;
+}
+
+function acepto(): void {
+  try {
+    device.permissions.requestFineLocation().catch((error: unknown) => log.warn('Permiso de ubicación', error));
+    openRoute('Inicio');
+    void device.storage.set(PERMISO, '1');
+  } catch (error) {
+    log.warn('ACEPTO', error);
+  }
+}
+
+/**
+ * First start (`Home`, and `Disclosure`): loads the app font, reads `@permiso` and either passes
+ * straight on to the welcome screen or asks the user to accept the location-use notice.
+ */
+export function DisclosureScreen() {
+  const { width, height } = useWindowDimensions();
+  const [shown, setShown] = useState(false);
+  const alive = useAlive();
+  useBackHandler(takeBackKey);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        await device.font.loadAppFont();
+      } catch (error) {
+        log.warn('Fuente de la app no cargada', error);
+      }
+      const permiso = await device.storage.get(PERMISO);
+      if (!alive.current) return;
+      if (flagSet(permiso)) openRoute('Inicio');
+      else setShown(true);
+    })();
+  }, [alive]);
+
+  if (!shown) return <Spinner />;
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <ScrollView>
+        <HeaderPicture />
+        <SectionBanner icon={images.pin} title="UBICACIÓN" subtitle="PERMISOS" target={null} />
+        <Card>
+          <CardTitle title="USO DE SU UBICACIÓN" />
+          <CardContent
+            textStyle={styles.paragraph}
+            text="Para ver mapas que indiquen automáticamente las distancias entre lugares de interés y usted, permita que la aplicación tengan acceso a su ubicación todo el tiempo."
+          />
+          <Image source={images.ubicacion} style={{ width, height: height / 10 }} resizeMode="cover" />
+          <CardContent
+            textStyle={styles.paragraph}
+            text="La aplicación usara su ubicación para mostrarle las rutas más cercanas, restaurantes y hoteles más cercanos y generar indicaciones para viajes guiados."
+          />
+        </Card>
+        <CircleButton label="ACEPTO" onPress={acepto} />
+      </ScrollView>
+      <View style={styles.bar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="ATRÁS" onPress={takeBackKey} hitSlop={slopFor(55, 30)}>
+          <Image source={images.atras} style={{ width: 55, height: 30 }} resizeMode="contain" />
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ground },
+  paragraph: { fontFamily: APP_FONT, fontSize: 15, color: colors.text },
+  bar: {
+    minHeight: 54,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+});

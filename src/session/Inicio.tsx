@@ -1,0 +1,58 @@
+import { Image, ImageBackground, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { useBackHandler } from '../app/backKeys';
+import { openRoute } from '../app/navigation';
+import { device } from '../platform/device';
+import { useDialogs } from '../ui/Dialogs';
+import { images } from '../ui/images';
+import { OutlinedButton } from './OutlinedButton';
+import { SocialFooter } from './SocialFooter';
+import { ACCESO, flagSet } from './storageKeys';
+
+/** Where each welcome button leads, signed in or not. */
+export async function navegar(choice: 1 | 2 | 3): Promise<void> {
+  const signedIn = flagSet(await device.storage.get(ACCESO));
+  if (signedIn || choice === 3) openRoute('Menu');
+  else openRoute(choice === 1 ? 'Login' : 'Registro');
+}
+
+/** The welcome screen (`Inicio`): sign in, register or enter as a visitor; owns the exit dialog. */
+export function InicioScreen() {
+  const { height } = useWindowDimensions();
+  const { showDialog } = useDialogs();
+  useBackHandler(
+    () => {
+      showDialog({
+        title: 'TURISMO QUENARA',
+        text: 'Saldras de la aplicación, quieres salir ?',
+        buttons: [{ label: 'No' }, { label: 'Si', onPress: () => device.app.exit() }],
+        dismissable: false,
+      });
+      return true;
+    },
+    true,
+    'after',
+  );
+  return (
+    <ImageBackground source={images.fondoQuenara} style={styles.fill} resizeMode="cover">
+      <ScrollView contentContainerStyle={{ paddingTop: height / 2.6, paddingBottom: 120 }}>
+        <Image
+          source={images.logoTurismo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Turismo Quenara"
+        />
+        <OutlinedButton label="INICIAR SESIÓN" onPress={() => void navegar(1)} />
+        <OutlinedButton label="REGÍSTRATE" onPress={() => void navegar(2)} />
+        <OutlinedButton label="VISITANTE" onPress={() => void navegar(3)} />
+      </ScrollView>
+      <SocialFooter line="© Municipio de Quenara · Dirección de Turismo. Todos los derechos reservados." />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  logo: { width: 170, height: 200, alignSelf: 'center', marginBottom: 12 },
+});

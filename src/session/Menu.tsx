@@ -1,0 +1,213 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { goBack, openRoute } from '../app/navigation';
+import type { RouteName } from '../app/routes';
+import { device } from '../platform/device';
+import { readUsuario } from '../service/records';
+import { useAlive } from '../service/useList';
+import { AppModal } from '../ui/AppModal';
+import { useDialogs } from '../ui/Dialogs';
+import { images } from '../ui/images';
+import { colors, slopFor } from '../ui/theme';
+import { ACCESO, USUARIO, flagSet } from './storageKeys';
+
+type Tile = { caption: string; picture: ImageSourcePropType; route: RouteName };
+
+export const TILES: Tile[] = [
+  { caption: 'EVENTOS', picture: images.section.agenda, route: 'Eventos' },
+  { caption: 'RUTAS Y DESTINOS', picture: images.section.rutasydestinos, route: 'RutasTuristicas' },
+  { caption: 'HOTELES', picture: images.section.hoteles, route: 'homeHoteles' },
+  { caption: 'GASTRONOMÍA', picture: images.section.gastronomia, route: 'homeGastronomia' },
+  { caption: 'DEPORTES', picture: images.section.deportes, route: 'HomeDeporte' },
+  { caption: 'TRANSPORTE', picture: images.section.transporte, route: 'homeTransporte' },
+  { caption: 'COMPRAS', picture: images.section.compras, route: 'homeCompras' },
+  { caption: 'AGENCIAS DE VIAJES', picture: images.section.agencias, route: 'homeAViaje' },
+  { caption: 'BARES Y DISCOTECAS', picture: images.section.baresydiscotecas, route: 'homeBDiscotecas' },
+];
+
+export const PLACEHOLDER_USER = 'Usuario';
+
+type Account = { username: string; firstName: string; email: string };
+
+/** The three lines of the account window from the stored sign-in answer, or undefined when unreadable. */
+export function accountFrom(stored: string | null): Account | undefined {
+  if (stored === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed)) return undefined;
+  const user = readUsuario(parsed[0]);
+  if (user === undefined) return undefined;
+  return { username: user.username ?? '', firstName: user.first_name ?? '', email: user.email ?? '' };
+}
+
+/** The main menu (`Menu`): nine section tiles, and the visitor's or the signed-in user's bottom bar. */
+export function MenuScreen() {
+  const { width, height } = useWindowDimensions();
+  const { showDialog } = useDialogs();
+  const [acceso, setAcceso] = useState<string | null>(null);
+  const [account, setAccount] = useState<Account>({ username: PLACEHOLDER_USER, firstName: '', email: '' });
+  const [windowShown, setWindowShown] = useState(false);
+  const alive = useAlive();
+  const signedIn = flagSet(acceso);
+
+  useEffect(() => {
+    void device.storage.get(ACCESO).then((value) => {
+      if (alive.current) setAcceso(value);
+    });
+    void device.storage.get(USUARIO).then((value) => {
+      const read = accountFrom(value);
+      if (alive.current && read !== undefined) setAccount(read);
+    });
+  }, [alive]);
+
+  const signOut = () =>
+    showDialog({
+      title: 'Cerrar Sesión',
+      text: 'Deberes ingresar tus credenciales nuevamente',
+      dismissable: false,
+      buttons: [
+        { label: 'Cancelar' },
+        {
+          label: 'SALIR',
+          onPress: () => {
+            void device.storage.set(ACCESO, '0');
+            setWindowShown(false);
+            openRoute('Inicio');
+          },
+        },
+      ],
+    });
+
+  const tileWidth = width / 3.5;
+  return (
+    <ImageBackground source={images.fondoMenu} style={styles.fill} resizeMode="cover">
+      <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
+        <ScrollView contentContainerStyle={{ paddingTop: height * 0.34, paddingBottom: 16 }}>
+          <View style={styles.grid}>
+            {TILES.map((tile) => (
+              <Pressable
+                key={tile.route}
+                accessibilityRole="button"
+                accessibilityLabel={tile.caption}
+                onPress={() => openRoute(tile.route)}
+                style={({ pressed }) => [styles.tile, { width: tileWidth }, pressed ? styles.pressed : null]}
+              >
+                <Image source={tile.picture} style={styles.tilePicture} resizeMode="contain" />
+                <Text style={styles.tileCaption} numberOfLines={2}>
+                  {tile.caption}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </ScrollView>
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="ATRÁS"
+            hitSlop={slopFor(55, 30)}
+            onPress={() => (signedIn ? openRoute('Inicio') : goBack())}
+          >
+            <Image source={images.atras} style={{ width: 55, height: 30 }} resizeMode="contain" />
+          </Pressable>
+          {signedIn ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="USUARIO" hitSlop={slopFor(40, 35)} onPress={() => setWindowShown(true)}>
+              <Image source={images.user} style={{ width: 40, height: 35 }} resizeMode="contain" />
+            </Pressable>
+          ) : (
+            <Pressable accessibilityRole="button" accessibilityLabel="INFORMACIÓN" hitSlop={slopFor(30)} onPress={() => openRoute('Info')}>
+              <Image source={images.info} style={{ width: 30, height: 30 }} resizeMode="contain" />
+            </Pressable>
+          )}
+        </View>
+      </SafeAreaView>
+      {/* The account window closes only through its own buttons; the back key does nothing there. */}
+      <AppModal visible={windowShown} animation="slide">
+        <View style={styles.windowScrim}>
+          <View style={styles.window} accessibilityViewIsModal>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="INFORMACIÓN"
+              hitSlop={slopFor(30)}
+              style={styles.windowInfo}
+              onPress={() => {
+                setWindowShown(false);
+                openRoute('Info');
+              }}
+            >
+              <Image source={images.infoB} style={{ width: 30, height: 30 }} />
+            </Pressable>
+            <Image source={images.checkedUser} style={{ width: 60, height: 60 }} accessibilityLabel="Usuario verificado" />
+            <Text style={styles.windowLine}>{account.username}</Text>
+            <Text style={styles.windowLine}>{account.firstName}</Text>
+            <Text style={styles.windowLine}>{account.email}</Text>
+            <View style={styles.windowButtons}>
+              <Pressable accessibilityRole="button" accessibilityLabel="CERRAR VENTANA" style={styles.iconButton} onPress={() => setWindowShown(false)}>
+                <Image source={images.ui.close} style={styles.icon} />
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityLabel="CERRAR SESIÓN" style={styles.iconButton} onPress={signOut}>
+                <Image source={images.ui.logout} style={styles.icon} />
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </AppModal>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', paddingHorizontal: 8 },
+  tile: {
+    height: 120,
+    borderWidth: 1,
+    borderColor: colors.white,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 8,
+    padding: 4,
+    backgroundColor: 'rgba(7,63,84,0.72)',
+  },
+  pressed: { backgroundColor: 'rgba(242,140,40,0.8)' },
+  tilePicture: { width: 52, height: 52, marginBottom: 6 },
+  tileCaption: { color: colors.white, fontSize: 11, fontWeight: '700', textAlign: 'center' },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 54,
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+  },
+  windowScrim: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  window: {
+    width: '80%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 20,
+    alignItems: 'center',
+  },
+  windowInfo: { alignSelf: 'flex-end' },
+  windowLine: { fontSize: 16, color: colors.text, marginTop: 6 },
+  windowButtons: { flexDirection: 'row', marginTop: 16 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 16 },
+  icon: { width: 28, height: 28 },
+});

@@ -1,0 +1,43 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { facebookPageUrl, instagramPageUrl, twitterPageUrl } from '../config/settings';
+import { device } from '../platform/device';
+import { images } from '../ui/images';
+
+const PAGES = [
+  { label: 'Twitter', picture: images.social.twitter, address: twitterPageUrl },
+  { label: 'Instagram', picture: images.social.instagram, address: instagramPageUrl },
+  { label: 'Facebook', picture: images.social.facebook, address: facebookPageUrl },
+];
+
+/** The municipality's social pages and one small line of text, fixed at the bottom of the start screens. */
+export function SocialFooter({ line }: { line: string }) {
+  return (
+    <View style={styles.footer}>
+      <View style={styles.row}>
+        {PAGES.map((page) => (
+          <Pressable
+            key={page.label}
+            accessibilityRole="button"
+            accessibilityLabel={page.label}
+            onPress={() => device.browser.open(page.address)}
+            style={styles.button}
+          >
+            <Image source={page.picture} style={styles.picture} />
+          </Pressable>
+        ))}
+      </View>
+      <Text style={styles.line} numberOfLines={1} adjustsFontSizeToFit>
+        {line}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 10, alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
+  picture: { width: 36, height: 36 },
+  line: { color: '#FFFFFF', fontSize: 11, marginTop: 4, paddingHorizontal: 12 },
+});

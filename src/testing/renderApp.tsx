@@ -1,0 +1,93 @@
+/**
+ * Renders the real app (its navigator, frame and dialogs) for a component test, on a chosen
+ * stack, with the fake web service and fake device facilities.
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import App from '../app/App';
+import { navigationRef, stackNames } from '../app/navigation';
+import type { RouteName, RouteParams } from '../app/routes';
+import { installDevice } from '../platform/device';
+import { createFakeDevice, type FakeDevice, type FakeLocationScript } from '../platform/fakeDevice';
+import { setLogSink } from '../service/log';
+import { installFakeService, type FakeService, type Route } from './fakeService';
+
+export type StackEntry = { [N in RouteName]: { name: N; params?: RouteParams[N] } }[RouteName];
+
+export type Rendered = {
+  service: FakeService;
+  device: FakeDevice;
+  logs: { level: string; line: string }[];
+  /** Route names of the stack, bottom first. */
+  stack(): string[];
+  /** Parameters of the top screen. */
+  topParams(): Record<string, unknown> | undefined;
+  /** Presses the phone back key; tells whether the app took it. */
+  pressBackKey(): void;
+  /** Lets pending answers and effects run. */
+  settle(): Promise<void>;
+};
+
+let cleanups: (() => void)[] = [];
+
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
+export async function renderApp(
+  options: {
+    stack?: StackEntry[];
+    service?: Record<string, Route>;
+    stored?: Record<string, string>;
+    location?: FakeLocationScript;
+    os?: 'ios' | 'android' | 'web';
+    device?: FakeDevice;
+  } = {},
+): Promise<Rendered> {
+  const service = installFakeService(options.service ?? {});
+  const fake = options.device ?? createFakeDevice({ stored: options.stored, location: options.location, os: options.os });
+  const logs: { level: string; line: string }[] = [];
+  cleanups.push(service.restore, installDevice(fake), setLogSink((level, line) => logs.push({ level, line })));
+
+  const entries = options.stack ?? [{ name: 'Home' }];
+  const initialState = {
+    index: entries.length - 1,
+    routes: entries.map((entry) => ({ name: entry.name, params: entry.params })),
+  };
+  render(<App initialState={initialState} />);
+  await act(async () => {
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  });
+  const settle = async () => {
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  };
+  await settle();
+  return {
+    service,
+    device: fake,
+    logs,
+    stack: stackNames,
+    topParams: () => {
+      const state = navigationRef.getRootState();
+      return state?.routes[state.index]?.params as Record<string, unknown> | undefined;
+    },
+    pressBackKey: () => {
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+    },
+    settle,
+  };
+}
+
+/** Presses the element holding the text (or accessible name) and lets the answers arrive. */
+export async function press(textOrLabel: string | RegExp): Promise<void> {
+  const target = screen.queryByLabelText(textOrLabel) ?? screen.getByText(textOrLabel);
+  await act(async () => {
+    fireEvent.press(target);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}

@@ -1,0 +1,63 @@
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useBackHandler } from '../app/backKeys';
+import { goBack, openRoute } from '../app/navigation';
+import { BackFace } from '../platform/BackFace';
+import { device } from '../platform/device';
+import { images } from './images';
+import { colors, slopFor } from './theme';
+
+function stopSpeechAndGoBack(): boolean {
+  device.speech.stop();
+  goBack();
+  return true;
+}
+
+/**
+ * The bar under every content screen: back (stops speech, goes back one screen) at the left,
+ * the menu button (opens `Menu`, leaves speech running) at the right. It takes the phone back key
+ * from just before it is first shown until its screen is removed.
+ */
+export function BottomBar() {
+  const { width } = useWindowDimensions();
+  useBackHandler(stopSpeechAndGoBack);
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="ATRÁS"
+        onPress={stopSpeechAndGoBack}
+        hitSlop={slopFor(55, 30)}
+        style={[styles.back, { marginRight: width / 2 }]}
+      >
+        <BackFace />
+      </Pressable>
+      <View style={styles.spacer} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="MENÚ"
+        onPress={() => openRoute('Menu')}
+        hitSlop={slopFor(30)}
+        style={styles.menu}
+      >
+        <Image source={images.home} style={styles.menuPicture} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    paddingHorizontal: 16,
+    minHeight: 54,
+  },
+  back: { minHeight: 44, justifyContent: 'center' },
+  spacer: { flex: 1 },
+  menu: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
+  menuPicture: { width: 30, height: 30 },
+});

@@ -1,0 +1,68 @@
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BottomBar } from './BottomBar';
+import { HeaderPicture, SectionBanner, Spinner, type BannerProps } from './Frame';
+import { colors } from './theme';
+
+type ListProps<T> = {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor?: (item: T, index: number) => string;
+};
+
+type Props<T> = {
+  /** False while the screen has kept nothing yet: then only the spinner shows. */
+  ready: boolean;
+  banner: BannerProps;
+  /** Content between the banner and the entries (or the whole content of a screen without a list). */
+  children?: ReactNode;
+  /** Content after the entries (sub-bars, buttons). */
+  footer?: ReactNode;
+  testID?: string;
+} & (ListProps<T> | { data?: undefined; renderItem?: undefined; keyExtractor?: undefined });
+
+function defaultKey(item: unknown, index: number): string {
+  const id = (item as { Id?: unknown } | null)?.Id;
+  return id === undefined || id === null ? `fila-${index}` : `${String(id)}-${index}`;
+}
+
+/**
+ * The frame of every content screen: the spinner alone until the screen has kept its data; then
+ * one scrolling page (header picture, section banner, the screen's content, its entries) with
+ * `BottomBar` fixed below. The page is a virtualised list, so long lists draw only what shows.
+ */
+export function ContentScreen<T>(props: Props<T>): ReactElement {
+  const { ready, banner, children, footer, testID } = props;
+  if (!ready) return <Spinner />;
+  const head = (
+    <View>
+      <HeaderPicture />
+      <SectionBanner {...banner} />
+      {children}
+    </View>
+  );
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']} testID={testID}>
+      <FlatList
+        style={styles.page}
+        data={(props.data ?? []) as T[]}
+        renderItem={props.renderItem ?? (() => null)}
+        keyExtractor={props.keyExtractor ?? defaultKey}
+        ListHeaderComponent={head}
+        ListFooterComponent={footer === undefined ? null : <View>{footer}</View>}
+        initialNumToRender={8}
+        windowSize={7}
+        removeClippedSubviews={false}
+        keyboardShouldPersistTaps="handled"
+      />
+      <BottomBar />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ground },
+  page: { flex: 1 },
+});

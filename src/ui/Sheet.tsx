@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { AppModal } from './AppModal';
+import { colors } from './theme';
+
+/**
+ * A sheet that slides up from the bottom, `fraction` of the window high. Tapping outside it (and
+ * the phone back key) closes it.
+ */
+export function Sheet({
+  visible,
+  fraction,
+  onClose,
+  children,
+  label,
+}: {
+  visible: boolean;
+  fraction: number;
+  onClose: () => void;
+  children: ReactNode;
+  label?: string;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <AppModal visible={visible} onBackKey={onClose}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <Pressable style={styles.outside} onPress={onClose} accessibilityLabel="Cerrar" accessibilityRole="button" />
+        <View style={[styles.sheet, { minHeight: height * fraction }]} accessibilityLabel={label} accessibilityViewIsModal>
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </AppModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  outside: { flex: 1, backgroundColor: colors.scrim },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    padding: 16,
+  },
+});

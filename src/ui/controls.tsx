@@ -1,0 +1,171 @@
+/** Shared controls: the circular button, the social row and the star-rating row. */
+import { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { whatsappChatUrl } from '../config/settings';
+import { device } from '../platform/device';
+import { images } from './images';
+import { colors, slopFor } from './theme';
+
+/** A circular button whose diameter is a fifth of the window width (or the given one). */
+export function CircleButton({
+  label,
+  onPress,
+  diameter,
+  disabled,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  diameter?: number;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { width } = useWindowDimensions();
+  const size = diameter ?? width / 5;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: disabled === true }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={slopFor(size)}
+      style={({ pressed }) => [
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2 },
+        pressed ? styles.pressed : null,
+        disabled ? styles.disabled : null,
+        style,
+      ]}
+    >
+      <Text style={styles.circleText} adjustsFontSizeToFit numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The chat address of a WhatsApp number: whatsappChatUrl + the number as the `phone` value. */
+export function whatsappAddress(number: string | undefined): string {
+  return whatsappChatUrl + encodeURIComponent(number ?? '');
+}
+
+type SocialLinks = { Whatsapp?: string; Facebook?: string; Instagram?: string };
+
+/**
+ * WhatsApp, Facebook and Instagram icons of a business; each opens its address in the in-app
+ * browser, on a touch and on a long touch alike.
+ */
+export function SocialRow({ record, style }: { record: SocialLinks; style?: StyleProp<ViewStyle> }) {
+  const links: { label: string; picture: ImageSourcePropType; address: string | undefined }[] = [
+    { label: 'WhatsApp', picture: images.social.whatsapp, address: whatsappAddress(record.Whatsapp) },
+    { label: 'Facebook', picture: images.social.facebook, address: record.Facebook },
+    { label: 'Instagram', picture: images.social.instagram, address: record.Instagram },
+  ];
+  return (
+    <View style={[styles.socialRow, style]}>
+      {links.map((link) => {
+        const open = () => device.browser.open(link.address);
+        return (
+          <Pressable
+            key={link.label}
+            accessibilityRole="button"
+            accessibilityLabel={link.label}
+            onPress={open}
+            onLongPress={open}
+            style={styles.socialButton}
+          >
+            <Image source={link.picture} style={styles.socialPicture} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * A row of pictures of one kind for rating: `value` of them filled. Read-only rows only show;
+ * touchable ones report the chosen count through `onChange`.
+ */
+export function StarRating({
+  picture,
+  size,
+  count = 5,
+  value,
+  initial = 0,
+  readOnly,
+  onChange,
+  style,
+}: {
+  picture: ImageSourcePropType;
+  size: number;
+  count?: number;
+  value?: number;
+  initial?: number;
+  readOnly?: boolean;
+  onChange?: (chosen: number) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const [own, setOwn] = useState(initial);
+  const shown = value ?? own;
+  return (
+    <View style={[styles.starRow, style]} accessibilityRole={readOnly ? 'image' : undefined}>
+      {Array.from({ length: count }, (_, i) => {
+        const filled = i < shown;
+        const face = (
+          <Image
+            source={picture}
+            style={{ width: size, height: size, opacity: filled ? 1 : 0.25 }}
+            testID={filled ? 'rating-filled' : 'rating-empty'}
+          />
+        );
+        if (readOnly) return <View key={i}>{face}</View>;
+        return (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={`${i + 1} de ${count}`}
+            accessibilityState={{ selected: filled }}
+            hitSlop={slopFor(size)}
+            onPress={() => {
+              setOwn(i + 1);
+              onChange?.(i + 1);
+            }}
+          >
+            {face}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    padding: 6,
+    marginVertical: 12,
+    elevation: 3,
+  },
+  circleText: { color: colors.white, fontWeight: '700', fontSize: 12, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+  disabled: { backgroundColor: '#8A9BA3' },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
+  socialButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },
+  socialPicture: { width: 40, height: 40 },
+  starRow: { flexDirection: 'row', alignItems: 'center' },
+});
