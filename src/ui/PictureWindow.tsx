@@ -1,0 +1,39 @@
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { AppModal } from './AppModal';
+import { colors } from './theme';
+
+/**
+ * The full-screen picture window: "CERRAR" on top, and under it the picture fitted whole into an
+ * area as wide as the window plus 180 (90 beyond each side) and as high as the window, turned a
+ * quarter turn clockwise. The phone back key closes it.
+ */
+export function PictureWindow({ picture, visible, onClose }: { picture: string | undefined; visible: boolean; onClose: () => void }) {
+  const { width, height } = useWindowDimensions();
+  const frameWidth = width + 180;
+  return (
+    <AppModal visible={visible} onBackKey={onClose} transparent={false}>
+      <View style={styles.window}>
+        <Pressable accessibilityRole="button" accessibilityLabel="CERRAR" onPress={onClose} style={styles.close}>
+          <Text style={styles.closeText}>CERRAR</Text>
+        </Pressable>
+        <View style={{ width: frameWidth, height, marginLeft: -90, alignItems: 'center', justifyContent: 'center' }}>
+          {picture !== undefined && (
+            <Image
+              source={{ uri: picture }}
+              resizeMode="contain"
+              accessibilityLabel="Imagen ampliada"
+              style={{ width: height, height: frameWidth, transform: [{ rotate: '90deg' }] }}
+            />
+          )}
+        </View>
+      </View>
+    </AppModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  close: { minHeight: 48, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.tealDark },
+  closeText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,23 @@
+import { useEffect, useState } from 'react';
+
+import { device } from '../platform/device';
+import { log } from '../service/log';
+import { useAlive } from '../service/useList';
+
+export type FontState = 'loading' | 'loaded' | 'failed';
+
+/** Starts loading the app font when the screen is first shown and tells how it went. */
+export function useAppFont(): FontState {
+  const [state, setState] = useState<FontState>('loading');
+  const alive = useAlive();
+  useEffect(() => {
+    device.font.loadAppFont().then(
+      () => alive.current && setState('loaded'),
+      (error: unknown) => {
+        log.warn('Fuente de la app no cargada', error);
+        if (alive.current) setState('failed');
+      },
+    );
+  }, [alive]);
+  return state;
+}
