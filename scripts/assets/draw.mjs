@@ -195,13 +195,14 @@ function emblem({ ring = C.white, sun = C.orange, mount = C.white, mount2 = C.or
   const pin = 'M0 112 C-22 78 -86 36 -86 -22 A86 86 0 0 1 86 -22 C86 36 22 78 0 112 Z';
   return `
     ${inner ? `<path d="${pin}" fill="${inner}"/>` : ''}
-    <clipPath id="embclip"><circle cx="0" cy="-22" r="66"/></clipPath>
+    <clipPath id="embclip"><circle cx="0" cy="-22" r="71"/></clipPath>
     <g clip-path="url(#embclip)">
       ${inner ? '' : ''}
-      <circle cx="22" cy="-40" r="26" fill="${sun}"/>
-      <path d="M-80 40 L-36 -20 L-14 6 L14 -34 L80 40 Z" fill="${mount}"/>
-      <path d="M14 -34 L26 -17 L18 -12 L10 -19 L2 -17 Z" fill="${inner || C.teal}" opacity="0.35"/>
-      <path d="M-80 40 C-40 10 -10 30 20 18 C40 10 60 14 80 22 L80 60 L-80 60 Z" fill="${mount2}"/>
+      <circle cx="24" cy="-46" r="27" fill="${sun}"/>
+      <path d="M-90 40 L-40 -24 L-16 4 L14 -42 L90 40 Z" fill="${mount}"/>
+      <path d="M14 -42 L28 -20 L19 -15 L11 -23 L2 -19 Z" fill="${inner || C.teal}" opacity="0.35"/>
+      <path d="M-40 -24 L-31 -12 L-38 -9 L-44 -14 L-49 -12 Z" fill="${inner || C.teal}" opacity="0.35"/>
+      <path d="M-90 34 C-44 2 -10 26 20 12 C44 2 64 8 90 16 L90 60 L-90 60 Z" fill="${mount2}"/>
     </g>
     <path d="${pin}" fill="none" stroke="${ring}" stroke-width="12" stroke-linejoin="round"/>
   `;
@@ -227,15 +228,27 @@ function starPath(cx, cy, R, r, n = 5) {
 }
 
 const ball = (() => {
-  const p = pentagon(12, 12, 3.4);
-  const outer = pentagon(12, 12, 9, -90);
-  let s = `<circle cx="12" cy="12" r="9"/>`;
-  s += `<path d="M${p.map(([x, y]) => `${f(x)} ${f(y)}`).join(' L')} Z" fill="currentColor"/>`;
-  p.forEach(([x, y], i) => {
-    const [ox, oy] = outer[i];
-    s += `<path d="M${f(x)} ${f(y)} L${f(x + (ox - x) * 0.62)} ${f(y + (oy - y) * 0.62)}"/>`;
-  });
-  return s;
+  // centre pentagon, seams to the rim, and five partial patches at the rim
+  const pt = (r, deg) => {
+    const a = (deg * Math.PI) / 180;
+    return [12 + r * Math.cos(a), 12 + r * Math.sin(a)];
+  };
+  const P = (pts) => `M${pts.map(([x, y]) => `${f(x)} ${f(y)}`).join(' L')} Z`;
+  const centre = [0, 1, 2, 3, 4].map((i) => pt(3.5, -90 + 72 * i));
+  let s = `<path d="${P(centre)}" fill="currentColor" stroke-width="1.2"/>`;
+  for (let i = 0; i < 5; i++) {
+    const v = -90 + 72 * i;
+    const [x0, y0] = centre[i];
+    const [x1, y1] = pt(6.3, v);
+    s += `<path d="M${f(x0)} ${f(y0)} L${f(x1)} ${f(y1)}" stroke-width="1.3"/>`;
+    for (const side of [-1, 1]) {
+      const [x2, y2] = pt(7.4, v + side * 20);
+      s += `<path d="M${f(x1)} ${f(y1)} L${f(x2)} ${f(y2)}" stroke-width="1.3"/>`;
+    }
+    const a = v + 36;
+    s += `<path d="${P([pt(7.4, a - 16), pt(6.2, a), pt(7.4, a + 16), pt(9.6, a + 19), pt(9.6, a - 19)])}" fill="currentColor" stroke-width="1.2" clip-path="url(#ballclip)"/>`;
+  }
+  return `<clipPath id="ballclip"><circle cx="12" cy="12" r="9"/></clipPath>${s}<circle cx="12" cy="12" r="9"/>`;
 })();
 
 export const ICON = {
@@ -243,9 +256,9 @@ export const ICON = {
     <g fill="currentColor" stroke="none"><rect x="6.3" y="12.6" width="2.6" height="2.6" rx=".6"/><rect x="10.7" y="12.6" width="2.6" height="2.6" rx=".6"/><rect x="15.1" y="12.6" width="2.6" height="2.6" rx=".6"/><rect x="6.3" y="16.6" width="2.6" height="2.6" rx=".6"/><rect x="10.7" y="16.6" width="2.6" height="2.6" rx=".6"/></g>`,
   ticket: `<path d="M3 7.5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2v2.6a2 2 0 0 0 0 3.8v2.6a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-2.6a2 2 0 0 0 0-3.8z"/><path d="${starPath(12, 12.2, 4, 1.7)}" fill="currentColor" stroke-width="1"/>`,
   map: `<path d="M3 6.5l6-3 6 3 6-3v14l-6 3-6-3-6 3z"/><path d="M9 3.5v14M15 6.5v14"/>`,
-  route: `<path d="M3 6.5l6-3 6 3 6-3v14l-6 3-6-3-6 3z" opacity=".55"/><path d="M6 16c2-4 4 0 6-3.5s3-4 6-5" stroke-dasharray="1.2 2.2"/><circle cx="18" cy="7.5" r="1.6" fill="currentColor"/>`,
+  route: `<path d="M3 6.5l6-3 6 3 6-3v14l-6 3-6-3-6 3z"/><path d="M6.5 16c1.8-3.5 3.8-.5 5.6-3.6s2.8-3.6 5-4.4" stroke-dasharray=".1 2.4" stroke-width="1.7"/><circle cx="18" cy="7.5" r="1.6" fill="currentColor"/>`,
   bed: `<path d="M3 5v14M3 15h18v4M21 15v-3a3 3 0 0 0-3-3h-7v6"/><circle cx="7" cy="11.5" r="2"/>`,
-  dish: `<path d="M2.5 18h19M4.5 18a7.5 7.5 0 0 1 15 0"/><path d="M12 10.5V8.5M10 8.5h4"/><path d="M7.8 15.2a4.5 4.5 0 0 1 2.4-2.6" opacity=".8"/>`,
+  dish: `<path d="M3 16.5h18M4.2 16.5a7.8 7.8 0 0 1 15.6 0"/><path d="M5.5 20h13"/><circle cx="12" cy="6.4" r="1.5"/><path d="M7.6 13.6a4.8 4.8 0 0 1 2.6-2.7"/>`,
   ball,
   bus: `<rect x="5" y="3" width="14" height="15" rx="2.5"/><path d="M5 11.5h14M9 5.8h6"/><circle cx="8.5" cy="14.7" r="1" fill="currentColor"/><circle cx="15.5" cy="14.7" r="1" fill="currentColor"/><path d="M7.5 18v2.5M16.5 18v2.5"/>`,
   bag: `<path d="M5 8h14l-1.2 12.5a1 1 0 0 1-1 .9H7.2a1 1 0 0 1-1-.9z"/><path d="M9 10.5V6.5a3 3 0 0 1 6 0v4"/>`,
@@ -283,8 +296,8 @@ function header() {
     <linearGradient id="fade" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#062F42" stop-opacity=".55"/><stop offset=".6" stop-color="#062F42" stop-opacity="0"/></linearGradient>`;
   const body = `
     <rect width="${W}" height="${H}" fill="url(#sky)"/>
-    <circle cx="830" cy="285" r="190" fill="url(#glow)"/>
-    <circle cx="830" cy="285" r="78" fill="${C.orange}"/>
+    <circle cx="900" cy="290" r="190" fill="url(#glow)"/>
+    <circle cx="900" cy="290" r="78" fill="${C.orange}"/>
     ${clouds([[700, 120, 1.2], [990, 180, 0.9], [560, 210, 0.7]], '#fff', 0.28)}
     ${peaks([[0, 330], [120, 250], [230, 320], [380, 215], [520, 300], [640, 240], [780, 330], [900, 230], [1010, 300], [1080, 265]], H, '#4F9DB8', 1, '#DDF1F6')}
     ${ridge([[0, 400], [160, 350], [340, 390], [520, 345], [700, 392], [880, 350], [1080, 385]], H, '#1C7193')}
@@ -686,7 +699,7 @@ export function pictures() {
   const sections = {
     agenda: ICON.calendar,
     eventos: ICON.ticket,
-    rutasydestinos: ICON.route,
+    rutasydestinos: ICON.map,
     hoteles: ICON.bed,
     gastronomia: ICON.dish,
     deportes: ICON.ball,
