@@ -314,7 +314,7 @@ function header() {
 }
 
 /** Portrait background: night-teal sky, glow, mountains and city at the bottom. */
-function portrait({ seed, glowY, cityBase, darkFrom, title = false, topScene = false }) {
+function portrait({ seed, glowY, cityBase, darkFrom }) {
   const W = 1080;
   const H = 1920;
   const defs = `
@@ -332,8 +332,6 @@ function portrait({ seed, glowY, cityBase, darkFrom, title = false, topScene = f
     ${skyline({ x0: -20, x1: 1100, baseY: cityBase, s: 1.15, color: '#052F41', seed: seed + 3, windows: C.orangeLight, windowRate: 0.3 })}
     <rect x="0" y="${cityBase}" width="${W}" height="${H - cityBase}" fill="#03202E"/>
     <rect x="0" y="${darkFrom}" width="${W}" height="${H - darkFrom}" fill="url(#dark)"/>`;
-  void title;
-  void topScene;
   return svg(W, H, body, undefined, defs);
 }
 
@@ -466,7 +464,7 @@ function appIcon(size, transparent = false) {
   return svg(size, size, body, '0 0 1024 1024', defs);
 }
 
-// ---------- special small pictures ----------
+// ---------- other small pictures ----------
 
 function play() {
   const defs = `<radialGradient id="sh" cx=".5" cy=".5" r=".5"><stop offset=".7" stop-color="#000" stop-opacity=".35"/><stop offset="1" stop-color="#000" stop-opacity="0"/></radialGradient>`;
@@ -628,8 +626,7 @@ function catTipica() {
      <g stroke="#fff" stroke-width="5">${stripes}</g>
      <rect x="96" y="168" width="46" height="72" rx="6" fill="${C.teal}"/>
      <rect x="160" y="168" width="48" height="40" rx="6" fill="#9FD2DF" stroke="${C.teal}" stroke-width="5"/>
-     <path d="M52 240 h196" stroke="#fff" stroke-width="7" stroke-linecap="round"/>
-     <g transform="translate(150 92) scale(1.1)" fill="#fff"><rect x="-34" y="-8" width="68" height="6" rx="3" opacity="0"/></g>`,
+     <path d="M52 240 h196" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`,
   );
 }
 
