@@ -1,0 +1,71 @@
+/**
+ * The route catalogue (`RutasTuristicas`: the general routes behind a fixed "PARQUES Y PLAZAS"
+ * card) and the park list (`listaRutasTuristicas`). Both read the whole route list and keep one
+ * category, compared exactly, in the order of the answer.
+ */
+import { openRoute } from '../app/navigation';
+import { fotoParquesPlazas } from '../config/settings';
+import { sameId, type Id } from '../service/ids';
+import { media, readRutaTuristica, type RutaTuristica } from '../service/records';
+import { useList } from '../service/useList';
+import { Card, CardImage, CardTitle } from '../ui/Card';
+import { ContentScreen } from '../ui/ContentScreen';
+import { RUTAS_BANNER, RUTAS_PATH } from './shared';
+
+/**
+ * The one rule of every card of the catalogue: an identifier that reads as 0 opens the park list,
+ * any other opens the route detail.
+ */
+export function openRutaCard(id: Id | undefined): void {
+  if (sameId(id, 0)) openRoute('listaRutasTuristicas', { rutaId: id });
+  else openRoute('verRuta', { rutaId: id as Id });
+}
+
+export const PARQUES_CARD = { Id: 0, Nombre: 'PARQUES Y PLAZAS', picture: media(fotoParquesPlazas) };
+
+type Catalogue = {
+  categoria: 'GENERAL' | 'PARQUES';
+  /** Whether the fixed parks card leads the list. */
+  parksCard: boolean;
+};
+
+const CATALOGUES = {
+  RutasTuristicas: { categoria: 'GENERAL', parksCard: true },
+  listaRutasTuristicas: { categoria: 'PARQUES', parksCard: false },
+} satisfies Record<string, Catalogue>;
+
+function RouteCard({ id, title, picture }: { id: Id | undefined; title?: string; picture?: string }) {
+  return (
+    <Card onPress={() => openRutaCard(id)} accessibilityLabel={title}>
+      <CardTitle titleRutas={title} />
+      <CardImage source={picture} />
+    </Card>
+  );
+}
+
+function RouteCatalogue({ categoria, parksCard }: Catalogue) {
+  const kept = useList(RUTAS_PATH, readRutaTuristica, (records) =>
+    records.filter((record) => record.Categoria === categoria),
+  );
+  return (
+    <ContentScreen<RutaTuristica>
+      ready={kept !== undefined}
+      banner={RUTAS_BANNER}
+      data={kept ?? []}
+      renderItem={({ item }) => <RouteCard id={item.Id} title={item.Nombre} picture={media(item.Imagen)} />}
+    >
+      {parksCard && (
+        <RouteCard id={PARQUES_CARD.Id} title={PARQUES_CARD.Nombre} picture={PARQUES_CARD.picture} />
+      )}
+    </ContentScreen>
+  );
+}
+
+export function RutasTuristicasScreen() {
+  return <RouteCatalogue {...CATALOGUES.RutasTuristicas} />;
+}
+
+/** The park list; the `rutaId` it is opened with is not read. */
+export function ListaRutasTuristicasScreen() {
+  return <RouteCatalogue {...CATALOGUES.listaRutasTuristicas} />;
+}

@@ -1,0 +1,88 @@
+/**
+ * One nearby destination (`verDestinoTuristico`): the first record of the nearby-destination list
+ * whose `Id` loosely equals `rutaId`, with three tabs that have no action yet, and the
+ * `RouteSubBar` of the route it was given.
+ */
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { useRouteParams } from '../app/navigation';
+import { sameId } from '../service/ids';
+import { media, readDestinoCercano, type DestinoCercano } from '../service/records';
+import { useList } from '../service/useList';
+import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
+import { ContentScreen } from '../ui/ContentScreen';
+import { images } from '../ui/images';
+import { colors } from '../ui/theme';
+import { RouteSubBar, turisticasBanner } from './shared';
+
+const TABS: { label: string; icon: ImageSourcePropType }[] = [
+  { label: 'Fotos', icon: images.ui.camera },
+  { label: 'Precios', icon: images.ui.moneyOff },
+  { label: 'Horarios', icon: images.ui.timer },
+];
+
+/** The tab row; no tab is selected and touching one changes nothing. */
+function Tabs() {
+  return (
+    <View style={styles.tabs}>
+      {TABS.map((tab) => (
+        <Pressable
+          key={tab.label}
+          accessibilityRole="tab"
+          accessibilityLabel={tab.label}
+          accessibilityState={{ selected: false }}
+          style={styles.tab}
+        >
+          <Image source={tab.icon} style={styles.tabIcon} />
+          <Text style={styles.tabText}>{tab.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function Destino({ destino }: { destino: DestinoCercano }) {
+  return (
+    <Card>
+      <CardImage source={media(destino.Imagen)} />
+      <CardTitle title={destino.Nombre} />
+      <CardContent text={destino.Descripcion} />
+      <Tabs />
+    </Card>
+  );
+}
+
+export function VerDestinoTuristicoScreen() {
+  const { rutaId, ruta } = useRouteParams<'verDestinoTuristico'>();
+  const matches = useList('/restdcercanos/', readDestinoCercano, (records) =>
+    records.filter((record) => sameId(record.Id, rutaId)),
+  );
+  const destino = matches?.[0];
+  return (
+    <ContentScreen
+      ready={matches !== undefined}
+      banner={turisticasBanner()}
+      footer={ruta === undefined ? undefined : <RouteSubBar ruta={ruta} />}
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        DESTINOS CERCANOS
+      </Text>
+      {destino !== undefined && <Destino destino={destino} />}
+    </ContentScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    textAlign: 'center',
+    fontSize: 20,
+    fontWeight: '700',
+    color: colors.teal,
+    marginTop: 16,
+    marginBottom: 4,
+  },
+  tabs: { flexDirection: 'row', height: 50, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  tabIcon: { width: 22, height: 22 },
+  tabText: { fontSize: 12, color: colors.textGrey, marginTop: 2 },
+});

@@ -1,0 +1,100 @@
+/**
+ * The route detail (`verRuta`): the first route whose `Id` loosely equals `rutaId`, with its
+ * gallery, read-aloud description, hours and prices, and the `RouteSubBar`. The app font is
+ * loaded first; the list is read only once it is there.
+ */
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useRouteParams } from '../app/navigation';
+import { APP_FONT, device } from '../platform/device';
+import { sameId } from '../service/ids';
+import { log } from '../service/log';
+import { media, readRutaTuristica, type RutaTuristica } from '../service/records';
+import { useList } from '../service/useList';
+import { Card, CardContent, CardTitle } from '../ui/Card';
+import { ContentScreen } from '../ui/ContentScreen';
+import { Gallery } from '../ui/Gallery';
+import { images } from '../ui/images';
+import { useAppFont } from '../ui/useAppFont';
+import { RouteSubBar, RUTAS_BANNER, RUTAS_PATH } from './shared';
+
+const GALLERY_HEIGHT = 200;
+const PLAY_SIZE = 56;
+
+/** The three gallery pictures of a route. */
+export function routePictures(ruta: RutaTuristica): (string | undefined)[] {
+  return [media(ruta.Foto1), media(ruta.Foto2), media(ruta.Foto3)];
+}
+
+/** The play button over the lower right edge of a gallery: hands the text to text-to-speech. */
+export function PlayButton({ text }: { text: string | undefined }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="ESCUCHAR"
+      onPress={() => {
+        if (text !== undefined && text !== '') device.speech.speak(text);
+      }}
+      style={styles.play}
+    >
+      <Image source={images.play} style={styles.playPicture} />
+    </Pressable>
+  );
+}
+
+function RouteDetail({ ruta }: { ruta: RutaTuristica }) {
+  return (
+    <Card style={styles.card}>
+      <View>
+        <Gallery pictures={routePictures(ruta)} height={GALLERY_HEIGHT} />
+        <PlayButton text={ruta.Descripcion} />
+      </View>
+      <CardTitle title={ruta.Nombre} />
+      <CardContent text={ruta.Descripcion} textStyle={styles.appFont} />
+      <CardTitle title={`HORARIO: ${ruta.Horarios ?? ''}`} titleStyle={styles.hours} />
+      <CardContent text={ruta.Precios} />
+    </Card>
+  );
+}
+
+export function VerRutaScreen() {
+  const { rutaId } = useRouteParams<'verRuta'>();
+  const font = useAppFont();
+  const matches = useList(
+    RUTAS_PATH,
+    readRutaTuristica,
+    (records) => records.filter((record) => sameId(record.Id, rutaId)),
+    font === 'loaded',
+  );
+  // Every drawing writes what it draws from.
+  useEffect(() => {
+    if (matches !== undefined) log.info('Rutas encontradas', matches);
+  });
+  const ruta = matches?.[0];
+  return (
+    <ContentScreen
+      ready={matches !== undefined}
+      banner={RUTAS_BANNER}
+      footer={ruta === undefined ? undefined : <RouteSubBar ruta={ruta} />}
+    >
+      {ruta !== undefined && <RouteDetail ruta={ruta} />}
+    </ContentScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 0, borderRadius: 0 },
+  play: {
+    position: 'absolute',
+    top: GALLERY_HEIGHT - PLAY_SIZE / 2,
+    right: 12,
+    width: PLAY_SIZE,
+    height: PLAY_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playPicture: { width: PLAY_SIZE, height: PLAY_SIZE },
+  appFont: { fontFamily: APP_FONT },
+  hours: { fontSize: 16 },
+});
