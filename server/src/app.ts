@@ -1,0 +1,253 @@
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+
+import { Accounts } from './accounts';
+import { collections } from './collections';
+import { openDatabase } from './db';
+import { resolveMedia } from './media';
+import { checkPost } from './posts';
+import { storeReservation } from './reservations';
+import { seedSampleCity } from './seed';
+import { actionSegments, loggableUrl } from './segments';
+import { ContentStore } from './store';
+
+export const DEFAULT_MEDIA_DIR = path.join(__dirname, '..', 'media');
+
+export interface ServerOptions {
+  /** SQLite file (created if missing), or `:memory:`. */
+  databasePath: string;
+  /** Scheme, host and port under which clients reach the service, no trailing slash. */
+  publicBaseUrl: string;
+  /** Folder served under `/media/`. Defaults to `server/media`. */
+  mediaDir?: string;
+  /** `false` (default) for silence, `true` for info lines on stdout, or a level and a stream. */
+  logger?: boolean | { level?: string; stream?: Writable };
+  /** Origins allowed to read answers from a browser; `*` (default) allows any. */
+  corsOrigins?: '*' | readonly string[];
+  /** Loads the sample city into an empty database (idempotent). */
+  seed?: boolean;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit?: number;
+}
+
+/**
+ * Fastify's own per-request lines are off: the onResponse hook writes one
+ * line per request with the address made safe to log. Client errors (bad
+ * request heads) are logged by code only, never with the bytes received.
+ */
+class ServiceLogController extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+
+  clientError(
+    logger: FastifyBaseLogger,
+    _server: FastifyInstance,
+    error: Error,
+    label: 'timeout' | 'header_overflow' | 'error',
+  ): void {
+    logger.trace({ code: (error as { code?: string }).code }, `client ${label}`);
+  }
+}
+
+/** The one error shape of the service, the one the app shows as it stands. */
+export function refusal(reason: string): { detail: { error: string } } {
+  return { detail: { error: reason } };
+}
+
+const FRAMEWORK_REASONS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'El cuerpo de la solicitud no es un JSON válido.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'El cuerpo de la solicitud está vacío.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'El cuerpo de la solicitud es demasiado grande.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'El cuerpo debe enviarse como application/json.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'La longitud del cuerpo no es válida.'],
+  FST_ERR_BAD_URL: [400, 'La dirección solicitada no es válida.'],
+};
+
+function normaliseBaseUrl(value: string): string {
+  const url = new URL(value);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`The public base address must be http or https: ${value}`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const publicBaseUrl = normaliseBaseUrl(options.publicBaseUrl);
+  const mediaDir = path.resolve(options.mediaDir ?? DEFAULT_MEDIA_DIR);
+  const corsOrigins = options.corsOrigins ?? '*';
+
+  const logger =
+    options.logger === true
+      ? { level: 'info' }
+      : options.logger
+        ? { level: options.logger.level ?? 'info', stream: options.logger.stream }
+        : false;
+
+  const app = Fastify({
+    logger: logger && {
+      ...logger,
+      // Requests are logged by the hook below, which hides private addresses;
+      // this keeps any other line that carries a request from printing it whole.
+      serializers: {
+        req: (req: { method?: string; url?: string }) => ({
+          method: req.method,
+          url: loggableUrl(req.url ?? ''),
+        }),
+      },
+    },
+    logController: new ServiceLogController(),
+    bodyLimit: options.bodyLimit ?? 16 * 1024,
+    routerOptions: { maxParamLength: 500 },
+    frameworkErrors: (error, request, reply) => {
+      const [status, reason] = FRAMEWORK_REASONS[error.code] ?? [400, 'Solicitud no válida.'];
+      request.log.info({ code: error.code }, 'solicitud rechazada');
+      void (reply as FastifyReply).code(status).send(refusal(reason));
+    },
+  });
+
+  const db = openDatabase(options.databasePath);
+  if (options.seed) seedSampleCity(db);
+  const store = new ContentStore(db, publicBaseUrl);
+  const accounts = new Accounts(db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && (corsOrigins === '*' || corsOrigins.includes(origin))) {
+      void reply.header('Access-Control-Allow-Origin', corsOrigins === '*' ? '*' : origin);
+      void reply.header('Vary', 'Origin');
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: loggableUrl(request.url),
+        statusCode: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'respuesta',
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const known = error.code ? FRAMEWORK_REASONS[error.code] : undefined;
+    const status =
+      known?.[0] ??
+      (error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'error interno');
+      return reply.code(500).send(refusal('Error interno del servicio.'));
+    }
+    request.log.info({ code: error.code, statusCode: status }, 'solicitud rechazada');
+    return reply.code(status).send(refusal(known?.[1] ?? 'Solicitud no válida.'));
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(refusal('Recurso no encontrado.')),
+  );
+
+  app.options('*', async (request, reply) => {
+    void reply
+      .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Accept, Content-Type')
+      .header('Access-Control-Max-Age', '600');
+    return reply.code(204).send();
+  });
+
+  app.get('/', async () => ({
+    servicio: 'Turismo Quenara: servicio de contenidos',
+    listas: collections.map((c) => `${publicBaseUrl}${c.path}?format=json`),
+    media: `${publicBaseUrl}/media/`,
+  }));
+
+  for (const def of collections) {
+    app.get(def.path, async (request, reply) =>
+      reply.type('application/json; charset=utf-8').send(store.listJson(def)),
+    );
+
+    app.get<{ Params: { id: string } }>(`${def.path}:id/`, async (request, reply) => {
+      const id = /^[1-9][0-9]{0,14}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      const record = id ? store.get(def, id) : undefined;
+      if (!record) return reply.code(404).send(refusal('Recurso no encontrado.'));
+      return record;
+    });
+
+    if (def.post) {
+      app.post(def.path, async (request, reply) => {
+        const checked = checkPost(def, request.body, store);
+        if (!checked.ok) return reply.code(400).send(refusal(checked.reason));
+        return reply.code(201).send(store.insert(def, checked.values));
+      });
+    }
+  }
+
+  const badSegments = (reply: FastifyReply) =>
+    reply.code(400).send(refusal('La dirección solicitada no es válida.'));
+
+  app.get('/loginAPI/*', async (request, reply) => {
+    const segments = actionSegments(request.url, '/loginAPI/');
+    if (!segments) return badSegments(reply);
+    if (segments.length !== 2) {
+      return reply.code(400).send(refusal('Debe ingresar su cédula y su contraseña.'));
+    }
+    const outcome = await accounts.signIn(segments[0], segments[1]);
+    if (outcome.kind === 'refused') return reply.code(outcome.status).send(refusal(outcome.reason));
+    return [outcome.user];
+  });
+
+  app.get('/registroAPI/*', async (request, reply) => {
+    const segments = actionSegments(request.url, '/registroAPI/');
+    if (!segments) return badSegments(reply);
+    if (segments.length !== 5) {
+      return reply
+        .code(400)
+        .send(refusal('Debe ingresar cédula, nombre, celular, correo y contraseña.'));
+    }
+    const [username, firstName, phone, email, password] = segments;
+    const outcome = await accounts.register({ username, firstName, phone, email, password });
+    if (outcome.kind === 'refused') return reply.code(outcome.status).send(refusal(outcome.reason));
+    return reply.code(201).send([outcome.user]);
+  });
+
+  app.get('/reservaAPI/*', async (request, reply) => {
+    const segments = actionSegments(request.url, '/reservaAPI/');
+    if (!segments) return badSegments(reply);
+    const outcome = storeReservation(db, store, segments);
+    if (outcome.kind === 'refused') return reply.code(outcome.status).send(refusal(outcome.reason));
+    return reply.code(201).send(outcome.answer);
+  });
+
+  app.get('/media/*', async (request: FastifyRequest, reply) => {
+    const queryAt = request.url.indexOf('?');
+    const encoded = (queryAt === -1 ? request.url : request.url.slice(0, queryAt)).slice(
+      '/media/'.length,
+    );
+    const media = resolveMedia(mediaDir, encoded);
+    if (!media) return reply.code(404).send(refusal('Recurso no encontrado.'));
+    return reply
+      .header('Content-Type', media.contentType)
+      .header('Content-Length', media.size)
+      .header('Last-Modified', media.modified.toUTCString())
+      .header('Cache-Control', 'public, max-age=3600')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(fs.createReadStream(media.file));
+  });
+
+  return app;
+}

@@ -1,0 +1,107 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { collection, collections, type CollectionDefinition } from './collections';
+
+export type Db = Database.Database;
+
+/** Column names come only from the fixed list definitions; quoting keeps mixed case. */
+export function quote(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+function columnsOf(def: CollectionDefinition): string[] {
+  const columns = [
+    ...def.textFields.map((f) => `${quote(f)} TEXT NOT NULL DEFAULT ''`),
+    ...def.integerFields.map((f) =>
+      f === 'Valoracion'
+        ? `${quote(f)} INTEGER NOT NULL CHECK (${quote(f)} BETWEEN 1 AND 5)`
+        : `${quote(f)} INTEGER NOT NULL DEFAULT 0`,
+    ),
+  ];
+  if (def.link) {
+    const target = collection(def.link.target);
+    columns.push(
+      `${quote(def.link.field)} INTEGER NOT NULL REFERENCES ${quote(target.table)}("Id")`,
+    );
+  }
+  return columns;
+}
+
+function createSchema(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS ajustes (
+      clave TEXT PRIMARY KEY,
+      valor TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS usuarios (
+      username TEXT PRIMARY KEY,
+      first_name TEXT NOT NULL,
+      celular TEXT NOT NULL,
+      email TEXT NOT NULL,
+      password_hash TEXT NOT NULL,
+      creado TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS reservas (
+      Id INTEGER PRIMARY KEY,
+      Nombre TEXT NOT NULL,
+      Cedula TEXT NOT NULL,
+      Celular TEXT NOT NULL,
+      Email TEXT NOT NULL,
+      Fecha TEXT NOT NULL,
+      Hora TEXT NOT NULL,
+      Restaurante INTEGER NOT NULL,
+      RestauranteNombre TEXT NOT NULL,
+      Creado TEXT NOT NULL
+    );
+  `);
+  for (const def of collections) {
+    db.exec(
+      `CREATE TABLE IF NOT EXISTS ${quote(def.table)} ("Id" INTEGER PRIMARY KEY, ${columnsOf(def).join(', ')})`,
+    );
+    // A database made by an earlier version may lack members added since.
+    const present = new Set(
+      (db.prepare(`PRAGMA table_info(${quote(def.table)})`).all() as { name: string }[]).map(
+        (c) => c.name,
+      ),
+    );
+    for (const field of def.textFields) {
+      if (!present.has(field)) {
+        db.exec(`ALTER TABLE ${quote(def.table)} ADD COLUMN ${quote(field)} TEXT NOT NULL DEFAULT ''`);
+      }
+    }
+    if (def.link) {
+      db.exec(
+        `CREATE INDEX IF NOT EXISTS ${quote(`${def.table}_${def.link.field}`)} ON ${quote(def.table)} (${quote(def.link.field)})`,
+      );
+    }
+  }
+}
+
+/** Opens (creating if needed) the service database in WAL mode with links enforced. */
+export function openDatabase(databasePath: string): Db {
+  if (databasePath !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
+  }
+  const db = new Database(databasePath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  createSchema(db);
+  return db;
+}
+
+export function readSetting(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT valor FROM ajustes WHERE clave = ?').get(key) as
+    | { valor: string }
+    | undefined;
+  return row?.valor;
+}
+
+export function writeSetting(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO ajustes (clave, valor) VALUES (?, ?) ON CONFLICT (clave) DO UPDATE SET valor = excluded.valor',
+  ).run(key, value);
+}

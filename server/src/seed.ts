@@ -1,0 +1,17 @@
+import { importContent } from './content';
+import { readSetting, type Db } from './db';
+import { sampleCity } from './sample-city';
+
+/**
+ * Loads the sample city into a database that has never held content.
+ * A database that already has content (the sample, or a city's own import)
+ * is left alone, so this can run at every start. Answers whether it loaded.
+ */
+export function seedSampleCity(db: Db): boolean {
+  const load = db.transaction(() => {
+    if (readSetting(db, 'contenido') !== undefined) return false;
+    importContent(db, sampleCity, 'ejemplo');
+    return true;
+  });
+  return load.immediate();
+}
