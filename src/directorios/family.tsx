@@ -1,0 +1,173 @@
+/**
+ * The directory family: a list of businesses and a business page, drawn from one table of
+ * instances (travel agencies, bars and discos). Each instance names its routes, request, banner,
+ * id parameter, contacts block, page font and directions map.
+ */
+import { StyleSheet, type ImageSourcePropType, type TextStyle } from 'react-native';
+
+import { openRoute, useRouteParams } from '../app/navigation';
+import type { RouteName } from '../app/routes';
+import { APP_FONT } from '../platform/device';
+import { findById, type Id } from '../service/ids';
+import {
+  media,
+  readAgenciaViaje,
+  readBarDiscoteca,
+  type AgenciaViaje,
+  type BarDiscoteca,
+  type Reader,
+} from '../service/records';
+import { useList } from '../service/useList';
+import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
+import { ContentScreen } from '../ui/ContentScreen';
+import { CircleButton, SocialRow } from '../ui/controls';
+import { images } from '../ui/images';
+import { useAppFont } from '../ui/useAppFont';
+import { LogoCard } from './LogoCard';
+
+/** One line of a page's contacts block: a title line or a text paragraph. */
+export type ContactLine = { kind: 'title' | 'text'; text: string | undefined };
+
+type Business = AgenciaViaje | BarDiscoteca;
+
+export type Directory<R extends Business> = {
+  listRoute: RouteName;
+  pageRoute: RouteName;
+  path: string;
+  reader: Reader<R>;
+  icon: ImageSourcePropType;
+  title: string;
+  /** The navigation parameter of the page that holds the record's `Id`. */
+  idParam: 'idagencia' | 'idbdiscoteca';
+  /** Second banner line of the page. */
+  pageSubtitle: (record: R) => string | undefined;
+  contacts: (record: R) => ContactLine[];
+  /** Whether the page sets its description and contacts in the app font. */
+  appFont: boolean;
+  openPage: (id: Id) => void;
+  openDirections: (record: R) => void;
+};
+
+const after = (label: string, value: string | undefined) => label + (value ?? '');
+
+export const AGENCIAS: Directory<AgenciaViaje> = {
+  listRoute: 'homeAViaje',
+  pageRoute: 'listaAViaje',
+  path: '/restaviajes/',
+  reader: readAgenciaViaje,
+  icon: images.section.agencias,
+  title: 'AGENCIAS DE VIAJE',
+  idParam: 'idagencia',
+  pageSubtitle: () => undefined,
+  contacts: (r) => [
+    { kind: 'title', text: 'CONTACTOS' },
+    { kind: 'text', text: after('Direcciòn: ', r.Direccion) },
+    { kind: 'text', text: after('Teléfonos: ', r.Telefonos) },
+    { kind: 'text', text: after('Email: ', r.Email) },
+  ],
+  appFont: false,
+  openPage: (id) => openRoute('listaAViaje', { idagencia: id }),
+  openDirections: (aviaje) => openRoute('cercanoAViaje', { aviaje }),
+};
+
+export const BARES: Directory<BarDiscoteca> = {
+  listRoute: 'homeBDiscotecas',
+  pageRoute: 'listaBDiscotecas',
+  path: '/restbdiscotecas/',
+  reader: readBarDiscoteca,
+  icon: images.section.baresydiscotecas,
+  title: 'BARES Y DISCOTECAS',
+  idParam: 'idbdiscoteca',
+  pageSubtitle: (r) => r.Nombre,
+  contacts: (r) => [
+    { kind: 'title', text: after('DESCUENTOS: ', r.Ofertas) },
+    { kind: 'title', text: 'CONTACTOS' },
+    { kind: 'text', text: r.Contactos },
+    { kind: 'text', text: after('Email: ', r.Email) },
+  ],
+  appFont: true,
+  openPage: (id) => openRoute('listaBDiscotecas', { idbdiscoteca: id }),
+  openDirections: (bdiscoteca) => openRoute('cercanoBDiscotecas', { bdiscoteca }),
+};
+
+export function DirectoryList<R extends Business>({ directory }: { directory: Directory<R> }) {
+  const records = useList(directory.path, directory.reader);
+  return (
+    <ContentScreen<R>
+      ready={records !== undefined}
+      banner={{ icon: directory.icon, title: directory.title, target: directory.listRoute }}
+      data={records ?? []}
+      renderItem={({ item }) => (
+        <LogoCard
+          record={item}
+          onPress={item.Id === undefined ? undefined : () => directory.openPage(item.Id as Id)}
+        />
+      )}
+    />
+  );
+}
+
+export function DirectoryPage<R extends Business>({ directory }: { directory: Directory<R> }) {
+  const params = useRouteParams<'listaAViaje' | 'listaBDiscotecas'>() as Record<string, unknown>;
+  const wanted = params[directory.idParam];
+  // The font is asked for on every page but only the instances that use it wait to set it.
+  const font = useAppFont();
+  const record = useList(directory.path, directory.reader, (records) => findById(records, wanted));
+  const textStyle: TextStyle | undefined =
+    directory.appFont && font === 'loaded' ? styles.appFont : undefined;
+  return (
+    <ContentScreen
+      ready={record !== undefined}
+      banner={{
+        icon: directory.icon,
+        title: directory.title,
+        subtitle: record === undefined ? undefined : directory.pageSubtitle(record),
+        target: directory.listRoute,
+      }}
+      footer={
+        record === undefined ? undefined : (
+          <>
+            <SocialRow record={record} />
+            <CircleButton label="COMO LLEGAR" onPress={() => directory.openDirections(record)} />
+          </>
+        )
+      }
+    >
+      {record !== undefined && (
+        <Card>
+          <CardImage source={media(record.Imagen)} />
+          <CardTitle title="DESCRIPCIÒN" />
+          <CardContent text={record.Descripcion} textStyle={textStyle} />
+          {directory.contacts(record).map((line, i) =>
+            line.kind === 'title' ? (
+              <CardTitle key={i} title={line.text} titleStyle={styles.contactTitle} />
+            ) : (
+              <CardContent key={i} text={line.text} textStyle={textStyle} />
+            ),
+          )}
+        </Card>
+      )}
+    </ContentScreen>
+  );
+}
+
+export function HomeAViajeScreen() {
+  return <DirectoryList directory={AGENCIAS} />;
+}
+
+export function ListaAViajeScreen() {
+  return <DirectoryPage directory={AGENCIAS} />;
+}
+
+export function HomeBDiscotecasScreen() {
+  return <DirectoryList directory={BARES} />;
+}
+
+export function ListaBDiscotecasScreen() {
+  return <DirectoryPage directory={BARES} />;
+}
+
+const styles = StyleSheet.create({
+  appFont: { fontFamily: APP_FONT },
+  contactTitle: { fontSize: 18 },
+});
