@@ -1,3 +1,7 @@
 import type { ScreenTable } from '../app/screens';
+import { HomeDeporteScreen, PartidosScreen } from './Deportes';
 
-export const deportesScreens: ScreenTable = {};
+export const deportesScreens: ScreenTable = {
+  HomeDeporte: HomeDeporteScreen,
+  Partidos: PartidosScreen,
+};

@@ -7,7 +7,11 @@ type Listed = { Logo?: string; Nombre?: string; Categoria?: string };
 export function LogoCard({ record, onPress }: { record: Listed; onPress?: () => void }) {
   return (
     <Card onPress={onPress} accessibilityLabel={onPress === undefined ? undefined : record.Nombre}>
-      <CardTitle avatarSource={media(record.Logo)} title={record.Nombre} subtitle={record.Categoria} />
+      <CardTitle
+        avatarSource={media(record.Logo)}
+        title={record.Nombre}
+        subtitle={record.Categoria}
+      />
     </Card>
   );
 }

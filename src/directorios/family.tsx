@@ -138,13 +138,15 @@ export function DirectoryPage<R extends Business>({ directory }: { directory: Di
           <CardImage source={media(record.Imagen)} />
           <CardTitle title="DESCRIPCIÒN" />
           <CardContent text={record.Descripcion} textStyle={textStyle} />
-          {directory.contacts(record).map((line, i) =>
-            line.kind === 'title' ? (
-              <CardTitle key={i} title={line.text} titleStyle={styles.contactTitle} />
-            ) : (
-              <CardContent key={i} text={line.text} textStyle={textStyle} />
-            ),
-          )}
+          {directory
+            .contacts(record)
+            .map((line, i) =>
+              line.kind === 'title' ? (
+                <CardTitle key={i} title={line.text} titleStyle={styles.contactTitle} />
+              ) : (
+                <CardContent key={i} text={line.text} textStyle={textStyle} />
+              ),
+            )}
         </Card>
       )}
     </ContentScreen>

@@ -24,7 +24,10 @@ export function GastronomiaRutaScreen() {
 
   const { latitude, longitude } = position;
   const markers: MapMarker[] = [{ key: 'usuario', latitude, longitude, title: 'USTED ESTA AQUI' }];
-  const place = { latitude: readCoordinate(ruta?.Latitud), longitude: readCoordinate(ruta?.Longitud) };
+  const place = {
+    latitude: readCoordinate(ruta?.Latitud),
+    longitude: readCoordinate(ruta?.Longitud),
+  };
   // A route without a readable position gets no marker rather than one at not-a-number.
   if (Number.isFinite(place.latitude) && Number.isFinite(place.longitude)) {
     markers.push({

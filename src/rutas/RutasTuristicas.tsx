@@ -21,7 +21,11 @@ export function openRutaCard(id: Id | undefined): void {
   else openRoute('verRuta', { rutaId: id as Id });
 }
 
-export const PARQUES_CARD = { Id: 0, Nombre: 'PARQUES Y PLAZAS', picture: media(fotoParquesPlazas) };
+export const PARQUES_CARD = {
+  Id: 0,
+  Nombre: 'PARQUES Y PLAZAS',
+  picture: media(fotoParquesPlazas),
+};
 
 type Catalogue = {
   categoria: 'GENERAL' | 'PARQUES';
@@ -34,7 +38,15 @@ const CATALOGUES = {
   listaRutasTuristicas: { categoria: 'PARQUES', parksCard: false },
 } satisfies Record<string, Catalogue>;
 
-function RouteCard({ id, title, picture }: { id: Id | undefined; title?: string; picture?: string }) {
+function RouteCard({
+  id,
+  title,
+  picture,
+}: {
+  id: Id | undefined;
+  title?: string;
+  picture?: string;
+}) {
   return (
     <Card onPress={() => openRutaCard(id)} accessibilityLabel={title}>
       <CardTitle titleRutas={title} />
@@ -52,10 +64,16 @@ function RouteCatalogue({ categoria, parksCard }: Catalogue) {
       ready={kept !== undefined}
       banner={RUTAS_BANNER}
       data={kept ?? []}
-      renderItem={({ item }) => <RouteCard id={item.Id} title={item.Nombre} picture={media(item.Imagen)} />}
+      renderItem={({ item }) => (
+        <RouteCard id={item.Id} title={item.Nombre} picture={media(item.Imagen)} />
+      )}
     >
       {parksCard && (
-        <RouteCard id={PARQUES_CARD.Id} title={PARQUES_CARD.Nombre} picture={PARQUES_CARD.picture} />
+        <RouteCard
+          id={PARQUES_CARD.Id}
+          title={PARQUES_CARD.Nombre}
+          picture={PARQUES_CARD.picture}
+        />
       )}
     </ContentScreen>
   );

@@ -81,7 +81,12 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 4,
   },
-  tabs: { flexDirection: 'row', height: 50, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  tabs: {
+    flexDirection: 'row',
+    height: 50,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   tabIcon: { width: 22, height: 22 },
   tabText: { fontSize: 12, color: colors.textGrey, marginTop: 2 },

@@ -1,3 +1,8 @@
 import type { ScreenTable } from '../app/screens';
+import { AppTransporteScreen, HomeTransporteScreen, RutasTransporteScreen } from './Transporte';
 
-export const transporteScreens: ScreenTable = {};
+export const transporteScreens: ScreenTable = {
+  homeTransporte: HomeTransporteScreen,
+  rutasTransporte: RutasTransporteScreen,
+  appTransporte: AppTransporteScreen,
+};

@@ -1,0 +1,83 @@
+/**
+ * Sports: the sports list (`HomeDeporte`) and the matches of one sport (`Partidos`), kept by the
+ * exact resource address of the sport in their `Co_edeportivo`, in the order of the answer.
+ */
+import { StyleSheet, View } from 'react-native';
+
+import { openRoute, useRouteParams } from '../app/navigation';
+import { childrenOf, resourceAddress, type Id } from '../service/ids';
+import { media, readDeporte, readPartido, type Deporte, type Partido } from '../service/records';
+import { useList } from '../service/useList';
+import { Card, CardImage, CardTitle } from '../ui/Card';
+import { ContentScreen } from '../ui/ContentScreen';
+import { images } from '../ui/images';
+import { colors } from '../ui/theme';
+import { twelveHourTime } from './horas';
+
+/** The banner of the sports list asks for a route that the app does not have: it changes nothing. */
+const SPORTS_BANNER_TARGET = 'homeEjercitate';
+
+export function HomeDeporteScreen() {
+  const sports = useList('/restdeportes/', readDeporte);
+  return (
+    <ContentScreen<Deporte>
+      ready={sports !== undefined}
+      banner={{ icon: images.section.deportes, title: 'DEPORTES', target: SPORTS_BANNER_TARGET }}
+      data={sports ?? []}
+      renderItem={({ item }) => (
+        <Card
+          onPress={() => openRoute('Partidos', { idcategoria: item.Id as Id, nombre: item.Nombre })}
+          accessibilityLabel={item.Nombre}
+        >
+          <CardTitle title={item.Nombre} />
+          <CardImage source={media(item.Imagen)} />
+        </Card>
+      )}
+    />
+  );
+}
+
+/** The line under a match's name: date, start time and venue. */
+export function matchLine(match: Partido): string {
+  return `FECHA: ${match.Fecha ?? ''} HORA: ${twelveHourTime(match.HoraInicio)} LUGAR: ${match.Lugar ?? ''}`;
+}
+
+function MatchCard({ match }: { match: Partido }) {
+  return (
+    <Card>
+      <CardTitle
+        avatarSource2={media(match.LogoLocal)}
+        avatarSource3={media(match.LogoVisita)}
+        titlecenter={match.Nombre}
+        subtitlecenter={matchLine(match)}
+        titleStyle={styles.matchName}
+      />
+      <View style={styles.divider} />
+    </Card>
+  );
+}
+
+/** The matches of a sport; touching a match or the banner does nothing. */
+export function PartidosScreen() {
+  const { idcategoria, nombre } = useRouteParams<'Partidos'>();
+  const matches = useList('/restpartidos/', readPartido, (records) =>
+    childrenOf(
+      records,
+      (match) => match.Co_edeportivo,
+      resourceAddress('/restdeportes/', idcategoria),
+    ),
+  );
+  return (
+    <ContentScreen<Partido>
+      ready={matches !== undefined}
+      banner={{ icon: images.section.deportes, title: 'DEPORTES', subtitle: nombre, target: null }}
+      data={matches ?? []}
+      renderItem={({ item }) => <MatchCard match={item} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  matchName: { fontSize: 18 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginHorizontal: 12 },
+});

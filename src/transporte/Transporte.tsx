@@ -1,0 +1,126 @@
+/**
+ * Transport: the menu (`homeTransporte`), the routes with their full-screen route maps
+ * (`rutasTransporte`) and the apps poster (`appTransporte`). Entry 3 of the menu collection is
+ * never listed: it is the content of the apps screen.
+ */
+import { useState } from 'react';
+import { Image, Pressable, useWindowDimensions } from 'react-native';
+
+import { openRoute } from '../app/navigation';
+import { device } from '../platform/device';
+import { findById, sameId, type Id } from '../service/ids';
+import {
+  media,
+  readMenuTransporte,
+  readRutaTransporte,
+  type MenuTransporte,
+  type RutaTransporte,
+} from '../service/records';
+import { useList } from '../service/useList';
+import { Card, CardImage, CardTitle } from '../ui/Card';
+import { ContentScreen } from '../ui/ContentScreen';
+import type { BannerProps } from '../ui/Frame';
+import { images } from '../ui/images';
+import { PictureWindow } from '../ui/PictureWindow';
+
+const MENU_PATH = '/resttransporteMenu/';
+const APPS_ENTRY = 3;
+
+const BANNER: BannerProps = {
+  icon: images.section.transporte,
+  title: 'TRANSPORTE',
+  target: 'homeTransporte',
+};
+
+/** Entry 2 opens the apps screen; entry 1 and every other opens the routes. */
+export function openMenuEntry(id: Id | undefined): void {
+  if (sameId(id, 2)) openRoute('appTransporte');
+  else openRoute('rutasTransporte');
+}
+
+function TitledPicture({
+  title,
+  picture,
+  onPress,
+}: {
+  title?: string;
+  picture?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Card onPress={onPress} accessibilityLabel={title}>
+      <CardTitle title={title} />
+      <CardImage source={picture} />
+    </Card>
+  );
+}
+
+export function HomeTransporteScreen() {
+  const entries = useList(MENU_PATH, readMenuTransporte, (records) =>
+    records.filter((entry) => !sameId(entry.Id, APPS_ENTRY)),
+  );
+  return (
+    <ContentScreen<MenuTransporte>
+      ready={entries !== undefined}
+      banner={BANNER}
+      data={entries ?? []}
+      renderItem={({ item }) => (
+        <TitledPicture
+          title={item.Nombre}
+          picture={media(item.Imagen)}
+          onPress={() => openMenuEntry(item.Id)}
+        />
+      )}
+    />
+  );
+}
+
+/** Every transport route; a card shows its route map in the picture window. */
+export function RutasTransporteScreen() {
+  const routes = useList('/restrutas/', readRutaTransporte);
+  const [viewer, setViewer] = useState<{ visible: boolean; picture?: string }>({ visible: false });
+  return (
+    <>
+      <ContentScreen<RutaTransporte>
+        ready={routes !== undefined}
+        banner={BANNER}
+        data={routes ?? []}
+        renderItem={({ item }) => (
+          <TitledPicture
+            title={item.Nombre}
+            picture={media(item.Imagen)}
+            onPress={() => setViewer({ visible: true, picture: media(item.Imagen) })}
+          />
+        )}
+      />
+      <PictureWindow
+        picture={viewer.picture}
+        visible={viewer.visible}
+        onClose={() => setViewer((shown) => ({ ...shown, visible: false }))}
+      />
+    </>
+  );
+}
+
+/** The apps poster of entry 3; touching it opens entry 3's address in the in-app browser. */
+export function AppTransporteScreen() {
+  const { width, height } = useWindowDimensions();
+  const entry = useList(MENU_PATH, readMenuTransporte, (records) => findById(records, APPS_ENTRY));
+  return (
+    <ContentScreen ready={entry !== undefined} banner={BANNER}>
+      {entry !== undefined && (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="APLICACIONES DE TRANSPORTE"
+          onPress={() => device.browser.open(entry.Nombre)}
+        >
+          <Image
+            source={{ uri: media(entry.Imagen) }}
+            style={{ width, height: height / 1.66 }}
+            resizeMode="stretch"
+          />
+        </Pressable>
+      )}
+    </ContentScreen>
+  );
+}
