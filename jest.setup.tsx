@@ -3,7 +3,10 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('expo-linking', () => ({
   createURL: (path: string) => `turismoquenara://${path}`,
   openURL: jest.fn(),
@@ -16,7 +19,9 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 0, longitude: 0 } })),
   getLastKnownPositionAsync: jest.fn(async () => null),
 }));
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+}));
 jest.mock('expo-font', () => ({
   loadAsync: jest.fn(async () => {}),
   isLoaded: jest.fn(() => true),
@@ -25,8 +30,12 @@ jest.mock('expo-font', () => ({
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const Map = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: 'native-map' }));
-  const Marker = (props: object) => React.createElement(View, { ...props, testID: 'native-marker' });
-  const Polyline = (props: object) => React.createElement(View, { ...props, testID: 'native-polyline' });
+  const Map = React.forwardRef(function MockMap(props: object, ref: unknown) {
+    return React.createElement(View, { ...props, ref, testID: 'native-map' });
+  });
+  const Marker = (props: object) =>
+    React.createElement(View, { ...props, testID: 'native-marker' });
+  const Polyline = (props: object) =>
+    React.createElement(View, { ...props, testID: 'native-polyline' });
   return { __esModule: true, default: Map, Marker, Polyline, PROVIDER_GOOGLE: 'google' };
 });

@@ -13,7 +13,10 @@ export function placeholderFor(name: RouteName): ComponentType<object> {
   if (existing) return existing;
   function PlaceholderScreen() {
     return (
-      <ContentScreen ready banner={{ icon: images.logoTurismo, title: 'TURISMO QUENARA', target: 'Menu' }}>
+      <ContentScreen
+        ready
+        banner={{ icon: images.logoTurismo, title: 'TURISMO QUENARA', target: 'Menu' }}
+      >
         <Text style={{ padding: 24, fontSize: 16, textAlign: 'center' }}>Próximamente: {name}</Text>
       </ContentScreen>
     );

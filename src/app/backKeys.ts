@@ -50,12 +50,21 @@ export function useHardwareBackKey(): void {
  * Registers a handler for the life of the calling component: just before it is first shown
  * (default), or right after (`after`). The handler always sees the latest props through a ref.
  */
-export function useBackHandler(handler: BackHandlerFn, active = true, when: 'before' | 'after' = 'before'): void {
+export function useBackHandler(
+  handler: BackHandlerFn,
+  active = true,
+  when: 'before' | 'after' = 'before',
+): void {
   const latest = useRef(handler);
-  latest.current = handler;
-  const useWhen = when === 'before' ? useLayoutEffect : useEffect;
-  useWhen(() => {
-    if (!active) return undefined;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useLayoutEffect(() => {
+    if (!active || when !== 'before') return undefined;
     return registerBackHandler(() => latest.current());
-  }, [active]);
+  }, [active, when]);
+  useEffect(() => {
+    if (!active || when !== 'after') return undefined;
+    return registerBackHandler(() => latest.current());
+  }, [active, when]);
 }

@@ -35,7 +35,10 @@ export function openRouteByName(name: string, params?: object): void {
     navigationRef.dispatch(StackActions.push(name, params));
   } else if (index === state.index) {
     if (params !== undefined) {
-      navigationRef.dispatch({ ...CommonActions.setParams(params), source: state.routes[index].key });
+      navigationRef.dispatch({
+        ...CommonActions.setParams(params),
+        source: state.routes[index].key,
+      });
     }
   } else {
     navigationRef.dispatch(StackActions.popTo(name, params, { merge: true }));
@@ -51,7 +54,9 @@ export function goBack(): boolean {
 
 /** The names of the screens in the stack, bottom first. */
 export function stackNames(): string[] {
-  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? []) : [];
+  return navigationRef.isReady()
+    ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? [])
+    : [];
 }
 
 /** The parameters of the screen that calls it; a parameter not given reads as absent. */

@@ -8,7 +8,9 @@ export function BackFace() {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <Image source={images.ui.arrowLeft} style={{ width: 22, height: 22 }} />
-      <Text style={{ color: colors.teal, fontSize: 16, fontWeight: '600', marginLeft: 4 }}>ATRÁS</Text>
+      <Text style={{ color: colors.teal, fontSize: 16, fontWeight: '600', marginLeft: 4 }}>
+        ATRÁS
+      </Text>
     </View>
   );
 }

@@ -32,7 +32,11 @@ export type FakeDevice = Device & {
 };
 
 export function createFakeDevice(
-  options: { stored?: Record<string, string>; location?: FakeLocationScript; os?: Device['app']['os'] } = {},
+  options: {
+    stored?: Record<string, string>;
+    location?: FakeLocationScript;
+    os?: Device['app']['os'];
+  } = {},
 ): FakeDevice {
   const fake: FakeDevice = {
     stored: new Map(Object.entries(options.stored ?? {})),
@@ -43,7 +47,11 @@ export function createFakeDevice(
     permissionRequests: 0,
     locationCalls: [],
     exits: 0,
-    script: options.location ?? { held: true, status: 'granted', current: { latitude: -1.6635, longitude: -78.6547 } },
+    script: options.location ?? {
+      held: true,
+      status: 'granted',
+      current: { latitude: -1.6635, longitude: -78.6547 },
+    },
     fontFailure: 'none',
     storageBroken: false,
     storage: {

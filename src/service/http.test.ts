@@ -1,6 +1,13 @@
 import { serverBaseUrl } from '../config/settings';
 import { installFakeService } from '../testing/fakeService';
-import { actionAddress, actionRead, judgeAction, postRecord, readList, type AnswerOutcome } from './http';
+import {
+  actionAddress,
+  actionRead,
+  judgeAction,
+  postRecord,
+  readList,
+  type AnswerOutcome,
+} from './http';
 import { setLogSink } from './log';
 import { readHotel } from './records';
 
@@ -14,8 +21,13 @@ afterEach(() => restoreLog());
 
 describe('list read', () => {
   it('shows an array even when the status is an error', async () => {
-    const service = installFakeService({ '/resthoteles/?format=json': { body: [{ Id: 1 }], status: 500 } });
-    await expect(readList('/resthoteles/', readHotel)).resolves.toEqual({ kind: 'ok', records: [{ Id: 1 }] });
+    const service = installFakeService({
+      '/resthoteles/?format=json': { body: [{ Id: 1 }], status: 500 },
+    });
+    await expect(readList('/resthoteles/', readHotel)).resolves.toEqual({
+      kind: 'ok',
+      records: [{ Id: 1 }],
+    });
     expect(service.paths()).toEqual(['/resthoteles/?format=json']);
     service.restore();
   });
@@ -47,7 +59,11 @@ describe('action read', () => {
   });
 
   it('keeps seven segments when a value holds a slash', () => {
-    const address = actionAddress('reservaAPI', ['Ana/Luis', '1', '2', 'a@b.ec', '2027-01-02', '20:30', '7'], '');
+    const address = actionAddress(
+      'reservaAPI',
+      ['Ana/Luis', '1', '2', 'a@b.ec', '2027-01-02', '20:30', '7'],
+      '',
+    );
     expect(address.slice(`${serverBaseUrl}/reservaAPI/`.length).split('/')).toHaveLength(7);
   });
 
@@ -61,14 +77,22 @@ describe('action read', () => {
 
 describe('judging an action answer', () => {
   const answer = (body: unknown): AnswerOutcome => ({ kind: 'answer', status: 200, body });
-  it.each<[string, AnswerOutcome, string | undefined, ReturnType<typeof judgeAction>['kind'], string?]>([
+  it.each<
+    [string, AnswerOutcome, string | undefined, ReturnType<typeof judgeAction>['kind'], string?]
+  >([
     ['the typed username', answer([{ username: '0102' }]), '0102', 'success'],
     ['another username', answer([{ username: '0103' }]), '0102', 'failed'],
     ['a missing leading zero', answer([{ username: '102' }]), '0102', 'failed'],
     ['a numeric username', answer([{ username: 102 }]), '102', 'failed'],
     ['no username', answer([{}]), '0102', 'failed'],
     ['an empty array', answer([]), '0102', 'failed'],
-    ['detail with error', answer({ detail: { error: 'Clave incorrecta' } }), '0102', 'refused', 'Clave incorrecta'],
+    [
+      'detail with error',
+      answer({ detail: { error: 'Clave incorrecta' } }),
+      '0102',
+      'refused',
+      'Clave incorrecta',
+    ],
     ['detail without error', answer({ detail: {} }), '0102', 'refused', ''],
     ['detail as a text', answer({ detail: 'x' }), '0102', 'refused', ''],
     ['an object without detail', answer({ ok: true }), '0102', 'failed'],
@@ -83,13 +107,28 @@ describe('judging an action answer', () => {
 
 describe('record write', () => {
   it('posts the JSON text with exactly the two headers and is judged by its status', async () => {
-    const service = installFakeService({ 'POST /restopinioneshoteles/': { body: { Id: 9 }, status: 201 } });
-    const body = { Descripcion: 'Muy bueno', Estado: 'PEN', UsuarioCreacion: 'USER1', Co_Hotel: 'x' };
-    await expect(postRecord('/restopinioneshoteles/', body)).resolves.toEqual({ kind: 'stored', status: 201 });
+    const service = installFakeService({
+      'POST /restopinioneshoteles/': { body: { Id: 9 }, status: 201 },
+    });
+    const body = {
+      Descripcion: 'Muy bueno',
+      Estado: 'PEN',
+      UsuarioCreacion: 'USER1',
+      Co_Hotel: 'x',
+    };
+    await expect(postRecord('/restopinioneshoteles/', body)).resolves.toEqual({
+      kind: 'stored',
+      status: 201,
+    });
     const [request] = service.requests;
     expect(request.method).toBe('POST');
-    expect(request.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
-    expect(request.body).toBe('{"Descripcion":"Muy bueno","Estado":"PEN","UsuarioCreacion":"USER1","Co_Hotel":"x"}');
+    expect(request.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+    expect(request.body).toBe(
+      '{"Descripcion":"Muy bueno","Estado":"PEN","UsuarioCreacion":"USER1","Co_Hotel":"x"}',
+    );
     service.restore();
   });
 
@@ -98,7 +137,9 @@ describe('record write', () => {
     ['no connection', { fail: true as const }],
   ])('reports a failure on %s', async (_, answer) => {
     const service = installFakeService({ 'POST /restvaloracionhoteles/': answer });
-    await expect(postRecord('/restvaloracionhoteles/', { Valoracion: 4 })).resolves.toMatchObject({ kind: 'failed' });
+    await expect(postRecord('/restvaloracionhoteles/', { Valoracion: 4 })).resolves.toMatchObject({
+      kind: 'failed',
+    });
     service.restore();
   });
 

@@ -9,7 +9,8 @@ import { readAll, type Reader } from './records';
 export type ListOutcome<T> = { kind: 'ok'; records: T[] } | { kind: 'failed'; reason: string };
 
 /** An answer that arrived and read as JSON, with its status; or no usable answer. */
-export type AnswerOutcome = { kind: 'answer'; status: number; body: unknown } | { kind: 'failed'; reason: string };
+export type AnswerOutcome =
+  { kind: 'answer'; status: number; body: unknown } | { kind: 'failed'; reason: string };
 
 export type PostOutcome = { kind: 'stored'; status: number } | { kind: 'failed'; reason: string };
 
@@ -62,7 +63,11 @@ export function pathSegment(value: string | undefined): string {
 }
 
 /** The address of an action read: each value one percent-encoded path segment. */
-export function actionAddress(action: string, values: (string | undefined)[], query: string): string {
+export function actionAddress(
+  action: string,
+  values: (string | undefined)[],
+  query: string,
+): string {
   return `${serverBaseUrl}/${action}/${values.map(pathSegment).join('/')}${query}`;
 }
 
@@ -98,15 +103,21 @@ export function judgeAction(outcome: AnswerOutcome, typedId: string | undefined)
     const first: unknown = body[0];
     if (first !== null && typeof first === 'object' && typedId !== undefined) {
       const username = (first as Record<string, unknown>).username;
-      if (typeof username === 'string' && username === typedId) return { kind: 'success', answer: body };
+      if (typeof username === 'string' && username === typedId)
+        return { kind: 'success', answer: body };
     }
     return { kind: 'failed' };
   }
   if (body !== null && typeof body === 'object' && 'detail' in body) {
     const detail = (body as { detail: unknown }).detail;
     const error =
-      detail !== null && typeof detail === 'object' ? (detail as Record<string, unknown>).error : undefined;
-    return { kind: 'refused', message: typeof error === 'string' ? error : error === undefined ? '' : String(error) };
+      detail !== null && typeof detail === 'object'
+        ? (detail as Record<string, unknown>).error
+        : undefined;
+    return {
+      kind: 'refused',
+      message: typeof error === 'string' ? error : error === undefined ? '' : String(error),
+    };
   }
   return { kind: 'failed' };
 }

@@ -22,7 +22,10 @@ describe('loose identifier comparison', () => {
   });
 
   it('finds the first record whose Id loosely equals the wanted one', () => {
-    const records = [{ Id: '5', Nombre: 'texto' }, { Id: 5, Nombre: 'número' }];
+    const records = [
+      { Id: '5', Nombre: 'texto' },
+      { Id: 5, Nombre: 'número' },
+    ];
     expect(findById(records, 5)?.Nombre).toBe('texto');
     expect(findById(records, '9')).toBeUndefined();
   });
@@ -36,7 +39,9 @@ describe('resource addresses', () => {
     [7.0, '7'],
   ])('the Id %p is written %p', (id, written) => {
     expect(wholeId(id)).toBe(written);
-    expect(resourceAddress('/restrestaurantes/', id)).toBe(`${serverBaseUrl}/restrestaurantes/${written}/`);
+    expect(resourceAddress('/restrestaurantes/', id)).toBe(
+      `${serverBaseUrl}/restrestaurantes/${written}/`,
+    );
   });
 
   it.each([[7.5], ['x'], [undefined], ['']])('no address for the Id %p', (id) => {

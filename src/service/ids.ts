@@ -38,7 +38,11 @@ export function resourceAddress(listPath: string, id: unknown): string | undefin
 }
 
 /** Keeps, in their order, the records whose link field is exactly the given address. */
-export function childrenOf<T>(records: T[], link: (record: T) => unknown, address: string | undefined): T[] {
+export function childrenOf<T>(
+  records: T[],
+  link: (record: T) => unknown,
+  address: string | undefined,
+): T[] {
   if (address === undefined) return [];
   return records.filter((record) => link(record) === address);
 }

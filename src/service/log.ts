@@ -7,7 +7,6 @@ type Level = 'info' | 'warn' | 'error';
 type Sink = (level: Level, line: string) => void;
 
 const consoleSink: Sink = (level, line) => {
-  // eslint-disable-next-line no-console
   console[level === 'info' ? 'log' : level](line);
 };
 

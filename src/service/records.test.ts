@@ -8,7 +8,14 @@ describe('reading records at the edge', () => {
 
   it('turns numbers sent for text fields into text and drops fields of other kinds', () => {
     const [r] = readAll(readRestaurante, [
-      { Id: 4, Whatsapp: 593991234567, Nombre: { es: 'x' }, Latitud: -1.66, Logo: null, Extra: 'se conserva' },
+      {
+        Id: 4,
+        Whatsapp: 593991234567,
+        Nombre: { es: 'x' },
+        Latitud: -1.66,
+        Logo: null,
+        Extra: 'se conserva',
+      },
     ]);
     expect(r.Whatsapp).toBe('593991234567');
     expect(r.Latitud).toBe('-1.66');

@@ -21,7 +21,8 @@ export type Reader<T> = (raw: unknown) => T | undefined;
 
 function readField(kind: FieldKind, value: unknown): Id | string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return kind === 'id' ? value : String(value);
+  if (typeof value === 'number' && Number.isFinite(value))
+    return kind === 'id' ? value : String(value);
   if (typeof value === 'boolean' && kind === 'text') return String(value);
   return undefined;
 }
@@ -58,14 +59,34 @@ export const readUsuario = defineRecord({ username: T, first_name: T, email: T }
 export type Usuario = RecordOf<{ username: 'text'; first_name: 'text'; email: 'text' }>;
 
 export const readEvento = defineRecord({
-  Id: I, Nombre: T, Fecha: T, HoraInicio: T, HoraFin: T, Lugar: T, Logo: T, Imagen: T,
-  Descripcion: T, Latitud: T, Longitud: T, Hora: T,
+  Id: I,
+  Nombre: T,
+  Fecha: T,
+  HoraInicio: T,
+  HoraFin: T,
+  Lugar: T,
+  Logo: T,
+  Imagen: T,
+  Descripcion: T,
+  Latitud: T,
+  Longitud: T,
+  Hora: T,
 });
 export type Evento = NonNullable<ReturnType<typeof readEvento>>;
 
 export const readRutaTuristica = defineRecord({
-  Id: I, Nombre: T, Categoria: T, Imagen: T, Foto1: T, Foto2: T, Foto3: T, Descripcion: T,
-  Horarios: T, Precios: T, Latitud: T, Longitud: T,
+  Id: I,
+  Nombre: T,
+  Categoria: T,
+  Imagen: T,
+  Foto1: T,
+  Foto2: T,
+  Foto3: T,
+  Descripcion: T,
+  Horarios: T,
+  Precios: T,
+  Latitud: T,
+  Longitud: T,
 });
 export type RutaTuristica = NonNullable<ReturnType<typeof readRutaTuristica>>;
 
@@ -73,8 +94,21 @@ export const readDestinoCercano = defineRecord({ Id: I, Imagen: T, Nombre: T, De
 export type DestinoCercano = NonNullable<ReturnType<typeof readDestinoCercano>>;
 
 export const readRestaurante = defineRecord({
-  Id: I, Nombre: T, Categoria: T, Logo: T, Imagen: T, Imagen1: T, Imagen2: T, Imagen3: T,
-  Descripcion: T, Detalles: T, Whatsapp: T, Facebook: T, Instagram: T, Latitud: T, Longitud: T,
+  Id: I,
+  Nombre: T,
+  Categoria: T,
+  Logo: T,
+  Imagen: T,
+  Imagen1: T,
+  Imagen2: T,
+  Imagen3: T,
+  Descripcion: T,
+  Detalles: T,
+  Whatsapp: T,
+  Facebook: T,
+  Instagram: T,
+  Latitud: T,
+  Longitud: T,
 });
 export type Restaurante = NonNullable<ReturnType<typeof readRestaurante>>;
 
@@ -82,45 +116,103 @@ export const readMenuGastronomia = defineRecord({ Id: I, Nombre: T, Imagen: T })
 export type MenuGastronomia = NonNullable<ReturnType<typeof readMenuGastronomia>>;
 
 export const readOpinion = defineRecord({
-  Id: I, Descripcion: T, Estado: T, UsuarioCreacion: T, Co_restaurantes: T, Co_Hotel: T,
+  Id: I,
+  Descripcion: T,
+  Estado: T,
+  UsuarioCreacion: T,
+  Co_restaurantes: T,
+  Co_Hotel: T,
 });
 export type Opinion = NonNullable<ReturnType<typeof readOpinion>>;
 
 export const readHotel = defineRecord({
-  Id: I, Nombre: T, Logo: T, Imagen: T, Descripcion: T, Direccion: T, Telefono: T, Sitioweb: T,
-  Whatsapp: T, Facebook: T, Instagram: T, Latitud: T, Longitud: T,
+  Id: I,
+  Nombre: T,
+  Logo: T,
+  Imagen: T,
+  Descripcion: T,
+  Direccion: T,
+  Telefono: T,
+  Sitioweb: T,
+  Whatsapp: T,
+  Facebook: T,
+  Instagram: T,
+  Latitud: T,
+  Longitud: T,
 });
 export type Hotel = NonNullable<ReturnType<typeof readHotel>>;
 
 export const readDisponibilidad = defineRecord({
-  Id: I, Co_Hotel: T, Nombre: T, Descripcion: T, Imagen: T,
+  Id: I,
+  Co_Hotel: T,
+  Nombre: T,
+  Descripcion: T,
+  Imagen: T,
 });
 export type Disponibilidad = NonNullable<ReturnType<typeof readDisponibilidad>>;
 
 export const readRecomendacionGastronomica = defineRecord({
-  Id: I, Co_Hotel: T, Nombre: T, Imagen: T,
+  Id: I,
+  Co_Hotel: T,
+  Nombre: T,
+  Imagen: T,
 });
-export type RecomendacionGastronomica = NonNullable<ReturnType<typeof readRecomendacionGastronomica>>;
+export type RecomendacionGastronomica = NonNullable<
+  ReturnType<typeof readRecomendacionGastronomica>
+>;
 
 export const readAgenciaViaje = defineRecord({
-  Id: I, Nombre: T, Logo: T, Categoria: T, Imagen: T, Descripcion: T, Direccion: T, Telefonos: T,
-  Email: T, Whatsapp: T, Facebook: T, Instagram: T, Latitud: T, Longitud: T,
+  Id: I,
+  Nombre: T,
+  Logo: T,
+  Categoria: T,
+  Imagen: T,
+  Descripcion: T,
+  Direccion: T,
+  Telefonos: T,
+  Email: T,
+  Whatsapp: T,
+  Facebook: T,
+  Instagram: T,
+  Latitud: T,
+  Longitud: T,
 });
 export type AgenciaViaje = NonNullable<ReturnType<typeof readAgenciaViaje>>;
 
 export const readBarDiscoteca = defineRecord({
-  Id: I, Nombre: T, Logo: T, Categoria: T, Imagen: T, Descripcion: T, Ofertas: T, Contactos: T,
-  Email: T, Whatsapp: T, Facebook: T, Instagram: T, Direccion: T, Latitud: T, Longitud: T,
+  Id: I,
+  Nombre: T,
+  Logo: T,
+  Categoria: T,
+  Imagen: T,
+  Descripcion: T,
+  Ofertas: T,
+  Contactos: T,
+  Email: T,
+  Whatsapp: T,
+  Facebook: T,
+  Instagram: T,
+  Direccion: T,
+  Latitud: T,
+  Longitud: T,
 });
 export type BarDiscoteca = NonNullable<ReturnType<typeof readBarDiscoteca>>;
 
 export const readZonaComercial = defineRecord({
-  Id: I, Nombre: T, Imagen: T, Latitud: T, Longitud: T,
+  Id: I,
+  Nombre: T,
+  Imagen: T,
+  Latitud: T,
+  Longitud: T,
 });
 export type ZonaComercial = NonNullable<ReturnType<typeof readZonaComercial>>;
 
 export const readLocalComercial = defineRecord({
-  Id: I, Co_zona: T, Logo: T, Nombre: T, Categoria: T,
+  Id: I,
+  Co_zona: T,
+  Logo: T,
+  Nombre: T,
+  Categoria: T,
 });
 export type LocalComercial = NonNullable<ReturnType<typeof readLocalComercial>>;
 
@@ -128,7 +220,13 @@ export const readDeporte = defineRecord({ Id: I, Nombre: T, Imagen: T });
 export type Deporte = NonNullable<ReturnType<typeof readDeporte>>;
 
 export const readPartido = defineRecord({
-  Id: I, Co_edeportivo: T, Nombre: T, Fecha: T, HoraInicio: T, Lugar: T, LogoLocal: T,
+  Id: I,
+  Co_edeportivo: T,
+  Nombre: T,
+  Fecha: T,
+  HoraInicio: T,
+  Lugar: T,
+  LogoLocal: T,
   LogoVisita: T,
 });
 export type Partido = NonNullable<ReturnType<typeof readPartido>>;

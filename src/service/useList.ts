@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { readList } from './http';
 import type { Reader } from './records';
@@ -31,7 +31,9 @@ export function useList<T, K = T[]>(
   const alive = useAlive();
   const started = useRef(false);
   const selectRef = useRef(select);
-  selectRef.current = select;
+  useLayoutEffect(() => {
+    selectRef.current = select;
+  });
 
   useEffect(() => {
     if (!enabled || started.current) return;

@@ -21,7 +21,9 @@ function takeBackKey(): boolean {
 
 function acepto(): void {
   try {
-    device.permissions.requestFineLocation().catch((error: unknown) => log.warn('Permiso de ubicación', error));
+    device.permissions
+      .requestFineLocation()
+      .catch((error: unknown) => log.warn('Permiso de ubicación', error));
     openRoute('Inicio');
     void device.storage.set(PERMISO, '1');
   } catch (error) {
@@ -65,7 +67,11 @@ export function DisclosureScreen() {
             textStyle={styles.paragraph}
             text="Para ver mapas que indiquen automáticamente las distancias entre lugares de interés y usted, permita que la aplicación tengan acceso a su ubicación todo el tiempo."
           />
-          <Image source={images.ubicacion} style={{ width, height: height / 10 }} resizeMode="cover" />
+          <Image
+            source={images.ubicacion}
+            style={{ width, height: height / 10 }}
+            resizeMode="cover"
+          />
           <CardContent
             textStyle={styles.paragraph}
             text="La aplicación usara su ubicación para mostrarle las rutas más cercanas, restaurantes y hoteles más cercanos y generar indicaciones para viajes guiados."
@@ -74,7 +80,12 @@ export function DisclosureScreen() {
         <CircleButton label="ACEPTO" onPress={acepto} />
       </ScrollView>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="ATRÁS" onPress={takeBackKey} hitSlop={slopFor(55, 30)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="ATRÁS"
+          onPress={takeBackKey}
+          hitSlop={slopFor(55, 30)}
+        >
           <Image source={images.atras} style={{ width: 55, height: 30 }} resizeMode="contain" />
         </Pressable>
       </View>

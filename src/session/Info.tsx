@@ -36,5 +36,12 @@ export function InfoScreen() {
 }
 
 const styles = StyleSheet.create({
-  link: { color: colors.teal, fontSize: 14, textAlign: 'justify', textDecorationLine: 'underline', minHeight: 44, paddingVertical: 12 },
+  link: {
+    color: colors.teal,
+    fontSize: 14,
+    textAlign: 'justify',
+    textDecorationLine: 'underline',
+    minHeight: 44,
+    paddingVertical: 12,
+  },
 });

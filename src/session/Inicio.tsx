@@ -47,7 +47,7 @@ export function InicioScreen() {
         <OutlinedButton label="REGÍSTRATE" onPress={() => void navegar(2)} />
         <OutlinedButton label="VISITANTE" onPress={() => void navegar(3)} />
       </ScrollView>
-      <SocialFooter line="© Municipio de Quenara · Dirección de Turismo. Todos los derechos reservados." />
+      <SocialFooter line="© Municipio de Quenara. Todos los derechos reservados." />
     </ImageBackground>
   );
 }

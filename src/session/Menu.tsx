@@ -34,7 +34,11 @@ export const TILES: Tile[] = [
   { caption: 'TRANSPORTE', picture: images.section.transporte, route: 'homeTransporte' },
   { caption: 'COMPRAS', picture: images.section.compras, route: 'homeCompras' },
   { caption: 'AGENCIAS DE VIAJES', picture: images.section.agencias, route: 'homeAViaje' },
-  { caption: 'BARES Y DISCOTECAS', picture: images.section.baresydiscotecas, route: 'homeBDiscotecas' },
+  {
+    caption: 'BARES Y DISCOTECAS',
+    picture: images.section.baresydiscotecas,
+    route: 'homeBDiscotecas',
+  },
 ];
 
 export const PLACEHOLDER_USER = 'Usuario';
@@ -53,7 +57,11 @@ export function accountFrom(stored: string | null): Account | undefined {
   if (!Array.isArray(parsed)) return undefined;
   const user = readUsuario(parsed[0]);
   if (user === undefined) return undefined;
-  return { username: user.username ?? '', firstName: user.first_name ?? '', email: user.email ?? '' };
+  return {
+    username: user.username ?? '',
+    firstName: user.first_name ?? '',
+    email: user.email ?? '',
+  };
 }
 
 /** The main menu (`Menu`): nine section tiles, and the visitor's or the signed-in user's bottom bar. */
@@ -61,7 +69,11 @@ export function MenuScreen() {
   const { width, height } = useWindowDimensions();
   const { showDialog } = useDialogs();
   const [acceso, setAcceso] = useState<string | null>(null);
-  const [account, setAccount] = useState<Account>({ username: PLACEHOLDER_USER, firstName: '', email: '' });
+  const [account, setAccount] = useState<Account>({
+    username: PLACEHOLDER_USER,
+    firstName: '',
+    email: '',
+  });
   const [windowShown, setWindowShown] = useState(false);
   const alive = useAlive();
   const signedIn = flagSet(acceso);
@@ -106,7 +118,11 @@ export function MenuScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={tile.caption}
                 onPress={() => openRoute(tile.route)}
-                style={({ pressed }) => [styles.tile, { width: tileWidth }, pressed ? styles.pressed : null]}
+                style={({ pressed }) => [
+                  styles.tile,
+                  { width: tileWidth },
+                  pressed ? styles.pressed : null,
+                ]}
               >
                 <Image source={tile.picture} style={styles.tilePicture} resizeMode="contain" />
                 <Text style={styles.tileCaption} numberOfLines={2}>
@@ -126,11 +142,21 @@ export function MenuScreen() {
             <Image source={images.atras} style={{ width: 55, height: 30 }} resizeMode="contain" />
           </Pressable>
           {signedIn ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="USUARIO" hitSlop={slopFor(40, 35)} onPress={() => setWindowShown(true)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="USUARIO"
+              hitSlop={slopFor(40, 35)}
+              onPress={() => setWindowShown(true)}
+            >
               <Image source={images.user} style={{ width: 40, height: 35 }} resizeMode="contain" />
             </Pressable>
           ) : (
-            <Pressable accessibilityRole="button" accessibilityLabel="INFORMACIÓN" hitSlop={slopFor(30)} onPress={() => openRoute('Info')}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="INFORMACIÓN"
+              hitSlop={slopFor(30)}
+              onPress={() => openRoute('Info')}
+            >
               <Image source={images.info} style={{ width: 30, height: 30 }} resizeMode="contain" />
             </Pressable>
           )}
@@ -152,15 +178,29 @@ export function MenuScreen() {
             >
               <Image source={images.infoB} style={{ width: 30, height: 30 }} />
             </Pressable>
-            <Image source={images.checkedUser} style={{ width: 60, height: 60 }} accessibilityLabel="Usuario verificado" />
+            <Image
+              source={images.checkedUser}
+              style={{ width: 60, height: 60 }}
+              accessibilityLabel="Usuario verificado"
+            />
             <Text style={styles.windowLine}>{account.username}</Text>
             <Text style={styles.windowLine}>{account.firstName}</Text>
             <Text style={styles.windowLine}>{account.email}</Text>
             <View style={styles.windowButtons}>
-              <Pressable accessibilityRole="button" accessibilityLabel="CERRAR VENTANA" style={styles.iconButton} onPress={() => setWindowShown(false)}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="CERRAR VENTANA"
+                style={styles.iconButton}
+                onPress={() => setWindowShown(false)}
+              >
                 <Image source={images.ui.close} style={styles.icon} />
               </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel="CERRAR SESIÓN" style={styles.iconButton} onPress={signOut}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="CERRAR SESIÓN"
+                style={styles.iconButton}
+                onPress={signOut}
+              >
                 <Image source={images.ui.logout} style={styles.icon} />
               </Pressable>
             </View>
@@ -173,7 +213,12 @@ export function MenuScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', paddingHorizontal: 8 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 8,
+  },
   tile: {
     height: 120,
     borderWidth: 1,
@@ -196,7 +241,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: colors.white,
   },
-  windowScrim: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  windowScrim: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
   window: {
     width: '80%',
     maxWidth: 360,
@@ -208,6 +258,12 @@ const styles = StyleSheet.create({
   windowInfo: { alignSelf: 'flex-end' },
   windowLine: { fontSize: 16, color: colors.text, marginTop: 6 },
   windowButtons: { flexDirection: 'row', marginTop: 16 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 16 },
+  iconButton: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 16,
+  },
   icon: { width: 28, height: 28 },
 });

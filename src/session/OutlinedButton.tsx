@@ -8,7 +8,11 @@ export function OutlinedButton({ label, onPress }: { label: string; onPress: () 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { width: width - 140 }, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.button,
+        { width: width - 140 },
+        pressed ? styles.pressed : null,
+      ]}
     >
       <Text style={styles.text}>{label}</Text>
     </Pressable>

@@ -35,9 +35,22 @@ export function SocialFooter({ line }: { line: string }) {
 }
 
 const styles = StyleSheet.create({
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 10, alignItems: 'center' },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingBottom: 10,
+    alignItems: 'center',
+  },
   row: { flexDirection: 'row', justifyContent: 'center' },
-  button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 8,
+  },
   picture: { width: 36, height: 36 },
   line: { color: '#FFFFFF', fontSize: 11, marginTop: 4, paddingHorizontal: 12 },
 });

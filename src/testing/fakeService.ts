@@ -70,7 +70,11 @@ export function installFakeService(initial: Record<string, Route> = {}): FakeSer
     requests.push(request);
     const route = routes.get(path) ?? routes.get(`${request.method} ${path}`);
     const answer: FakeAnswer =
-      route === undefined ? { raw: 'Not found', status: 404 } : typeof route === 'function' ? route(request) : route;
+      route === undefined
+        ? { raw: 'Not found', status: 404 }
+        : typeof route === 'function'
+          ? route(request)
+          : route;
     if ('hold' in answer) {
       return new Promise<FakeAnswer>((resolve) => pending.push({ request, resolve })).then(respond);
     }

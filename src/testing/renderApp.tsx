@@ -2,7 +2,7 @@
  * Renders the real app (its navigator, frame and dialogs) for a component test, on a chosen
  * stack, with the fake web service and fake device facilities.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import App from '../app/App';
@@ -46,9 +46,15 @@ export async function renderApp(
   } = {},
 ): Promise<Rendered> {
   const service = installFakeService(options.service ?? {});
-  const fake = options.device ?? createFakeDevice({ stored: options.stored, location: options.location, os: options.os });
+  const fake =
+    options.device ??
+    createFakeDevice({ stored: options.stored, location: options.location, os: options.os });
   const logs: { level: string; line: string }[] = [];
-  cleanups.push(service.restore, installDevice(fake), setLogSink((level, line) => logs.push({ level, line })));
+  cleanups.push(
+    service.restore,
+    installDevice(fake),
+    setLogSink((level, line) => logs.push({ level, line })),
+  );
 
   const entries = options.stack ?? [{ name: 'Home' }];
   const initialState = {
@@ -56,15 +62,13 @@ export async function renderApp(
     routes: entries.map((entry) => ({ name: entry.name, params: entry.params })),
   };
   render(<App initialState={initialState} />);
-  await act(async () => {
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  });
   const settle = async () => {
     await act(async () => {
       for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     });
   };
   await settle();
+  expect(navigationRef.isReady()).toBe(true);
   return {
     service,
     device: fake,
@@ -88,6 +92,6 @@ export async function press(textOrLabel: string | RegExp): Promise<void> {
   const target = screen.queryByLabelText(textOrLabel) ?? screen.getByText(textOrLabel);
   await act(async () => {
     fireEvent.press(target);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }

@@ -18,14 +18,18 @@ type Props = {
  * A modal window. While it is open the phone back key goes to it alone: Android's own modal key
  * handling calls `onBackKey`, and the window also sits on top of the back-key list.
  */
-export function AppModal({ visible, onBackKey, animation = 'slide', transparent = true, children, testID }: Props) {
-  useBackHandler(
-    () => {
-      onBackKey?.();
-      return true;
-    },
-    visible,
-  );
+export function AppModal({
+  visible,
+  onBackKey,
+  animation = 'slide',
+  transparent = true,
+  children,
+  testID,
+}: Props) {
+  useBackHandler(() => {
+    onBackKey?.();
+    return true;
+  }, visible);
   return (
     <Modal
       visible={visible}

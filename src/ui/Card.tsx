@@ -64,12 +64,19 @@ function kindOf(element: ReactElement): string | undefined {
 }
 
 /** Applies the panel's arranging rules to its ordered parts. */
-export function arrangeParts(parts: ReactElement[], card: Pick<CardProps, 'mediaSource' | 'isDark' | 'avatarSource'>) {
+export function arrangeParts(
+  parts: ReactElement[],
+  card: Pick<CardProps, 'mediaSource' | 'isDark' | 'avatarSource'>,
+) {
   const kinds = parts.map(kindOf);
   const stripsLoseMargin = kinds.some(
-    (kind, i) => kind === 'CardImage' && (kinds[i + 1] === 'CardTitle' || kinds[i + 1] === 'CardAction'),
+    (kind, i) =>
+      kind === 'CardImage' && (kinds[i + 1] === 'CardTitle' || kinds[i + 1] === 'CardAction'),
   );
-  const avatarTaker = card.avatarSource === undefined ? -1 : kinds.findIndex((k) => k === 'CardTitle' || k === 'CardContent');
+  const avatarTaker =
+    card.avatarSource === undefined
+      ? -1
+      : kinds.findIndex((k) => k === 'CardTitle' || k === 'CardContent');
   const dark = card.mediaSource !== undefined || card.isDark === true;
   return parts.map((part, i) => {
     const kind = kinds[i];
@@ -78,12 +85,23 @@ export function arrangeParts(parts: ReactElement[], card: Pick<CardProps, 'media
     if (i === 0 && kind === 'CardImage') extra.roundTop = true;
     if (kind === 'CardImage' && stripsLoseMargin) extra.noBottomMargin = true;
     if (i === avatarTaker) extra.avatarSource = card.avatarSource;
-    if (dark && (kind === 'CardContent' || kind === 'CardTitle' || kind === 'CardAction')) extra.isDark = true;
+    if (dark && (kind === 'CardContent' || kind === 'CardTitle' || kind === 'CardAction'))
+      extra.isDark = true;
     return cloneElement(part as ReactElement<Arranged>, { key: part.key ?? i, ...extra });
   });
 }
 
-export function Card({ children, onPress, onLongPress, mediaSource, isDark, avatarSource, style, accessibilityLabel, testID }: CardProps) {
+export function Card({
+  children,
+  onPress,
+  onLongPress,
+  mediaSource,
+  isDark,
+  avatarSource,
+  style,
+  accessibilityLabel,
+  testID,
+}: CardProps) {
   const parts = Children.toArray(children).filter(isValidElement) as ReactElement[];
   const arranged = arrangeParts(parts, { mediaSource, isDark, avatarSource });
   const media = pictureSource(mediaSource);
@@ -145,8 +163,14 @@ export function CardTitle(props: CardTitleProps) {
   const big = [styles.titleLine, { fontSize: largeSize }, isDark ? styles.light : null, titleStyle];
   const sub = [styles.subtitleLine, isDark ? styles.light : null, subtitleStyle];
   const plain = [styles.titleLine, { fontSize: largeSize }, titleStyle];
-  const gapAfterFirst = props.title !== undefined && props.subtitle !== undefined && large === undefined;
-  const line = (text: ReactNode, textStyle: StyleProp<TextStyle>, key: string, extra?: StyleProp<TextStyle>) =>
+  const gapAfterFirst =
+    props.title !== undefined && props.subtitle !== undefined && large === undefined;
+  const line = (
+    text: ReactNode,
+    textStyle: StyleProp<TextStyle>,
+    key: string,
+    extra?: StyleProp<TextStyle>,
+  ) =>
     text === undefined ? null : (
       <Text key={key} style={[textStyle, extra]} numberOfLines={props.numberOfLines}>
         {text}
@@ -157,9 +181,17 @@ export function CardTitle(props: CardTitleProps) {
     ? [line(props.subtitle, sub, 'subtitle', gap), line(props.title, big, 'title')]
     : [
         line(props.title, big, 'title', gap),
-        line(props.titleRutas, [...plain, isDark ? styles.light : null, styles.flushRight], 'titleRutas'),
+        line(
+          props.titleRutas,
+          [...plain, isDark ? styles.light : null, styles.flushRight],
+          'titleRutas',
+        ),
         line(props.subtitle, sub, 'subtitle'),
-        line(props.titlecenter, [...plain, isDark ? styles.light : null, styles.centred], 'titlecenter'),
+        line(
+          props.titlecenter,
+          [...plain, isDark ? styles.light : null, styles.centred],
+          'titlecenter',
+        ),
         line(props.subtitlecenter, [...sub, styles.centred], 'subtitlecenter'),
         line(props.title2, [...plain, isDark ? styles.light : null], 'title2'),
         line(props.title3, [...plain, isDark ? styles.light : null], 'title3'),
@@ -191,7 +223,18 @@ export function stripHeight(width: number): number {
   return (width * 9) / 16;
 }
 
-export function CardImage({ source, title, singleLineTitle, resizeMode = 'stretch', children, style, textStyle, roundTop, noBottomMargin, accessibilityLabel }: CardImageProps) {
+export function CardImage({
+  source,
+  title,
+  singleLineTitle,
+  resizeMode = 'stretch',
+  children,
+  style,
+  textStyle,
+  roundTop,
+  noBottomMargin,
+  accessibilityLabel,
+}: CardImageProps) {
   const [width, setWidth] = useState(0);
   const picture = pictureSource(source);
   return (
@@ -217,7 +260,10 @@ export function CardImage({ source, title, singleLineTitle, resizeMode = 'stretc
         children
       )}
       {title !== undefined && (
-        <Text style={[styles.stripTitle, textStyle]} numberOfLines={singleLineTitle ? 1 : undefined}>
+        <Text
+          style={[styles.stripTitle, textStyle]}
+          numberOfLines={singleLineTitle ? 1 : undefined}
+        >
           {title}
         </Text>
       )}
@@ -235,14 +281,26 @@ export type CardContentProps = Arranged & {
   numberOfLines?: number;
 };
 
-export function CardContent({ text, children, avatarSource, isDark, style, textStyle, avatarStyle, numberOfLines }: CardContentProps) {
+export function CardContent({
+  text,
+  children,
+  avatarSource,
+  isDark,
+  style,
+  textStyle,
+  avatarStyle,
+  numberOfLines,
+}: CardContentProps) {
   const avatar = pictureSource(avatarSource);
   return (
     <View style={[styles.content, style]}>
       {avatar !== undefined && <Image source={avatar} style={[styles.avatarRound, avatarStyle]} />}
       <View style={styles.contentBody}>
         {text !== undefined ? (
-          <Text style={[styles.contentText, isDark ? styles.light : null, textStyle]} numberOfLines={numberOfLines}>
+          <Text
+            style={[styles.contentText, isDark ? styles.light : null, textStyle]}
+            numberOfLines={numberOfLines}
+          >
             {text}
           </Text>
         ) : (
@@ -289,7 +347,14 @@ export type CardButtonProps = Arranged & {
   style?: StyleProp<ViewStyle>;
 };
 
-export function CardButton({ title, color = colors.orangeText, onPress, children, inColumn, style }: CardButtonProps) {
+export function CardButton({
+  title,
+  color = colors.orangeText,
+  onPress,
+  children,
+  inColumn,
+  style,
+}: CardButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -325,7 +390,12 @@ const styles = StyleSheet.create({
   pictureCard: { aspectRatio: 1, width: '100%' },
   pictureSpace: { flex: 1 },
   darkStrip: { backgroundColor: colors.darkStrip, paddingBottom: 8 },
-  titleBlock: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  titleBlock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   firstTop: { paddingTop: 24 },
   titleColumn: { flex: 1 },
   titleLine: { color: colors.text, fontWeight: '600' },
@@ -333,12 +403,30 @@ const styles = StyleSheet.create({
   light: { color: colors.white },
   flushRight: { textAlign: 'right' },
   centred: { textAlign: 'center' },
-  avatarLarge: { width: 75, height: 75, borderRadius: 10, marginRight: 12, backgroundColor: colors.line },
+  avatarLarge: {
+    width: 75,
+    height: 75,
+    borderRadius: 10,
+    marginRight: 12,
+    backgroundColor: colors.line,
+  },
   avatarSmall: { width: 35, height: 35, borderRadius: 17.5, marginHorizontal: 6 },
-  strip: { width: '100%', backgroundColor: colors.stripGround, justifyContent: 'flex-end', overflow: 'hidden' },
+  strip: {
+    width: '100%',
+    backgroundColor: colors.stripGround,
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
   stripMargin: { marginBottom: 16 },
   roundTop: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
-  stripTitle: { color: colors.white, fontSize: 24, fontWeight: '700', padding: 12, textShadowColor: 'rgba(0,0,0,0.8)', textShadowRadius: 4 },
+  stripTitle: {
+    color: colors.white,
+    fontSize: 24,
+    fontWeight: '700',
+    padding: 12,
+    textShadowColor: 'rgba(0,0,0,0.8)',
+    textShadowRadius: 4,
+  },
   content: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 6 },
   contentBody: { flex: 1 },
   avatarRound: { width: 40, height: 40, borderRadius: 20, marginRight: 12 },

@@ -4,7 +4,15 @@
  * acknowledge button. Several can be open at once (two answers can each show one); the newest is
  * on top.
  */
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal } from './AppModal';
@@ -43,11 +51,15 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const api = useMemo<DialogApi>(
     () => ({
       showDialog,
-      showMessage: (text) => showDialog({ text, buttons: [{ label: MESSAGE_BUTTON }], dismissable: true }),
+      showMessage: (text) =>
+        showDialog({ text, buttons: [{ label: MESSAGE_BUTTON }], dismissable: true }),
     }),
     [showDialog],
   );
-  const close = useCallback((id: number) => setShown((list) => list.filter((d) => d.id !== id)), []);
+  const close = useCallback(
+    (id: number) => setShown((list) => list.filter((d) => d.id !== id)),
+    [],
+  );
 
   return (
     <DialogContext.Provider value={api}>
@@ -101,11 +113,29 @@ export function useDialogs(): DialogApi {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { backgroundColor: colors.white, borderRadius: 8, padding: 20, width: '100%', maxWidth: 420 },
+  scrim: {
+    flex: 1,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 20,
+    width: '100%',
+    maxWidth: 420,
+  },
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
   text: { fontSize: 15, color: colors.text, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   buttonText: { color: colors.teal, fontWeight: '700', fontSize: 15 },
 });

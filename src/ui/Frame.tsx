@@ -1,5 +1,13 @@
 import type { ImageSourcePropType } from 'react-native';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { openRouteByName } from '../app/navigation';
 import type { RouteName } from '../app/routes';
@@ -80,7 +88,12 @@ export function SectionBanner({ icon, title, subtitle, target, iconSize = 52 }: 
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   banner: {
     height: 80,
     width: '100%',

@@ -8,11 +8,23 @@ import { colors } from './theme';
  * three dots under it (the dots do not follow the picture shown). Pictures zoom with two fingers
  * where the platform's scroll view allows it.
  */
-export function Gallery({ pictures, height = 200 }: { pictures: (string | undefined)[]; height?: number }) {
+export function Gallery({
+  pictures,
+  height = 200,
+}: {
+  pictures: (string | undefined)[];
+  height?: number;
+}) {
   const { width } = useWindowDimensions();
   return (
     <View>
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} style={{ height }} testID="gallery">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        style={{ height }}
+        testID="gallery"
+      >
         {pictures.map((address, i) => (
           <ScrollView
             key={i}
@@ -43,5 +55,11 @@ export function Gallery({ pictures, height = 200 }: { pictures: (string | undefi
 }
 
 const styles = StyleSheet.create({
-  dots: { textAlign: 'center', fontFamily: APP_FONT, fontSize: 28, lineHeight: 28, color: colors.teal },
+  dots: {
+    textAlign: 'center',
+    fontFamily: APP_FONT,
+    fontSize: 28,
+    lineHeight: 28,
+    color: colors.teal,
+  },
 });

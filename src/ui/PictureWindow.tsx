@@ -8,16 +8,37 @@ import { colors } from './theme';
  * area as wide as the window plus 180 (90 beyond each side) and as high as the window, turned a
  * quarter turn clockwise. The phone back key closes it.
  */
-export function PictureWindow({ picture, visible, onClose }: { picture: string | undefined; visible: boolean; onClose: () => void }) {
+export function PictureWindow({
+  picture,
+  visible,
+  onClose,
+}: {
+  picture: string | undefined;
+  visible: boolean;
+  onClose: () => void;
+}) {
   const { width, height } = useWindowDimensions();
   const frameWidth = width + 180;
   return (
     <AppModal visible={visible} onBackKey={onClose} transparent={false}>
       <View style={styles.window}>
-        <Pressable accessibilityRole="button" accessibilityLabel="CERRAR" onPress={onClose} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="CERRAR"
+          onPress={onClose}
+          style={styles.close}
+        >
           <Text style={styles.closeText}>CERRAR</Text>
         </Pressable>
-        <View style={{ width: frameWidth, height, marginLeft: -90, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            width: frameWidth,
+            height,
+            marginLeft: -90,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {picture !== undefined && (
             <Image
               source={{ uri: picture }}
@@ -34,6 +55,11 @@ export function PictureWindow({ picture, visible, onClose }: { picture: string |
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
-  close: { minHeight: 48, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.tealDark },
+  close: {
+    minHeight: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.tealDark,
+  },
   closeText: { color: colors.white, fontWeight: '700', fontSize: 16 },
 });

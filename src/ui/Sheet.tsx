@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { AppModal } from './AppModal';
 import { colors } from './theme';
@@ -24,9 +31,21 @@ export function Sheet({
   const { height } = useWindowDimensions();
   return (
     <AppModal visible={visible} onBackKey={onClose}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Pressable style={styles.outside} onPress={onClose} accessibilityLabel="Cerrar" accessibilityRole="button" />
-        <View style={[styles.sheet, { minHeight: height * fraction }]} accessibilityLabel={label} accessibilityViewIsModal>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable
+          style={styles.outside}
+          onPress={onClose}
+          accessibilityLabel="Cerrar"
+          accessibilityRole="button"
+        />
+        <View
+          style={[styles.sheet, { minHeight: height * fraction }]}
+          accessibilityLabel={label}
+          accessibilityViewIsModal
+        >
           {children}
         </View>
       </KeyboardAvoidingView>

@@ -67,9 +67,19 @@ type SocialLinks = { Whatsapp?: string; Facebook?: string; Instagram?: string };
  * WhatsApp, Facebook and Instagram icons of a business; each opens its address in the in-app
  * browser, on a touch and on a long touch alike.
  */
-export function SocialRow({ record, style }: { record: SocialLinks; style?: StyleProp<ViewStyle> }) {
+export function SocialRow({
+  record,
+  style,
+}: {
+  record: SocialLinks;
+  style?: StyleProp<ViewStyle>;
+}) {
   const links: { label: string; picture: ImageSourcePropType; address: string | undefined }[] = [
-    { label: 'WhatsApp', picture: images.social.whatsapp, address: whatsappAddress(record.Whatsapp) },
+    {
+      label: 'WhatsApp',
+      picture: images.social.whatsapp,
+      address: whatsappAddress(record.Whatsapp),
+    },
     { label: 'Facebook', picture: images.social.facebook, address: record.Facebook },
     { label: 'Instagram', picture: images.social.instagram, address: record.Instagram },
   ];
@@ -165,7 +175,13 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   disabled: { backgroundColor: '#8A9BA3' },
   socialRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
-  socialButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },
+  socialButton: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 10,
+  },
   socialPicture: { width: 40, height: 40 },
   starRow: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { acceptDisclosure, enterAsVisitor, openApp } from './support';
+
+const TILES = [
+  'EVENTOS',
+  'RUTAS Y DESTINOS',
+  'HOTELES',
+  'GASTRONOMÍA',
+  'DEPORTES',
+  'TRANSPORTE',
+  'COMPRAS',
+  'AGENCIAS DE VIAJES',
+  'BARES Y DISCOTECAS',
+];
+
+test('the first start shows the disclosure; once accepted a reload goes straight to the welcome screen', async (t) => {
+  const app = await openApp(t);
+  await app.see('USO DE SU UBICACIÓN');
+  await acceptDisclosure(app.page);
+  await app.page.reload();
+  await app.page.getByRole('button', { name: 'VISITANTE' }).waitFor();
+  assert.equal(await app.page.getByText('USO DE SU UBICACIÓN').count(), 0);
+});
+
+test('a visitor sees the nine tiles, the about screen, and the bottom bar back returns to the menu', async (t) => {
+  const app = await openApp(t);
+  await enterAsVisitor(app.page);
+  for (const tile of TILES) {
+    await app.page.getByRole('button', { name: tile, exact: true }).waitFor();
+  }
+  await app.tap('INFORMACIÓN');
+  await app.see('Turismo Quenara App');
+  await app.see('Versión: 8.0.0');
+  await app.back();
+  await app.page.getByRole('button', { name: 'BARES Y DISCOTECAS', exact: true }).waitFor();
+});

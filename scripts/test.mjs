@@ -1,0 +1,22 @@
+// `npm test`: type check, lint, unit and component tests, service tests, browser journeys.
+import { bin, run } from './lib.mjs';
+
+const steps = [
+  ['type check', bin('tsc'), ['--noEmit']],
+  ['lint', bin('eslint'), ['.']],
+  ['unit and component tests', bin('jest'), ['--ci']],
+  ['service tests', 'npm', ['run', '--silent', 'test:server']],
+  ['browser journeys', process.execPath, ['scripts/e2e.mjs']],
+];
+
+const failed = [];
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const code = await run(command, args);
+  if (code !== 0) failed.push(name);
+}
+console.log(`\n${steps.length - failed.length} passed, ${failed.length} failed`);
+if (failed.length > 0) {
+  console.log(`Failed: ${failed.join(', ')}`);
+  process.exit(1);
+}
