@@ -1,0 +1,64 @@
+/** Helpers shared by the service's tests. */
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import { buildServer, type ServerOptions } from './app';
+
+/** A public base address unlike any default, so that a hard-wired address shows. */
+export const BASE = 'http://quenara.test:8123';
+
+export interface TestServer {
+  app: FastifyInstance;
+  dir: string;
+  databasePath: string;
+  /** A second connection to the same database, for looking at what was stored. */
+  peek: () => Database.Database;
+  close: () => Promise<void>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'quenara-test-'));
+}
+
+export function testServer(options: Partial<ServerOptions> = {}): TestServer {
+  const dir = tempDir();
+  const databasePath = path.join(dir, 'servicio.db');
+  const app = buildServer({ databasePath, publicBaseUrl: BASE, seed: true, ...options });
+  const opened: Database.Database[] = [];
+  return {
+    app,
+    dir,
+    databasePath,
+    peek: () => {
+      const db = new Database(databasePath, { readonly: true });
+      opened.push(db);
+      return db;
+    },
+    close: async () => {
+      for (const db of opened) db.close();
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A log destination that keeps every line written to it. */
+export function logCapture(): { stream: Writable; text: () => string } {
+  const chunks: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      chunks.push(String(chunk));
+      done();
+    },
+  });
+  return { stream, text: () => chunks.join('') };
+}
+
+/** Percent-encodes each value as one path segment and joins them. */
+export function segments(...values: string[]): string {
+  return values.map(encodeURIComponent).join('/');
+}
