@@ -1,0 +1,237 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { serverBaseUrl, whatsappChatUrl } from '../config/settings';
+import type { RouteName } from '../app/routes';
+import { lists } from '../testing/fakeService';
+import { press, renderApp } from '../testing/renderApp';
+
+const social = {
+  Whatsapp: '593991112233',
+  Facebook: 'https://facebook.com/x',
+  Instagram: 'https://instagram.com/x',
+};
+
+const agencia = {
+  Id: '21',
+  Nombre: 'Andes Tours',
+  Categoria: 'Agencia mayorista',
+  Logo: 'l/andes.png',
+  Imagen: 'i/andes.jpg',
+  Descripcion: 'Viajes por la sierra.',
+  Direccion: 'Av. Colón 12',
+  Telefonos: '032 123 456',
+  Email: 'info@andes.ec',
+  Latitud: '-1.66',
+  Longitud: '-78.65',
+  ...social,
+};
+const bar = {
+  Id: 31,
+  Nombre: 'La Bodega',
+  Categoria: 'Bar',
+  Logo: 'l/bodega.png',
+  Imagen: 'i/bodega.jpg',
+  Descripcion: 'Música en vivo.',
+  Ofertas: '2x1 los jueves',
+  Contactos: 'Pedir por Juan',
+  Email: 'bodega@bar.ec',
+  Direccion: 'Calle Olmedo',
+  ...social,
+};
+
+type Instance = {
+  name: string;
+  list: RouteName;
+  page: RouteName;
+  path: string;
+  banner: string;
+  idParam: string;
+  record: typeof agencia | typeof bar;
+  other: object;
+  pageSubtitle: string | null;
+  contacts: string[];
+  directions: RouteName;
+  directionsParam: string;
+};
+
+const INSTANCES: Instance[] = [
+  {
+    name: 'travel agencies',
+    list: 'homeAViaje',
+    page: 'listaAViaje',
+    path: '/restaviajes/',
+    banner: 'AGENCIAS DE VIAJE',
+    idParam: 'idagencia',
+    record: agencia,
+    other: { Id: 20, Nombre: 'Costa Viajes', Categoria: 'Minorista' },
+    pageSubtitle: null,
+    contacts: [
+      'CONTACTOS',
+      'Direcciòn: Av. Colón 12',
+      'Teléfonos: 032 123 456',
+      'Email: info@andes.ec',
+    ],
+    directions: 'cercanoAViaje',
+    directionsParam: 'aviaje',
+  },
+  {
+    name: 'bars and discos',
+    list: 'homeBDiscotecas',
+    page: 'listaBDiscotecas',
+    path: '/restbdiscotecas/',
+    banner: 'BARES Y DISCOTECAS',
+    idParam: 'idbdiscoteca',
+    record: bar,
+    other: { Id: 30, Nombre: 'Disco Luna', Categoria: 'Discoteca' },
+    pageSubtitle: 'La Bodega',
+    contacts: ['DESCUENTOS: 2x1 los jueves', 'CONTACTOS', 'Pedir por Juan', 'Email: bodega@bar.ec'],
+    directions: 'cercanoBDiscotecas',
+    directionsParam: 'bdiscoteca',
+  },
+];
+
+describe.each(INSTANCES)('directory of $name', (instance) => {
+  const service = lists({ [instance.path]: [instance.other, instance.record] });
+
+  it('lists every record with name and category in the order of the answer and opens its page', async () => {
+    const app = await renderApp({ stack: [{ name: 'Menu' }, { name: instance.list }], service });
+    const names = screen.getAllByText(/^(Andes Tours|Costa Viajes|La Bodega|Disco Luna)$/);
+    expect(names.map((n) => n.props.children)).toEqual([
+      (instance.other as { Nombre: string }).Nombre,
+      instance.record.Nombre,
+    ]);
+    expect(screen.getByText(instance.record.Categoria)).toBeTruthy();
+    await press(instance.banner);
+    expect(app.stack()).toEqual(['Menu', instance.list]);
+    await press(instance.record.Nombre);
+    expect(app.stack()).toEqual(['Menu', instance.list, instance.page]);
+    expect(app.topParams()).toEqual({ [instance.idParam]: instance.record.Id });
+  });
+
+  it('shows the page of the record found by a loose id, its contacts, social links and directions', async () => {
+    const looseId =
+      Number(instance.record.Id) === instance.record.Id
+        ? String(instance.record.Id)
+        : Number(instance.record.Id);
+    const app = await renderApp({
+      stack: [
+        { name: 'Menu' },
+        { name: instance.list },
+        { name: instance.page, params: { [instance.idParam]: looseId } } as never,
+      ],
+      service,
+    });
+    expect(screen.getByText('DESCRIPCIÒN')).toBeTruthy();
+    expect(screen.getByText(instance.record.Descripcion)).toBeTruthy();
+    for (const line of instance.contacts) expect(screen.getByText(line)).toBeTruthy();
+    if (instance.pageSubtitle === null)
+      expect(screen.queryByText(instance.record.Nombre)).toBeNull();
+    else expect(screen.getByText(instance.pageSubtitle)).toBeTruthy();
+
+    await press('WhatsApp');
+    act(() => fireEvent(screen.getByLabelText('Facebook'), 'longPress'));
+    await press('Instagram');
+    expect(app.device.opened).toEqual([
+      whatsappChatUrl + social.Whatsapp,
+      social.Facebook,
+      social.Instagram,
+    ]);
+
+    await press('COMO LLEGAR');
+    expect(app.stack()).toEqual(['Menu', instance.list, instance.page, instance.directions]);
+    expect(app.topParams()).toEqual({ [instance.directionsParam]: instance.record });
+  });
+
+  it('keeps the spinner when no record has the id', async () => {
+    await renderApp({
+      stack: [
+        { name: 'Menu' },
+        { name: instance.page, params: { [instance.idParam]: 99 } } as never,
+      ],
+      service,
+    });
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+  });
+});
+
+it('a bar without Ofertas shows "DESCUENTOS: " with nothing after it', async () => {
+  const { Ofertas: _absent, ...withoutOffers } = bar;
+  await renderApp({
+    stack: [{ name: 'Menu' }, { name: 'listaBDiscotecas', params: { idbdiscoteca: 31 } }],
+    service: lists({ '/restbdiscotecas/': [withoutOffers] }),
+  });
+  expect(screen.getByText('DESCUENTOS: ')).toBeTruthy();
+  expect(screen.queryByText(/undefined/)).toBeNull();
+});
+
+describe('shopping', () => {
+  const zona = {
+    Id: 3,
+    Nombre: 'Centro Histórico',
+    Imagen: 'z/centro.jpg',
+    Latitud: '-1.67',
+    Longitud: '-78.64',
+  };
+  const zone = (id: string) => `${serverBaseUrl}/restzonascomerciales/${id}`;
+  const shops = [
+    {
+      Id: 1,
+      Co_zona: zone('3/'),
+      Nombre: 'Tejidos Sol',
+      Categoria: 'Artesanías',
+      Logo: 'l/sol.png',
+    },
+    { Id: 2, Co_zona: 'http://otro-servidor:8000/restzonascomerciales/3/', Nombre: 'Otro Host' },
+    { Id: 3, Co_zona: zone('33/'), Nombre: 'Zona 33' },
+    { Id: 4, Co_zona: zone('3'), Nombre: 'Sin Barra' },
+    { Id: 5, Co_zona: zone('3/'), Nombre: 'Café Luna', Categoria: 'Cafetería' },
+  ];
+  const zoneParams = {
+    idzona: 3,
+    longitud: '-78.64',
+    latitud: '-1.67',
+    nombre: 'Centro Histórico',
+  };
+
+  it('a zone card opens its shops with the four values of the zone', async () => {
+    const app = await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'homeCompras' }],
+      service: lists({ '/restzonascomerciales/': [zona] }),
+    });
+    await press('Centro Histórico');
+    expect(app.stack()).toEqual(['Menu', 'homeCompras', 'listaCompras']);
+    expect(app.topParams()).toEqual(zoneParams);
+  });
+
+  it('keeps exactly the shops of the zone under this service address, with no action on shops or banner', async () => {
+    const app = await renderApp({
+      stack: [
+        { name: 'Menu' },
+        { name: 'homeCompras' },
+        { name: 'listaCompras', params: zoneParams },
+      ],
+      service: lists({ '/restlocalescomerciales/': shops }),
+    });
+    const names = screen.getAllByText(/^(Tejidos Sol|Otro Host|Zona 33|Sin Barra|Café Luna)$/);
+    expect(names.map((n) => n.props.children)).toEqual(['Tejidos Sol', 'Café Luna']);
+    expect(screen.getByText('Artesanías')).toBeTruthy();
+    await press('Tejidos Sol');
+    await press('COMPRAS');
+    expect(app.stack()).toEqual(['Menu', 'homeCompras', 'listaCompras']);
+
+    await press('COMO LLEGAR');
+    expect(app.stack()).toEqual(['Menu', 'homeCompras', 'listaCompras', 'cercanoCompras']);
+    expect(app.topParams()).toEqual(zoneParams);
+  });
+
+  it('a zone without shops shows its name, "COMO LLEGAR" and the bottom bar', async () => {
+    await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'listaCompras', params: { ...zoneParams, idzona: 8 } }],
+      service: lists({ '/restlocalescomerciales/': shops }),
+    });
+    expect(screen.getByText('Centro Histórico')).toBeTruthy();
+    expect(screen.queryByText('Tejidos Sol')).toBeNull();
+    expect(screen.getByLabelText('COMO LLEGAR')).toBeTruthy();
+    expect(screen.getByLabelText('ATRÁS')).toBeTruthy();
+  });
+});
