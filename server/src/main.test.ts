@@ -1,0 +1,130 @@
+import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { segments, tempDir } from './testing';
+
+const REPO = path.join(__dirname, '..', '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function run(script: string, args: string[], env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: REPO,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+function exitOf(child: ChildProcess): Promise<number | null> {
+  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+}
+
+describe('the service started as a program', () => {
+  let child: ChildProcess;
+  let base: string;
+  let dir: string;
+  let databasePath: string;
+  let output = '';
+
+  before(async () => {
+    dir = tempDir();
+    databasePath = path.join(dir, 'quenara.db');
+    const port = await freePort();
+    base = `http://127.0.0.1:${port}`;
+    child = run('server/src/main.ts', [], {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_BASE_URL: base,
+      DATABASE_PATH: databasePath,
+    });
+    child.stdout!.on('data', (d) => (output += d));
+    child.stderr!.on('data', (d) => (output += d));
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no start line in:\n${output}`)), 20_000);
+      const check = () => {
+        if (output.includes(`Servicio de referencia escuchando en ${base}`)) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout!.on('data', check);
+      child.once('exit', () => reject(new Error(`exited early:\n${output}`)));
+    });
+  });
+
+  after(() => {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('serves the sample city with links under PUBLIC_BASE_URL', async () => {
+    const matches = (await (await fetch(`${base}/restpartidos/?format=json`)).json()) as Record<string, string>[];
+    assert.ok(matches.length > 0);
+    for (const m of matches) assert.match(m.Co_edeportivo, new RegExp(`^${base}/restdeportes/\\d+/$`));
+    const picture = await fetch(`${base}/media/archivos/parques-y-plazas.jpg`);
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+  });
+
+  test('account values travel in their own segments over HTTP', async () => {
+    const id = '06/01 ¿?';
+    const password = 'Mi clave/segura?#ñ';
+    const registered = await fetch(`${base}/registroAPI/${segments(id, 'José Niño', '099', 'j@c.test', password)}?format=json`);
+    assert.equal(registered.status, 201);
+    const res = await fetch(`${base}/loginAPI/${segments(id, password)}?format=json`);
+    assert.deepEqual(await res.json(), [{ username: id, first_name: 'José Niño', email: 'j@c.test' }]);
+    assert.ok(!output.includes('segura') && !output.includes(encodeURIComponent(password)));
+  });
+
+  test('the database is in WAL mode', () => {
+    const db = new Database(databasePath, { readonly: true });
+    try {
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+    } finally {
+      db.close();
+    }
+  });
+
+  test('the import command loads a content file into the running service', async () => {
+    const file = path.join(dir, 'ciudad.json');
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        restrutas: [{ Id: 1, Nombre: 'Línea Única', Imagen: 'archivos/transporte/linea1.png' }],
+      }),
+    );
+    const importer = run('server/src/import.ts', [file], { DATABASE_PATH: databasePath });
+    let said = '';
+    importer.stdout!.on('data', (d) => (said += d));
+    importer.stderr!.on('data', (d) => (said += d));
+    assert.equal(await exitOf(importer), 0, said);
+    const routes = (await (await fetch(`${base}/restrutas/?format=json`)).json()) as { Nombre: string }[];
+    assert.deepEqual(routes.map((r) => r.Nombre), ['Línea Única']);
+
+    fs.writeFileSync(file, '{"restrutas": [{"Nombre": "sin Id"}]}');
+    const refused = run('server/src/import.ts', [file], { DATABASE_PATH: databasePath });
+    assert.equal(await exitOf(refused), 1);
+    const still = (await (await fetch(`${base}/restrutas/?format=json`)).json()) as { Nombre: string }[];
+    assert.deepEqual(still.map((r) => r.Nombre), ['Línea Única']);
+  });
+
+  test('SIGTERM closes the service cleanly', async () => {
+    const exited = exitOf(child);
+    child.kill('SIGTERM');
+    assert.equal(await exited, 0);
+  });
+});
