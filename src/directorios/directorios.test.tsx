@@ -3,7 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { serverBaseUrl, whatsappChatUrl } from '../config/settings';
 import type { RouteName } from '../app/routes';
 import { lists } from '../testing/fakeService';
-import { press, renderApp } from '../testing/renderApp';
+import { press, renderApp, type StackEntry } from '../testing/renderApp';
+
+/** A stack entry of a route chosen by the table. */
+const entry = (name: RouteName, params?: object) => ({ name, params }) as StackEntry;
 
 const social = {
   Whatsapp: '593991112233',
@@ -94,7 +97,7 @@ describe.each(INSTANCES)('directory of $name', (instance) => {
   const service = lists({ [instance.path]: [instance.other, instance.record] });
 
   it('lists every record with name and category in the order of the answer and opens its page', async () => {
-    const app = await renderApp({ stack: [{ name: 'Menu' }, { name: instance.list }], service });
+    const app = await renderApp({ stack: [{ name: 'Menu' }, entry(instance.list)], service });
     const names = screen.getAllByText(/^(Andes Tours|Costa Viajes|La Bodega|Disco Luna)$/);
     expect(names.map((n) => n.props.children)).toEqual([
       (instance.other as { Nombre: string }).Nombre,
@@ -116,8 +119,8 @@ describe.each(INSTANCES)('directory of $name', (instance) => {
     const app = await renderApp({
       stack: [
         { name: 'Menu' },
-        { name: instance.list },
-        { name: instance.page, params: { [instance.idParam]: looseId } } as never,
+        entry(instance.list),
+        entry(instance.page, { [instance.idParam]: looseId }),
       ],
       service,
     });
@@ -144,10 +147,7 @@ describe.each(INSTANCES)('directory of $name', (instance) => {
 
   it('keeps the spinner when no record has the id', async () => {
     await renderApp({
-      stack: [
-        { name: 'Menu' },
-        { name: instance.page, params: { [instance.idParam]: 99 } } as never,
-      ],
+      stack: [{ name: 'Menu' }, entry(instance.page, { [instance.idParam]: 99 })],
       service,
     });
     expect(screen.getByTestId('spinner')).toBeTruthy();

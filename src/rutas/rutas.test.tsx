@@ -15,7 +15,12 @@ jest.mock('../platform/map/MapView', () => ({
   },
 }));
 
-const ruta = (Id: number | string, Nombre: string, Categoria: string, extra: object = {}) => ({
+const ruta = <E extends object>(
+  Id: number | string,
+  Nombre: string,
+  Categoria: string,
+  extra: E = {} as E,
+) => ({
   Id,
   Nombre,
   Categoria,
