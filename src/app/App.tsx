@@ -1,10 +1,9 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RootView } from '../platform/RootView';
 import { DialogHost } from '../ui/Dialogs';
 import { useHardwareBackKey } from './backKeys';
 import { navigationRef } from './navigation';
@@ -19,7 +18,7 @@ export default function App({ initialState }: { initialState?: InitialState }) {
   // children's), so the app's handler list is asked first.
   useHardwareBackKey();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView>
       <SafeAreaProvider>
         <DialogHost>
           <NavigationContainer ref={navigationRef} initialState={initialState}>
@@ -32,8 +31,6 @@ export default function App({ initialState }: { initialState?: InitialState }) {
           </NavigationContainer>
         </DialogHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
