@@ -178,7 +178,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   for (const def of collections) {
     app.get(def.path, async (request, reply) =>
-      reply.type('application/json; charset=utf-8').send(store.listJson(def)),
+      reply.type('application/json; charset=utf-8').send(store.listBody(def)),
     );
 
     app.get<{ Params: { id: string } }>(`${def.path}:id/`, async (request, reply) => {

@@ -22,7 +22,7 @@ interface Statements {
  */
 export class ContentStore {
   private readonly statements = new Map<string, Statements>();
-  private readonly listCache = new Map<string, { stamp: string; json: string }>();
+  private readonly listCache = new Map<string, { stamp: string; body: Buffer }>();
   private readonly changeStamp: Statement;
 
   constructor(
@@ -89,15 +89,15 @@ export class ContentStore {
   }
 
   /**
-   * The whole list as JSON text, kept until the database may have changed.
+   * The whole list as UTF-8 JSON, kept until the database may have changed.
    */
-  listJson(def: CollectionDefinition): string {
+  listBody(def: CollectionDefinition): Buffer {
     const stamp = this.changeStamp.get() as string;
     const cached = this.listCache.get(def.name);
-    if (cached && cached.stamp === stamp) return cached.json;
-    const json = JSON.stringify(this.list(def));
-    this.listCache.set(def.name, { stamp, json });
-    return json;
+    if (cached && cached.stamp === stamp) return cached.body;
+    const body = Buffer.from(JSON.stringify(this.list(def)));
+    this.listCache.set(def.name, { stamp, body });
+    return body;
   }
 
   get(def: CollectionDefinition, id: number): ContentRecord | undefined {
