@@ -1,3 +1,10 @@
 import type { ScreenTable } from '../app/screens';
+import { HomeHotelesScreen } from './HomeHoteles';
+import { HOTEL_SUB_SCREENS } from './HotelSubScreens';
+import { VistaHotelScreen } from './VistaHotel';
 
-export const hotelesScreens: ScreenTable = {};
+export const hotelesScreens: ScreenTable = {
+  homeHoteles: HomeHotelesScreen,
+  vistaHotel: VistaHotelScreen,
+  ...HOTEL_SUB_SCREENS,
+};

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import {
   ActivityIndicator,
@@ -48,15 +49,19 @@ export type BannerProps = {
   target: RouteName | (string & {}) | (() => void) | null;
   /** Side of the icon picture (52 by default). */
   iconSize?: number;
+  /** Further lines under the title (a caption, a row of stars). */
+  extra?: ReactNode;
+  /** Accessible name of a pressable banner, when its title and subtitle do not say it all. */
+  accessibilityLabel?: string;
 };
 
 /** The section banner: 80 high and full width, icon at the left, title and optional second line. */
-export function SectionBanner({ icon, title, subtitle, target, iconSize = 52 }: BannerProps) {
+export function SectionBanner({ icon, title, subtitle, target, iconSize = 52, extra, accessibilityLabel }: BannerProps) {
   const content = (
     <>
       <Image source={icon} style={{ width: iconSize, height: iconSize }} resizeMode="contain" />
       <View style={styles.bannerTexts}>
-        <Text style={styles.bannerTitle} numberOfLines={2}>
+        <Text style={styles.bannerTitle} numberOfLines={extra === undefined ? 2 : 1}>
           {title}
         </Text>
         {subtitle !== undefined && (
@@ -64,6 +69,7 @@ export function SectionBanner({ icon, title, subtitle, target, iconSize = 52 }: 
             {subtitle}
           </Text>
         )}
+        {extra}
       </View>
     </>
   );
@@ -79,7 +85,7 @@ export function SectionBanner({ icon, title, subtitle, target, iconSize = 52 }: 
     <Pressable
       style={styles.banner}
       accessibilityRole="button"
-      accessibilityLabel={subtitle === undefined ? title : `${title} ${subtitle}`}
+      accessibilityLabel={accessibilityLabel ?? (subtitle === undefined ? title : `${title} ${subtitle}`)}
       onPress={onPress}
     >
       {content}

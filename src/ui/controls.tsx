@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -24,12 +25,15 @@ export function CircleButton({
   diameter,
   disabled,
   style,
+  textStyle,
 }: {
   label: string;
   onPress: () => void;
   diameter?: number;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Look of the label (a smaller size for long labels in small circles). */
+  textStyle?: StyleProp<TextStyle>;
 }) {
   const { width } = useWindowDimensions();
   const size = diameter ?? width / 5;
@@ -49,7 +53,7 @@ export function CircleButton({
         style,
       ]}
     >
-      <Text style={styles.circleText} adjustsFontSizeToFit numberOfLines={2}>
+      <Text style={[styles.circleText, textStyle]} adjustsFontSizeToFit numberOfLines={2}>
         {label}
       </Text>
     </Pressable>

@@ -1,0 +1,154 @@
+/**
+ * The hotel sub-screens: room availability (`disponibilidadHotel`), the sample room
+ * (`detaDisponibilidadHotel`) and the gastronomy recommendations (`gastronomiaHotel`). All three
+ * receive the whole `Hotel` as `hotel` and share one frame: the hotel banner, a title, their
+ * cards, and `HotelSubBar` above `BottomBar`. The table below holds what sets them apart.
+ */
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { openRoute, useRouteParams } from '../app/navigation';
+import type { RouteName } from '../app/routes';
+import { hotelGastronomyPageUrl, roomOffersPageUrl, sampleRoomPictureUrl } from '../config/settings';
+import { device } from '../platform/device';
+import { childrenOf } from '../service/ids';
+import {
+  media,
+  readDisponibilidad,
+  readRecomendacionGastronomica,
+  type Disponibilidad,
+  type Hotel,
+  type Reader,
+  type RecomendacionGastronomica,
+} from '../service/records';
+import { useList } from '../service/useList';
+import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
+import { ContentScreen } from '../ui/ContentScreen';
+import { Spinner } from '../ui/Frame';
+import { colors } from '../ui/theme';
+import { HotelSubBar, hotelAddress, hotelBanner } from './shared';
+
+type HotelChild = { Id?: unknown; Co_Hotel?: string };
+
+/** A sub-screen that lists the records of one hotel from a child list. */
+type ChildList<R extends HotelChild> = {
+  path: string;
+  reader: Reader<R>;
+  title: (hotel: Hotel) => string;
+  card: (record: R, hotel: Hotel) => ReactElement;
+};
+
+const availabilityTitle = (hotel: Hotel) => `DISPONIBILIDAD ${hotel.Nombre ?? ''}`;
+
+export const ROOMS: ChildList<Disponibilidad> = {
+  path: '/restdisponibilidadhotel/',
+  reader: readDisponibilidad,
+  title: availabilityTitle,
+  // Every room leads to the same sample room of the hotel passed in.
+  card: (room, hotel) => (
+    <Card onPress={() => openRoute('detaDisponibilidadHotel', { hotel })} accessibilityLabel={room.Nombre}>
+      <CardImage source={media(room.Imagen)} />
+      <CardTitle title={room.Nombre} />
+      <CardContent text={room.Descripcion} />
+    </Card>
+  ),
+};
+
+export const RECOMMENDATIONS: ChildList<RecomendacionGastronomica> = {
+  path: '/restgastronomiahotel/',
+  reader: readRecomendacionGastronomica,
+  title: () => 'RECOMENDACIONES GASTRONOMICAS',
+  card: (recommendation) => (
+    <Card onPress={() => device.browser.open(hotelGastronomyPageUrl)} accessibilityLabel={recommendation.Nombre}>
+      <CardImage source={media(recommendation.Imagen)} />
+      <CardTitle title={recommendation.Nombre} />
+    </Card>
+  ),
+};
+
+/** The frame of the three sub-screens. Without a hotel to show the spinner stays. */
+function HotelSubFrame<T>({
+  hotel,
+  title,
+  entries,
+  renderEntry,
+}: {
+  hotel: Hotel | undefined;
+  title: string;
+  entries: readonly T[] | undefined;
+  renderEntry: (entry: T) => ReactElement;
+}) {
+  if (hotel === undefined || entries === undefined) {
+    return <Spinner />;
+  }
+  return (
+    <ContentScreen
+      ready
+      banner={hotelBanner(hotel)}
+      data={entries}
+      renderItem={({ item }) => renderEntry(item)}
+      footer={<HotelSubBar hotel={hotel} />}
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </ContentScreen>
+  );
+}
+
+function childListScreen<R extends HotelChild>(list: ChildList<R>) {
+  return function HotelChildListScreen() {
+    const { hotel } = useRouteParams<'disponibilidadHotel'>();
+    const address = hotelAddress(hotel);
+    const kept = useList(list.path, list.reader, (records) => childrenOf(records, (r) => r.Co_Hotel, address));
+    return (
+      <HotelSubFrame
+        hotel={hotel}
+        title={hotel === undefined ? '' : list.title(hotel)}
+        entries={kept}
+        renderEntry={(record) => list.card(record, hotel as Hotel)}
+      />
+    );
+  };
+}
+
+const SAMPLE_ROOM = [{ Id: 'sample' }] as const;
+
+/** The sample room: the same fixed card for every hotel and every room; no request. */
+export function DetaDisponibilidadHotelScreen() {
+  const { hotel } = useRouteParams<'detaDisponibilidadHotel'>();
+  return (
+    <HotelSubFrame
+      hotel={hotel}
+      title={hotel === undefined ? '' : availabilityTitle(hotel)}
+      entries={SAMPLE_ROOM}
+      renderEntry={() => (
+        <Card onPress={() => device.browser.open(roomOffersPageUrl)} accessibilityLabel="DELUXE KING">
+          <CardImage source={sampleRoomPictureUrl} />
+          <CardTitle title="DELUXE KING" />
+          <CardContent text="149.00 US$ POR NOCHE" />
+        </Card>
+      )}
+    />
+  );
+}
+
+export const DisponibilidadHotelScreen = childListScreen(ROOMS);
+export const GastronomiaHotelScreen = childListScreen(RECOMMENDATIONS);
+
+export const HOTEL_SUB_SCREENS = {
+  disponibilidadHotel: DisponibilidadHotelScreen,
+  detaDisponibilidadHotel: DetaDisponibilidadHotelScreen,
+  gastronomiaHotel: GastronomiaHotelScreen,
+} satisfies Partial<Record<RouteName, () => ReactElement>>;
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: colors.teal,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+});

@@ -1,0 +1,119 @@
+/**
+ * The hotel page (`vistaHotel`): the first hotel whose `Id` loosely equals `hotelid`, read afresh
+ * from the whole list. The app font starts loading beside the read; the page is drawn as soon as
+ * the hotel is there and takes the font when it arrives.
+ */
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openRoute, useRouteParams } from '../app/navigation';
+import { APP_FONT, device } from '../platform/device';
+import { findById } from '../service/ids';
+import { media, readHotel, type Hotel } from '../service/records';
+import { useList } from '../service/useList';
+import { Card, CardImage } from '../ui/Card';
+import { ContentScreen } from '../ui/ContentScreen';
+import { CircleButton, SocialRow } from '../ui/controls';
+import { images } from '../ui/images';
+import { colors } from '../ui/theme';
+import { useAppFont } from '../ui/useAppFont';
+import { HOTELES_PATH, hotelesBanner } from './shared';
+
+const PLAY_SIZE = 52;
+
+/** The buttons under the page, two to a row: directions and reviews, then rooms and gastronomy. */
+export const HOTEL_PAGE_BUTTONS = [
+  [
+    { label: 'COMO LLEGAR', route: 'comollegarHotel' },
+    { label: 'OPINIONES', route: 'opinionesHotel' },
+  ],
+  [
+    { label: 'DISPONIBILIDAD', route: 'disponibilidadHotel' },
+    { label: 'GASTRONOMÍA', route: 'gastronomiaHotel' },
+  ],
+] as const;
+
+function HotelPage({ hotel, appFont }: { hotel: Hotel; appFont: boolean }) {
+  const font = appFont ? styles.appFont : null;
+  const description = hotel.Descripcion;
+  return (
+    <>
+      <Card style={styles.card}>
+        <View>
+          <CardImage source={media(hotel.Imagen)} style={styles.picture} accessibilityLabel={hotel.Nombre} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="ESCUCHAR"
+            onPress={() => {
+              if (description !== undefined && description !== '') device.speech.speak(description);
+            }}
+            style={styles.play}
+          >
+            <Image source={images.play} style={styles.playPicture} />
+          </Pressable>
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.heading} accessibilityRole="header">
+            DESCRIPCIÒN
+          </Text>
+          <Text style={[styles.text, styles.justified, font]}>{description}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            CONTACTOS
+          </Text>
+          <Text style={[styles.text, font]}>{`Direcciòn: ${hotel.Direccion ?? ''}`}</Text>
+          <Text style={[styles.text, font]}>{`Llamar: ${hotel.Telefono ?? ''}`}</Text>
+          {hotel.Sitioweb !== undefined && hotel.Sitioweb !== '' && (
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => device.browser.open(hotel.Sitioweb)}
+              style={styles.webLine}
+            >
+              <Text style={[styles.text, styles.link, font]}>{hotel.Sitioweb}</Text>
+            </Pressable>
+          )}
+        </View>
+      </Card>
+      <SocialRow record={hotel} />
+      {HOTEL_PAGE_BUTTONS.map((row) => (
+        <View key={row[0].route} style={styles.buttons}>
+          {row.map((button) => (
+            <CircleButton key={button.route} label={button.label} onPress={() => openRoute(button.route, { hotel })} />
+          ))}
+        </View>
+      ))}
+    </>
+  );
+}
+
+export function VistaHotelScreen() {
+  const { hotelid } = useRouteParams<'vistaHotel'>();
+  const font = useAppFont();
+  const hotel = useList(HOTELES_PATH, readHotel, (records) => findById(records, hotelid));
+  return (
+    <ContentScreen ready={hotel !== undefined} banner={hotelesBanner(hotel?.Nombre)}>
+      {hotel !== undefined && <HotelPage hotel={hotel} appFont={font === 'loaded'} />}
+    </ContentScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 0, borderRadius: 0 },
+  picture: { marginBottom: 0 },
+  play: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    width: PLAY_SIZE,
+    height: PLAY_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playPicture: { width: PLAY_SIZE, height: PLAY_SIZE },
+  body: { paddingHorizontal: 16, paddingVertical: 10 },
+  heading: { fontSize: 18, fontWeight: '700', color: colors.teal, marginTop: 10, marginBottom: 6 },
+  text: { fontSize: 14, color: colors.textGrey, marginBottom: 4 },
+  justified: { textAlign: 'justify' },
+  webLine: { minHeight: 44, justifyContent: 'center' },
+  link: { color: colors.teal, textDecorationLine: 'underline' },
+  appFont: { fontFamily: APP_FONT },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});

@@ -1,0 +1,93 @@
+/**
+ * Pieces shared by the hotel screens: the hotel list, the section banner, the hotel banner of
+ * the sub-screens and `HotelSubBar`.
+ */
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { openRoute } from '../app/navigation';
+import type { RouteName } from '../app/routes';
+import { resourceAddress } from '../service/ids';
+import { media, type Hotel } from '../service/records';
+import { pictureSource } from '../ui/Card';
+import { CircleButton, StarRating } from '../ui/controls';
+import type { BannerProps } from '../ui/Frame';
+import { images } from '../ui/images';
+import { colors } from '../ui/theme';
+
+/** The hotel list of the web service. */
+export const HOTELES_PATH = '/resthoteles/';
+
+/** A hotel's resource address, held by its rooms, recommendations and reviews in `Co_Hotel`. */
+export function hotelAddress(hotel: Hotel | undefined): string | undefined {
+  return hotel === undefined ? undefined : resourceAddress(HOTELES_PATH, hotel.Id);
+}
+
+/** The banner of the catalogue and the hotel page; pressing it opens the catalogue. */
+export function hotelesBanner(subtitle?: string): BannerProps {
+  return { icon: images.section.hoteles, title: 'HOTELES', subtitle, target: 'homeHoteles' };
+}
+
+/** The caption of the sub-screens' hotel banner: it says what pressing the banner does. */
+export const HOTEL_BANNER_CAPTION = 'VER TODOS LOS HOTELES';
+
+/**
+ * The banner of the hotel sub-screens: the hotel's picture, its name, the caption in a small
+ * white box and five filled stars that only show. Pressing it opens the catalogue.
+ */
+export function hotelBanner(hotel: Hotel): BannerProps {
+  const name = hotel.Nombre ?? '';
+  return {
+    icon: pictureSource(media(hotel.Imagen)) ?? images.section.hoteles,
+    title: name,
+    target: 'homeHoteles',
+    iconSize: 60,
+    accessibilityLabel: `${name} ${HOTEL_BANNER_CAPTION}`.trim(),
+    extra: (
+      <View style={styles.bannerExtra}>
+        <View style={styles.captionBox}>
+          <Text style={styles.caption} numberOfLines={1}>
+            {HOTEL_BANNER_CAPTION}
+          </Text>
+        </View>
+        <StarRating picture={images.estrellaAzul} size={12} value={5} readOnly />
+      </View>
+    ),
+  };
+}
+
+type SubBarEntry = { label: string; route: Extract<RouteName, `${string}Hotel`> };
+
+/** The four buttons of `HotelSubBar`, left to right. */
+export const HOTEL_SUB_BAR: readonly SubBarEntry[] = [
+  { label: 'Como Llegar', route: 'comollegarHotel' },
+  { label: 'Opiniones', route: 'opinionesHotel' },
+  { label: 'Gastronomia', route: 'gastronomiaHotel' },
+  { label: 'Disponibilidad', route: 'disponibilidadHotel' },
+];
+
+/** One row of four equal circular buttons, each opening its route with the hotel it was given. */
+export function HotelSubBar({ hotel }: { hotel: Hotel }) {
+  const { width } = useWindowDimensions();
+  const diameter = Math.min(96, (width - 40) / 4);
+  const label = { fontSize: Math.min(12, diameter / 8) };
+  return (
+    <View style={styles.subBar} testID="hotel-sub-bar">
+      {HOTEL_SUB_BAR.map((entry) => (
+        <CircleButton
+          key={entry.route}
+          label={entry.label}
+          diameter={diameter}
+          textStyle={label}
+          onPress={() => openRoute(entry.route, { hotel })}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bannerExtra: { marginTop: 2, alignItems: 'flex-start' },
+  captionBox: { backgroundColor: colors.white, borderRadius: 3, paddingHorizontal: 6, marginBottom: 3 },
+  caption: { color: colors.teal, fontSize: 10, fontWeight: '700' },
+  subBar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 4 },
+});

@@ -1,0 +1,165 @@
+/**
+ * The sign-in screen (`Login`) and the form frame it shares with registration: the background,
+ * light status bar, a page that moves up for the on-screen keyboard and starts below the middle
+ * of the window, and the social row with the credit line at the bottom.
+ */
+import { StatusBar } from 'expo-status-bar';
+import { useState, type ReactNode } from 'react';
+import {
+  ImageBackground,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  type TextInputProps,
+} from 'react-native';
+
+import { openRoute } from '../app/navigation';
+import { device } from '../platform/device';
+import { actionRead, judgeAction } from '../service/http';
+import { useAlive } from '../service/useList';
+import { useDialogs } from '../ui/Dialogs';
+import { images } from '../ui/images';
+import { OutlinedButton } from './OutlinedButton';
+import { SocialFooter } from './SocialFooter';
+import { ACCESO, USUARIO } from './storageKeys';
+
+export const COMMUNICATION_ERROR =
+  'Ocurrio un error en la comunicación con el servidor. Intente nuevamente por favor';
+
+const CREDIT_LINE = 'Turismo Quenara · Municipio de Quenara';
+
+/** The frame of the sign-in and registration forms. */
+export function FormPage({ title, children }: { title: string; children: ReactNode }) {
+  const { height } = useWindowDimensions();
+  return (
+    <ImageBackground source={images.fondoLogin} style={styles.fill} resizeMode="cover">
+      <StatusBar style="light" />
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView
+          contentContainerStyle={{ paddingTop: height / 2.2, paddingBottom: 130 }}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <SocialFooter line={CREDIT_LINE} />
+    </ImageBackground>
+  );
+}
+
+/** A single-line field of the forms; its placeholder is also its accessible name. */
+export function FormField(props: TextInputProps & { placeholder: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <TextInput
+      accessibilityLabel={props.placeholder}
+      placeholderTextColor="rgba(255,255,255,0.75)"
+      style={[styles.field, { width: width - 140 }]}
+      multiline={false}
+      {...props}
+    />
+  );
+}
+
+/** What a hidden password field tells the platform: a password, kept out of the dictionary. */
+export const PASSWORD_FIELD = {
+  secureTextEntry: true,
+  autoCorrect: false,
+  autoCapitalize: 'none',
+  spellCheck: false,
+} as const satisfies TextInputProps;
+
+export function LoginScreen() {
+  const [cedula, setCedula] = useState<string | undefined>(undefined);
+  const [contrasena, setContrasena] = useState<string | undefined>(undefined);
+  const { showDialog, showMessage } = useDialogs();
+  const alive = useAlive();
+
+  const iniciarsesion = async () => {
+    if (!cedula && !contrasena) {
+      showMessage('Debe completar los campos requeridos.');
+      return;
+    }
+    const typedId = cedula;
+    const outcome = await actionRead('loginAPI', [cedula, contrasena], '?format=json');
+    if (!alive.current) return;
+    const judged = judgeAction(outcome, typedId);
+    if (judged.kind === 'success') {
+      void device.storage.set(USUARIO, JSON.stringify(judged.answer));
+      void device.storage.set(ACCESO, '1');
+      showDialog({
+        title: 'Inicio De Sesiòn',
+        text: `Usuario: ${typedId ?? ''} verificado`,
+        buttons: [{ label: 'Aceptar', onPress: () => openRoute('Menu') }],
+        dismissable: false,
+      });
+    } else if (judged.kind === 'refused') {
+      showDialog({
+        title: 'Inicio De Sesiòn',
+        text: judged.message,
+        buttons: [{ label: 'Aceptar' }],
+        dismissable: false,
+      });
+    } else {
+      showMessage(COMMUNICATION_ERROR);
+    }
+  };
+
+  return (
+    <FormPage title="INICIAR SESIÓN">
+      <FormField
+        placeholder="Cedula"
+        value={cedula ?? ''}
+        onChangeText={setCedula}
+        keyboardType="numeric"
+        returnKeyType="next"
+        textContentType="username"
+        autoComplete="username"
+        autoCorrect={false}
+      />
+      <FormField
+        placeholder="Contraseña"
+        value={contrasena ?? ''}
+        onChangeText={setContrasena}
+        returnKeyType="done"
+        textContentType="password"
+        autoComplete="password"
+        {...PASSWORD_FIELD}
+      />
+      <OutlinedButton label="INGRESAR" onPress={() => void iniciarsesion()} />
+      <OutlinedButton label="INICIO" onPress={() => openRoute('Inicio')} />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 22,
+    fontWeight: '700',
+    textAlign: 'center',
+    letterSpacing: 1,
+    marginBottom: 14,
+    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowRadius: 4,
+  },
+  field: {
+    alignSelf: 'center',
+    minHeight: 46,
+    borderBottomWidth: 2,
+    borderBottomColor: '#FFFFFF',
+    color: '#FFFFFF',
+    fontSize: 16,
+    paddingHorizontal: 10,
+    marginVertical: 6,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    borderRadius: 4,
+  },
+});
