@@ -39,3 +39,15 @@ jest.mock('react-native-maps', () => {
     React.createElement(View, { ...props, testID: 'native-polyline' });
   return { __esModule: true, default: Map, Marker, Polyline, PROVIDER_GOOGLE: 'google' };
 });
+jest.mock('@react-native-community/datetimepicker', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  function MockDateTimePicker(props: object) {
+    return React.createElement(View, { ...props, testID: 'native-datetime-picker' });
+  }
+  return {
+    __esModule: true,
+    default: MockDateTimePicker,
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+  };
+});
