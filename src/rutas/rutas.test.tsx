@@ -230,7 +230,10 @@ describe('destination screens', () => {
 
 describe('route gastronomy map', () => {
   beforeEach(() => mapProps.splice(0));
-  const route = ruta(4, 'Parque Central', 'PARQUES', { Latitud: '-1.67000', Longitud: -78.65 });
+  const route = ruta(4, 'Parque Central', 'PARQUES', {
+    Latitud: '-1.67000',
+    Longitud: '-78.65000',
+  });
 
   it('shows the user and the route as "EVENTO", with no line and no navigation button', async () => {
     await renderApp({
