@@ -1,6 +1,138 @@
-import type { Restaurante } from '../service/records';
+/**
+ * The restaurant's sub-bar, under the restaurant page and under its directions map: "COMO
+ * LLEGAR", "OPINIONES" and "RESERVAR", which opens the reservation request form in a sheet half
+ * the window high. The typed values stay while the sub-bar is on screen, also when the form is
+ * closed and opened again.
+ */
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-/** The restaurant's sub-bar: directions, reviews and the reservation request. */
-export function RestaurantSubBar(_props: { restaurante: Restaurante }) {
-  return null;
+import { openRoute } from '../app/navigation';
+import { PickerField } from '../platform/pickers/PickerField';
+import { idNumberKeyboard } from '../platform/pickers/keyboard';
+import type { Restaurante } from '../service/records';
+import { useAlive } from '../service/useList';
+import { CircleButton } from '../ui/controls';
+import { useDialogs } from '../ui/Dialogs';
+import { Sheet } from '../ui/Sheet';
+import { colors } from '../ui/theme';
+import { PillButton } from './PillButton';
+import { SERVER_ERROR } from './shared';
+import {
+  EMPTY_RESERVATION,
+  enviarReserva,
+  reservationDateBounds,
+  type ReservationForm,
+} from './reservation';
+
+const FIELDS: { key: keyof ReservationForm; placeholder: string; keyboard?: KeyboardTypeOptions; autoComplete?: 'name' | 'tel' | 'email' }[] = [
+  { key: 'nombre', placeholder: 'Nombre', autoComplete: 'name' },
+  { key: 'cedula', placeholder: 'Cedula', keyboard: idNumberKeyboard },
+  { key: 'celular', placeholder: 'N° Celular', autoComplete: 'tel' },
+  { key: 'email', placeholder: 'Email', autoComplete: 'email' },
+];
+
+export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) {
+  const [open, setOpen] = useState(false);
+  const [form, setForm] = useState<ReservationForm>(EMPTY_RESERVATION);
+  const { showDialog, showMessage } = useDialogs();
+  const alive = useAlive();
+  const bounds = useMemo(() => reservationDateBounds(), []);
+  const set = (key: keyof ReservationForm) => (value: string) => setForm((now) => ({ ...now, [key]: value }));
+
+  const send = () => {
+    void enviarReserva(form, restaurante.Id).then((accepted) => {
+      if (!alive.current) return;
+      if (!accepted) {
+        showMessage(SERVER_ERROR);
+        return;
+      }
+      showDialog({
+        title: 'Reserva Enviada',
+        text: 'Su solicitud ha sido enviada recibira un email de confirmación en pocos minutos',
+        buttons: [{ label: `${restaurante.Nombre ?? ''}: Buen Provecho`, onPress: () => setOpen(false) }],
+      });
+    });
+  };
+
+  return (
+    <View>
+      <View style={styles.row}>
+        <CircleButton
+          label="COMO LLEGAR"
+          onPress={() =>
+            openRoute('comoLlegarGastronomia', {
+              restaurante,
+              latitud: restaurante.Latitud,
+              longitud: restaurante.Longitud,
+            })
+          }
+        />
+        <CircleButton
+          label="OPINIONES"
+          onPress={() => {
+            if (restaurante.Id !== undefined) openRoute('opinionesGastroonomia', { restauranteid: restaurante.Id });
+          }}
+        />
+        <CircleButton label="RESERVAR" onPress={() => setOpen(true)} />
+      </View>
+      <Sheet visible={open} fraction={0.5} onClose={() => setOpen(false)} label="SOLICITUD DE RESERVA">
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Text style={styles.title} accessibilityRole="header">
+            SOLICITUD DE RESERVA
+          </Text>
+          {FIELDS.map((field) => (
+            <TextInput
+              key={field.key}
+              style={styles.input}
+              placeholder={field.placeholder}
+              placeholderTextColor={colors.subtitle}
+              accessibilityLabel={field.placeholder}
+              value={form[field.key]}
+              onChangeText={set(field.key)}
+              keyboardType={field.keyboard ?? (field.key === 'email' ? 'email-address' : 'default')}
+              autoCapitalize={field.key === 'email' ? 'none' : 'words'}
+              autoComplete={field.autoComplete}
+            />
+          ))}
+          <View style={styles.divider} />
+          <PickerField
+            mode="date"
+            value={form.fecha}
+            onChange={set('fecha')}
+            placeholder="Fecha Reserva"
+            confirmLabel="Confirmar"
+            cancelLabel="Cancel"
+            minimumDate={bounds.earliest}
+            maximumDate={bounds.latest}
+          />
+          <View style={styles.divider} />
+          <PickerField
+            mode="time"
+            value={form.hora}
+            onChange={set('hora')}
+            placeholder="Hora Reserva"
+            confirmLabel="Confirm"
+            cancelLabel="Cancel"
+          />
+          <PillButton label="ENVIAR RESERVA" onPress={send} style={styles.send} />
+        </ScrollView>
+      </Sheet>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 4 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.teal, textAlign: 'center', marginBottom: 8 },
+  input: {
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+    fontSize: 16,
+    color: colors.text,
+    paddingHorizontal: 8,
+  },
+  divider: { height: 1, backgroundColor: colors.line, marginVertical: 6 },
+  send: { marginTop: 12 },
+});

@@ -1,0 +1,60 @@
+/**
+ * The restaurant page (`homeRestaurante`): the first restaurant whose `Id` loosely equals
+ * `restauranteid`, with its gallery, description, details, social buttons and the
+ * `RestaurantSubBar`. The restaurant list and the review list are read side by side and the page
+ * shows once both are in; the app font is asked for without waiting.
+ */
+import { StyleSheet } from 'react-native';
+
+import { useRouteParams } from '../app/navigation';
+import { APP_FONT } from '../platform/device';
+import { childrenOf, findById, resourceAddress } from '../service/ids';
+import { readOpinion, readRestaurante, type Restaurante } from '../service/records';
+import { useList } from '../service/useList';
+import { Card, CardContent, CardTitle } from '../ui/Card';
+import { ContentScreen } from '../ui/ContentScreen';
+import { SocialRow } from '../ui/controls';
+import { Gallery } from '../ui/Gallery';
+import { useAppFont } from '../ui/useAppFont';
+import { RestaurantSubBar } from './RestaurantSubBar';
+import { gastronomiaBanner, OPINIONES_PATH, RESTAURANTES_PATH, restaurantPictures } from './shared';
+
+function RestaurantPage({ restaurante, appFont }: { restaurante: Restaurante; appFont: boolean }) {
+  const font = appFont ? styles.appFont : undefined;
+  return (
+    <>
+      <Card style={styles.card}>
+        <Gallery pictures={restaurantPictures(restaurante)} height={200} />
+        <CardTitle title={restaurante.Nombre} titleStyle={font} />
+        <CardContent text={restaurante.Descripcion} textStyle={font} />
+        <CardTitle title="DETALLES" titleStyle={font} />
+        <CardContent text={restaurante.Detalles} textStyle={font} />
+      </Card>
+      <SocialRow record={restaurante} />
+    </>
+  );
+}
+
+export function HomeRestauranteScreen() {
+  const { restauranteid } = useRouteParams<'homeRestaurante'>();
+  const font = useAppFont();
+  const restaurante = useList(RESTAURANTES_PATH, readRestaurante, (records) => findById(records, restauranteid));
+  // The page waits for the restaurant's reviews as well, although it does not show them.
+  const reviews = useList(OPINIONES_PATH, readOpinion, (records) =>
+    childrenOf(records, (r) => r.Co_restaurantes, resourceAddress(RESTAURANTES_PATH, restauranteid)),
+  );
+  return (
+    <ContentScreen
+      ready={restaurante !== undefined && reviews !== undefined}
+      banner={gastronomiaBanner(restaurante?.Categoria, null)}
+      footer={restaurante === undefined ? undefined : <RestaurantSubBar restaurante={restaurante} />}
+    >
+      {restaurante !== undefined && <RestaurantPage restaurante={restaurante} appFont={font === 'loaded'} />}
+    </ContentScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 0, borderRadius: 0 },
+  appFont: { fontFamily: APP_FONT },
+});

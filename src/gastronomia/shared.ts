@@ -1,0 +1,66 @@
+/** What the gastronomy screens share: their requests, banners, the restaurant types and the menu routing. */
+import type { ImageSourcePropType } from 'react-native';
+
+import { openRoute } from '../app/navigation';
+import { sameId, type Id } from '../service/ids';
+import { media, type Restaurante } from '../service/records';
+import type { BannerProps } from '../ui/Frame';
+import { images } from '../ui/images';
+
+export const RESTAURANTES_PATH = '/restrestaurantes/';
+export const MENU_PATH = '/restrestauranMenu/';
+export const OPINIONES_PATH = '/restopinionesrestaurantes/';
+
+/** The plain message of a request the web service did not take. */
+export const SERVER_ERROR = 'Ocurrio un error en la comunicación con el servidor. Intente nuevamente por favor';
+
+export const SECTION_TITLE = 'GASTRONOMÍA';
+
+/** The banner of the gastronomy screens: the section icon, "GASTRONOMÍA" and an optional second line. */
+export function gastronomiaBanner(
+  subtitle?: string,
+  target: BannerProps['target'] = 'homeGastronomia',
+  icon: ImageSourcePropType = images.section.gastronomia,
+): BannerProps {
+  return { icon, title: SECTION_TITLE, subtitle, target };
+}
+
+/** A restaurant type: the label the chooser shows and the value restaurants hold in `Categoria`. */
+export type RestaurantType = { label: string; value: string; picture: ImageSourcePropType };
+
+export const RESTAURANT_TYPES: readonly RestaurantType[] = [
+  { label: 'COMIDA RÁPIDA', value: 'RAPIDA', picture: images.categories.rapida },
+  { label: 'MARISCOS', value: 'MARISCOS', picture: images.categories.marisco },
+  { label: 'CAFETERÍA', value: 'CAFETERIA', picture: images.categories.cafeteria },
+  { label: 'PARRILLADAS', value: 'PARRILLADAS', picture: images.categories.parrillada },
+  { label: 'RESTAURANTES', value: 'RESTAURANTES', picture: images.categories.tipica },
+];
+
+/** The restaurants of one type: `Categoria` equal to the value as text, case and accents included. */
+export function ofType(restaurantes: Restaurante[], value: string): Restaurante[] {
+  return restaurantes.filter((restaurante) => restaurante.Categoria === value);
+}
+
+export type MenuTarget = 'cercanoGastronomia' | 'valoracionGastronomia' | 'tipoGastronomia';
+
+/** Which screen a gastronomy menu entry opens, by its `Id` compared loosely with "4" and "2". */
+export function menuTarget(id: unknown): MenuTarget {
+  if (sameId(id, '4')) return 'cercanoGastronomia';
+  if (sameId(id, '2')) return 'valoracionGastronomia';
+  return 'tipoGastronomia';
+}
+
+/** Opens the screen of a menu entry, passing its `Id` as `idcategoria`. */
+export function openMenuEntry(id: Id | undefined): void {
+  openRoute(menuTarget(id), { idcategoria: id });
+}
+
+/** Opens a restaurant's page. */
+export function openRestaurant(id: Id | undefined): void {
+  if (id !== undefined) openRoute('homeRestaurante', { restauranteid: id });
+}
+
+/** The three gallery pictures of a restaurant. */
+export function restaurantPictures(restaurante: Restaurante): (string | undefined)[] {
+  return [media(restaurante.Imagen1), media(restaurante.Imagen2), media(restaurante.Imagen3)];
+}

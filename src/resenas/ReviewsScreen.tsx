@@ -1,0 +1,242 @@
+/**
+ * The four review screens, one component and a table of differences:
+ * - `opinionesGastroonomia`: a restaurant's gallery and reviews, the review form and the rating form;
+ * - `opinionesHotel`: a hotel's reviews, the review form and the rating form;
+ * - `verresenaGastronomia`: a restaurant's reviews, the review form and a rating posted from the card;
+ * - `resenaGastronomia`: a restaurant's review card: one review box, the review form, a rating
+ *   posted from the card and the way to the directions map.
+ * Each reads its lists once, when first shown, and shows once everything it waits for is in.
+ */
+import { useState, type ReactElement } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { openRoute, useRouteParams } from '../app/navigation';
+import { defaultAvatarUrl, knifeForkPictureUrl } from '../config/settings';
+import { PillButton } from '../gastronomia/PillButton';
+import { gastronomiaBanner, RESTAURANTES_PATH, restaurantPictures } from '../gastronomia/shared';
+import { findById } from '../service/ids';
+import { media, readOpinion, readRestaurante, type Hotel, type Opinion, type Restaurante } from '../service/records';
+import { useList } from '../service/useList';
+import { Card, CardImage, CardTitle, pictureSource, type Picture } from '../ui/Card';
+import { ContentScreen } from '../ui/ContentScreen';
+import { CircleButton } from '../ui/controls';
+import type { BannerProps } from '../ui/Frame';
+import { Gallery } from '../ui/Gallery';
+import { images } from '../ui/images';
+import { colors } from '../ui/theme';
+import { RatingControl, RatingSheet, ReviewSheet, type WritingTexts } from './ReviewForms';
+import { KINDS, reviewsOf, type Kind } from './reviews';
+import { useReviewActions } from './useReviewActions';
+
+type Owner = Restaurante | Hotel;
+
+type Variant = {
+  kind: Kind;
+  /** Where the establishment comes from: found by `restauranteid` in the restaurant list, or given whole. */
+  source: 'restauranteid' | 'restaurante' | 'hotel';
+  banner: (owner: Owner) => BannerProps;
+  /** The head parts of the card. */
+  head: (owner: Owner) => ReactElement[];
+  /** The reviews as rows (avatar, lines) or, on the review card, one box. */
+  reviews: { avatar: Picture; lines: number; box: boolean };
+  writing: WritingTexts;
+  /** The rating in its own form (a sheet) or posted at once from the card. */
+  rating: { form: 'sheet' | 'card'; picture: ImageSourcePropType };
+  directions: boolean;
+};
+
+const UPPER_WRITING: WritingTexts = { open: 'ESCRIBIR RESEÑA', placeholder: 'ESCRIBE TU RESEÑA', send: 'ENVIAR RESEÑA' };
+const LOWER_WRITING: WritingTexts = { open: 'Escribir Reseña', placeholder: 'Escribe tu reseña', send: 'Enviar Reseña' };
+const KNIFE_FORK: ImageSourcePropType = { uri: knifeForkPictureUrl };
+
+const asRestaurant = (owner: Owner) => owner as Restaurante;
+const seeReviews = (owner: Owner) => () => openRoute('verresenaGastronomia', { restaurante: asRestaurant(owner) });
+
+export const VARIANTS: Record<
+  'opinionesGastroonomia' | 'opinionesHotel' | 'verresenaGastronomia' | 'resenaGastronomia',
+  Variant
+> = {
+  opinionesGastroonomia: {
+    kind: 'restaurante',
+    source: 'restauranteid',
+    banner: (owner) => gastronomiaBanner(asRestaurant(owner).Categoria, seeReviews(owner)),
+    head: (owner) => [
+      <Gallery key="gallery" pictures={restaurantPictures(asRestaurant(owner))} height={200} />,
+      <CardTitle key="title" title={owner.Nombre} />,
+    ],
+    reviews: { avatar: images.silueta, lines: 5, box: false },
+    writing: UPPER_WRITING,
+    rating: { form: 'sheet', picture: images.gastroValoracion },
+    directions: false,
+  },
+  opinionesHotel: {
+    kind: 'hotel',
+    source: 'hotel',
+    banner: (owner) => ({ icon: images.section.hoteles, title: 'HOTELES', subtitle: owner.Nombre, target: 'homeHoteles' }),
+    head: () => [<CardTitle key="title" titlecenter="OPINIONES" />],
+    reviews: { avatar: images.silueta, lines: 5, box: false },
+    writing: UPPER_WRITING,
+    rating: { form: 'sheet', picture: images.estrellaAzul },
+    directions: false,
+  },
+  verresenaGastronomia: {
+    kind: 'restaurante',
+    source: 'restaurante',
+    banner: () => gastronomiaBanner('VER RESEÑAS', 'homeGastronomia', images.comidaHeader),
+    head: (owner) => [
+      <CardTitle key="title" avatarSource={images.logoTurismo} title={owner.Nombre} subtitle="COMIDA ITALIANA" />,
+    ],
+    reviews: { avatar: defaultAvatarUrl, lines: 5, box: false },
+    writing: LOWER_WRITING,
+    rating: { form: 'card', picture: KNIFE_FORK },
+    directions: false,
+  },
+  resenaGastronomia: {
+    kind: 'restaurante',
+    source: 'restauranteid',
+    banner: (owner) => gastronomiaBanner('VER RESEÑAS', seeReviews(owner), images.comidaHeader),
+    head: (owner) => [
+      <CardImage key="picture" source={media(asRestaurant(owner).Imagen)} />,
+      <CardTitle
+        key="title"
+        avatarSource={media(asRestaurant(owner).Logo)}
+        title={owner.Nombre}
+        subtitle={`COMIDA ${asRestaurant(owner).Categoria ?? ''}`}
+      />,
+    ],
+    reviews: { avatar: defaultAvatarUrl, lines: 7, box: true },
+    writing: LOWER_WRITING,
+    rating: { form: 'card', picture: KNIFE_FORK },
+    directions: true,
+  },
+};
+
+export const NO_REVIEWS_YET = 'Dejanos tu reseña';
+
+function ReviewRow({ text, avatar, lines }: { text: string | undefined; avatar: Picture; lines: number }) {
+  return (
+    <View style={styles.row}>
+      <Image source={pictureSource(avatar)} style={styles.avatar} />
+      <Text style={styles.reviewText} numberOfLines={lines}>
+        {text ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+/** The establishment and its reviews, read as the variant says. */
+function useOwnerAndReviews(variant: Variant): { owner?: Owner; reviews?: Opinion[] } {
+  const params = useRouteParams<'opinionesGastroonomia' | 'verresenaGastronomia' | 'opinionesHotel'>() as {
+    restauranteid?: unknown;
+    restaurante?: Restaurante;
+    hotel?: Hotel;
+  };
+  const given = variant.source === 'hotel' ? params.hotel : variant.source === 'restaurante' ? params.restaurante : undefined;
+  const id = variant.source === 'restauranteid' ? params.restauranteid : given?.Id;
+  const found = useList(
+    RESTAURANTES_PATH,
+    readRestaurante,
+    (records) => findById(records, id),
+    variant.source === 'restauranteid',
+  );
+  const reviews = useList(KINDS[variant.kind].reviewsPath, readOpinion, (records) => reviewsOf(variant.kind, records, id));
+  return { owner: variant.source === 'restauranteid' ? found : given, reviews };
+}
+
+function ReviewsScreen({ variant }: { variant: Variant }) {
+  const { owner, reviews } = useOwnerAndReviews(variant);
+  // What the review box of the review card shows after a review was taken.
+  const [sentText, setSentText] = useState<string | undefined>(undefined);
+  const actions = useReviewActions(variant.kind, owner?.Id, (sent) => {
+    if (sent !== undefined) setSentText(sent);
+  });
+  if (owner === undefined || reviews === undefined) {
+    return <ContentScreen ready={false} banner={{ icon: images.section.gastronomia, title: '', target: null }} />;
+  }
+
+  const { avatar, lines, box } = variant.reviews;
+  const rows = box
+    ? []
+    : reviews.map((review, index) => (
+        <ReviewRow key={`${String(review.Id)}-${index}`} text={review.Descripcion} avatar={avatar} lines={lines} />
+      ));
+  const boxText = sentText ?? (reviews.length === 0 ? NO_REVIEWS_YET : (reviews[0].Descripcion ?? ''));
+  const inCard = variant.rating.form === 'card';
+  const restaurante = asRestaurant(owner);
+
+  return (
+    <ContentScreen
+      ready
+      banner={variant.banner(owner)}
+      footer={
+        inCard ? undefined : (
+          <View style={styles.pills}>
+            <PillButton label={variant.writing.open} onPress={actions.openReview} />
+            <PillButton label="VALORAR" onPress={actions.openRating} />
+          </View>
+        )
+      }
+    >
+      <Card style={styles.card}>
+        {variant.head(owner)}
+        {rows}
+        {inCard && (
+          <View key="writing" style={styles.cardActions}>
+            <PillButton label={variant.writing.open} onPress={actions.openReview} />
+            <PillButton
+              label="VALORAR"
+              onPress={actions.sendRating}
+              busy={actions.sendingRating}
+              style={styles.spaced}
+            />
+            <RatingControl actions={actions} picture={variant.rating.picture} />
+          </View>
+        )}
+        {box && <ReviewRow key="box" text={boxText} avatar={avatar} lines={lines} />}
+        {variant.directions && (
+          <CircleButton
+            key="directions"
+            label="COMO LLEGAR"
+            onPress={() =>
+              openRoute('comoLlegarGastronomia', {
+                restaurante,
+                latitud: restaurante.Latitud,
+                longitud: restaurante.Longitud,
+              })
+            }
+          />
+        )}
+      </Card>
+      <ReviewSheet actions={actions} texts={variant.writing} />
+      {!inCard && <RatingSheet actions={actions} picture={variant.rating.picture} />}
+    </ContentScreen>
+  );
+}
+
+export function OpinionesGastroonomiaScreen() {
+  return <ReviewsScreen variant={VARIANTS.opinionesGastroonomia} />;
+}
+
+export function OpinionesHotelScreen() {
+  return <ReviewsScreen variant={VARIANTS.opinionesHotel} />;
+}
+
+export function VerresenaGastronomiaScreen() {
+  return <ReviewsScreen variant={VARIANTS.verresenaGastronomia} />;
+}
+
+export function ResenaGastronomiaScreen() {
+  return <ReviewsScreen variant={VARIANTS.resenaGastronomia} />;
+}
+
+const AVATAR = 60;
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 0, borderRadius: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.line },
+  reviewText: { flex: 1, marginLeft: 12, fontSize: 14, color: colors.textGrey, textAlign: 'justify' },
+  pills: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
+  cardActions: { alignItems: 'center', paddingVertical: 8 },
+  spaced: { marginTop: 10 },
+});

@@ -1,0 +1,72 @@
+/**
+ * Reviews (`Opinion`) and ratings (`Valoracion`) of restaurants and hotels: where they are read and
+ * posted, how the reviews of one establishment are picked, and the bodies of the two posts.
+ */
+import { childrenOf, resourceAddress } from '../service/ids';
+import type { Opinion } from '../service/records';
+
+export type Kind = 'restaurante' | 'hotel';
+
+type KindTable = {
+  /** List path of the establishments; their resource addresses are built from it. */
+  ownerPath: string;
+  /** The review list (GET) and the review post (POST). */
+  reviewsPath: string;
+  ratingsPath: string;
+  link: 'Co_restaurantes' | 'Co_Hotel';
+};
+
+export const KINDS: Record<Kind, KindTable> = {
+  restaurante: {
+    ownerPath: '/restrestaurantes/',
+    reviewsPath: '/restopinionesrestaurantes/',
+    ratingsPath: '/restvaloracionrestaurantes/',
+    link: 'Co_restaurantes',
+  },
+  hotel: {
+    ownerPath: '/resthoteles/',
+    reviewsPath: '/restopinioneshoteles/',
+    ratingsPath: '/restvaloracionhoteles/',
+    link: 'Co_Hotel',
+  },
+};
+
+/** Every review and rating carries this creator. */
+export const CREATOR = 'USER1';
+
+export const THANKS_REVIEW = 'Gracias por dejarnos tu reseña';
+export const THANKS_RATING = 'Gracias por valorar';
+export const RATE_FIRST = 'Primero debe valorar el establecimiento';
+
+export function ownerAddress(kind: Kind, id: unknown): string | undefined {
+  return resourceAddress(KINDS[kind].ownerPath, id);
+}
+
+/** The reviews whose link is exactly the establishment's address, in the order of the answer, whatever their state. */
+export function reviewsOf(kind: Kind, reviews: Opinion[], id: unknown): Opinion[] {
+  const link = KINDS[kind].link;
+  return childrenOf(reviews, (review) => review[link], ownerAddress(kind, id));
+}
+
+/**
+ * The body of a review post: `Descripcion` (absent when nothing was ever typed), `Estado`,
+ * `UsuarioCreacion`, then the link to the establishment.
+ */
+export function reviewBody(kind: Kind, id: unknown, text: string | undefined): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  if (text !== undefined) body.Descripcion = text;
+  body.Estado = 'PEN';
+  body.UsuarioCreacion = CREATOR;
+  body[KINDS[kind].link] = ownerAddress(kind, id);
+  return body;
+}
+
+/** The body of a rating post: `Valoracion`, `Estado`, `UsuarioCreacion`, then the link. */
+export function ratingBody(kind: Kind, id: unknown, value: number): Record<string, unknown> {
+  return {
+    Valoracion: value,
+    Estado: 'ACT',
+    UsuarioCreacion: CREATOR,
+    [KINDS[kind].link]: ownerAddress(kind, id),
+  };
+}
