@@ -29,9 +29,14 @@ function HotelCard({
 }) {
   const logo = pictureSource(media(hotel.Logo));
   return (
-    <Card onPress={() => openRoute('vistaHotel', { hotelid: hotel.Id ?? '' })} accessibilityLabel={hotel.Nombre}>
+    <Card
+      onPress={() => openRoute('vistaHotel', { hotelid: hotel.Id ?? '' })}
+      accessibilityLabel={hotel.Nombre}
+    >
       <View style={styles.row}>
-        <View style={styles.logoBox}>{logo !== undefined && <Image source={logo} style={styles.logo} />}</View>
+        <View style={styles.logoBox}>
+          {logo !== undefined && <Image source={logo} style={styles.logo} />}
+        </View>
         <View style={styles.texts}>
           <Text style={styles.name}>{hotel.Nombre}</Text>
           <StarRating
@@ -70,7 +75,13 @@ export function HomeHotelesScreen() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  logoBox: { width: 75, height: 75, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.line },
+  logoBox: {
+    width: 75,
+    height: 75,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.line,
+  },
   logo: { width: 75, height: 75 },
   texts: { flex: 1, marginLeft: 14 },
   name: { fontSize: 18, fontWeight: '600', color: colors.text },

@@ -9,7 +9,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { openRoute, useRouteParams } from '../app/navigation';
 import type { RouteName } from '../app/routes';
-import { hotelGastronomyPageUrl, roomOffersPageUrl, sampleRoomPictureUrl } from '../config/settings';
+import {
+  hotelGastronomyPageUrl,
+  roomOffersPageUrl,
+  sampleRoomPictureUrl,
+} from '../config/settings';
 import { device } from '../platform/device';
 import { childrenOf } from '../service/ids';
 import {
@@ -46,7 +50,10 @@ export const ROOMS: ChildList<Disponibilidad> = {
   title: availabilityTitle,
   // Every room leads to the same sample room of the hotel passed in.
   card: (room, hotel) => (
-    <Card onPress={() => openRoute('detaDisponibilidadHotel', { hotel })} accessibilityLabel={room.Nombre}>
+    <Card
+      onPress={() => openRoute('detaDisponibilidadHotel', { hotel })}
+      accessibilityLabel={room.Nombre}
+    >
       <CardImage source={media(room.Imagen)} />
       <CardTitle title={room.Nombre} />
       <CardContent text={room.Descripcion} />
@@ -59,7 +66,10 @@ export const RECOMMENDATIONS: ChildList<RecomendacionGastronomica> = {
   reader: readRecomendacionGastronomica,
   title: () => 'RECOMENDACIONES GASTRONOMICAS',
   card: (recommendation) => (
-    <Card onPress={() => device.browser.open(hotelGastronomyPageUrl)} accessibilityLabel={recommendation.Nombre}>
+    <Card
+      onPress={() => device.browser.open(hotelGastronomyPageUrl)}
+      accessibilityLabel={recommendation.Nombre}
+    >
       <CardImage source={media(recommendation.Imagen)} />
       <CardTitle title={recommendation.Nombre} />
     </Card>
@@ -100,7 +110,9 @@ function childListScreen<R extends HotelChild>(list: ChildList<R>) {
   return function HotelChildListScreen() {
     const { hotel } = useRouteParams<'disponibilidadHotel'>();
     const address = hotelAddress(hotel);
-    const kept = useList(list.path, list.reader, (records) => childrenOf(records, (r) => r.Co_Hotel, address));
+    const kept = useList(list.path, list.reader, (records) =>
+      childrenOf(records, (r) => r.Co_Hotel, address),
+    );
     return (
       <HotelSubFrame
         hotel={hotel}
@@ -123,7 +135,10 @@ export function DetaDisponibilidadHotelScreen() {
       title={hotel === undefined ? '' : availabilityTitle(hotel)}
       entries={SAMPLE_ROOM}
       renderEntry={() => (
-        <Card onPress={() => device.browser.open(roomOffersPageUrl)} accessibilityLabel="DELUXE KING">
+        <Card
+          onPress={() => device.browser.open(roomOffersPageUrl)}
+          accessibilityLabel="DELUXE KING"
+        >
           <CardImage source={sampleRoomPictureUrl} />
           <CardTitle title="DELUXE KING" />
           <CardContent text="149.00 US$ POR NOCHE" />

@@ -39,7 +39,11 @@ function HotelPage({ hotel, appFont }: { hotel: Hotel; appFont: boolean }) {
     <>
       <Card style={styles.card}>
         <View>
-          <CardImage source={media(hotel.Imagen)} style={styles.picture} accessibilityLabel={hotel.Nombre} />
+          <CardImage
+            source={media(hotel.Imagen)}
+            style={styles.picture}
+            accessibilityLabel={hotel.Nombre}
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="ESCUCHAR"
@@ -76,7 +80,11 @@ function HotelPage({ hotel, appFont }: { hotel: Hotel; appFont: boolean }) {
       {HOTEL_PAGE_BUTTONS.map((row) => (
         <View key={row[0].route} style={styles.buttons}>
           {row.map((button) => (
-            <CircleButton key={button.route} label={button.label} onPress={() => openRoute(button.route, { hotel })} />
+            <CircleButton
+              key={button.route}
+              label={button.label}
+              onPress={() => openRoute(button.route, { hotel })}
+            />
           ))}
         </View>
       ))}

@@ -87,7 +87,12 @@ export function HotelSubBar({ hotel }: { hotel: Hotel }) {
 
 const styles = StyleSheet.create({
   bannerExtra: { marginTop: 2, alignItems: 'flex-start' },
-  captionBox: { backgroundColor: colors.white, borderRadius: 3, paddingHorizontal: 6, marginBottom: 3 },
+  captionBox: {
+    backgroundColor: colors.white,
+    borderRadius: 3,
+    paddingHorizontal: 6,
+    marginBottom: 3,
+  },
   caption: { color: colors.teal, fontSize: 10, fontWeight: '700' },
   subBar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 4 },
 });

@@ -1,0 +1,353 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import {
+  hotelGastronomyPageUrl,
+  mediaBaseUrl,
+  roomOffersPageUrl,
+  sampleRoomPictureUrl,
+  serverBaseUrl,
+  whatsappChatUrl,
+} from '../config/settings';
+import { createFakeDevice } from '../platform/fakeDevice';
+import type { Hotel } from '../service/records';
+import { lists } from '../testing/fakeService';
+import { press, renderApp, type StackEntry } from '../testing/renderApp';
+import { HOTEL_BANNER_CAPTION, HOTEL_SUB_BAR } from './shared';
+
+const hotel = (Id: number | string, Nombre: string, extra: object = {}): Hotel => ({
+  Id,
+  Nombre,
+  Logo: `archivos/hoteles/logo${Id}.png`,
+  Imagen: `archivos/hoteles/hotel${Id}.jpg`,
+  ...extra,
+});
+
+const PLAZA = hotel(7, 'Hotel Plaza', {
+  Descripcion: 'Frente a la plaza mayor.',
+  Direccion: 'Calle Olmedo 12-45',
+  Telefono: '(03) 296 1000',
+  Sitioweb: 'https://hotelplaza.ec',
+  Whatsapp: '+593 99 123',
+  Facebook: 'https://facebook.com/hotelplaza',
+  Instagram: 'https://instagram.com/hotelplaza',
+});
+const ANDES = hotel(8, 'Hotel Los Andes');
+const HOTELES = [PLAZA, ANDES, hotel(9, 'Hotel Cóndor')];
+
+const stars = (card: ReturnType<typeof screen.getByLabelText>) => ({
+  filled: within(card).queryAllByTestId('rating-filled').length,
+  empty: within(card).queryAllByTestId('rating-empty').length,
+});
+
+describe('hotel catalogue', () => {
+  const service = lists({ '/resthoteles/': HOTELES });
+
+  it('shows one card per hotel in the order of the answer, each with its logo', async () => {
+    await renderApp({ stack: [{ name: 'Menu' }, { name: 'homeHoteles' }], service });
+    expect(screen.getAllByText(/^Hotel /).map((node) => node.props.children)).toEqual([
+      'Hotel Plaza',
+      'Hotel Los Andes',
+      'Hotel Cóndor',
+    ]);
+    const pictures = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
+    expect(pictures).toEqual(expect.arrayContaining(HOTELES.map((h) => mediaBaseUrl + h.Logo)));
+  });
+
+  it('starts every catalogue with empty stars; touching fills them on screen and sends and stores nothing', async () => {
+    const app = await renderApp({ stack: [{ name: 'Menu' }], service });
+    await press('HOTELES');
+    for (const h of HOTELES)
+      expect(stars(screen.getByLabelText(h.Nombre as string))).toEqual({ filled: 0, empty: 5 });
+
+    await act(async () => {
+      fireEvent.press(within(screen.getByLabelText('Hotel Los Andes')).getByLabelText('3 de 5'));
+    });
+    expect(stars(screen.getByLabelText('Hotel Los Andes'))).toEqual({ filled: 3, empty: 2 });
+    expect(stars(screen.getByLabelText('Hotel Plaza'))).toEqual({ filled: 0, empty: 5 });
+    expect(app.stack()).toEqual(['Menu', 'homeHoteles']);
+    expect(app.service.paths()).toEqual(['/resthoteles/?format=json']);
+    expect(app.device.stored.size).toBe(0);
+
+    // A catalogue built anew starts empty again.
+    await press('ATRÁS');
+    await press('HOTELES');
+    expect(stars(screen.getByLabelText('Hotel Los Andes'))).toEqual({ filled: 0, empty: 5 });
+  });
+
+  it('a card opens the hotel page with its Id; the banner changes nothing', async () => {
+    const app = await renderApp({ stack: [{ name: 'Menu' }, { name: 'homeHoteles' }], service });
+    await press('HOTELES');
+    expect(app.stack()).toEqual(['Menu', 'homeHoteles']);
+    await press('Hotel Los Andes');
+    expect(app.stack()).toEqual(['Menu', 'homeHoteles', 'vistaHotel']);
+    expect(app.topParams()).toEqual({ hotelid: 8 });
+  });
+
+  it('an empty answer shows the frame without cards', async () => {
+    await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'homeHoteles' }],
+      service: lists({ '/resthoteles/': [] }),
+    });
+    expect(screen.getByText('HOTELES')).toBeTruthy();
+    expect(screen.getByLabelText('ATRÁS')).toBeTruthy();
+    expect(screen.queryAllByTestId('rating-empty')).toHaveLength(0);
+  });
+});
+
+describe('hotel page', () => {
+  const open = (hotelid: number | string, records: object[], device = createFakeDevice()) =>
+    renderApp({
+      stack: [
+        { name: 'Menu' },
+        { name: 'homeHoteles' },
+        { name: 'vistaHotel', params: { hotelid } },
+      ],
+      service: lists({ '/resthoteles/': records }),
+      device,
+    });
+
+  it.each([
+    ['a number finds a text Id', 7, [ANDES, { ...PLAZA, Id: '7' }]],
+    ['a text finds a number Id', '7', [ANDES, PLAZA]],
+    ['the first of two matches wins', 7, [PLAZA, { ...PLAZA, Nombre: 'Duplicado' }]],
+  ])('%s', async (...row) => {
+    const [, hotelid, records] = row;
+    await open(hotelid, records);
+    expect(screen.getByText('Hotel Plaza')).toBeTruthy();
+    expect(screen.queryByText('Hotel Los Andes')).toBeNull();
+    expect(screen.queryByText('Duplicado')).toBeNull();
+  });
+
+  it('keeps the spinner when no hotel has the Id', async () => {
+    await open(99, HOTELES);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByLabelText('ATRÁS')).toBeNull();
+  });
+
+  it('shows picture, description and contacts; reads aloud at every touch and opens the web site', async () => {
+    const app = await open(7, HOTELES);
+    const pictures = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
+    expect(pictures).toContain(mediaBaseUrl + PLAZA.Imagen);
+    for (const text of [
+      'DESCRIPCIÒN',
+      'Frente a la plaza mayor.',
+      'CONTACTOS',
+      'Direcciòn: Calle Olmedo 12-45',
+      'Llamar: (03) 296 1000',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    await press('ESCUCHAR');
+    await press('ESCUCHAR');
+    expect(app.device.spoken).toEqual([PLAZA.Descripcion, PLAZA.Descripcion]);
+    await press('https://hotelplaza.ec');
+    expect(app.device.opened).toEqual(['https://hotelplaza.ec']);
+  });
+
+  it('a hotel without a telephone shows "Llamar: " alone', async () => {
+    const { Telefono: _none, ...sinTelefono } = PLAZA;
+    await open(7, [sinTelefono]);
+    expect(screen.getByText('Llamar: ')).toBeTruthy();
+    expect(screen.queryByText(/undefined/)).toBeNull();
+  });
+
+  it('social icons open their pages on a touch and a long touch alike, the WhatsApp number encoded', async () => {
+    const app = await open(7, HOTELES);
+    for (const label of ['WhatsApp', 'Facebook', 'Instagram']) {
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText(label));
+        fireEvent(screen.getByLabelText(label), 'longPress');
+      });
+    }
+    const chat = `${whatsappChatUrl}%2B593%2099%20123`;
+    expect(app.device.opened).toEqual([
+      chat,
+      chat,
+      PLAZA.Facebook,
+      PLAZA.Facebook,
+      PLAZA.Instagram,
+      PLAZA.Instagram,
+    ]);
+  });
+
+  it.each([
+    ['COMO LLEGAR', 'comollegarHotel'],
+    ['OPINIONES', 'opinionesHotel'],
+    ['DISPONIBILIDAD', 'disponibilidadHotel'],
+    ['GASTRONOMÍA', 'gastronomiaHotel'],
+  ])('"%s" opens %s with the record shown', async (label, route) => {
+    const fresh = { ...PLAZA, Nombre: 'Hotel Plaza (renovado)', extra: 'kept' };
+    const app = await open('7', [fresh]);
+    await press(label);
+    expect(app.stack()).toEqual(['Menu', 'homeHoteles', 'vistaHotel', route]);
+    expect(app.topParams()).toEqual({ hotel: fresh });
+  });
+
+  it('draws the page before the font has loaded, and the banner returns to the catalogue', async () => {
+    const device = createFakeDevice();
+    device.fontFailure = 'hang';
+    const app = await open(7, HOTELES, device);
+    expect(screen.getByText('Frente a la plaza mayor.')).toBeTruthy();
+    await press('HOTELES Hotel Plaza');
+    expect(app.stack()).toEqual(['Menu', 'homeHoteles']);
+  });
+
+  it('the back button stops the reading', async () => {
+    const app = await open(7, HOTELES);
+    await press('ESCUCHAR');
+    await press('ATRÁS');
+    expect(app.device.speechStops).toBe(1);
+    expect(app.stack()).toEqual(['Menu', 'homeHoteles']);
+  });
+});
+
+const address = `${serverBaseUrl}/resthoteles/7/`;
+/** Child records of hotel 7 and lookalikes that belong to no one or to someone else. */
+const children = (kind: string) => [
+  { Id: 1, Co_Hotel: address, Nombre: `${kind} uno`, Descripcion: 'Primera', Imagen: 'h/1.jpg' },
+  {
+    Id: 2,
+    Co_Hotel: `${serverBaseUrl}/resthoteles/8/`,
+    Nombre: `${kind} de otro hotel`,
+    Imagen: 'h/2.jpg',
+  },
+  {
+    Id: 3,
+    Co_Hotel: 'http://otro-servidor:8000/resthoteles/7/',
+    Nombre: `${kind} otro host`,
+    Imagen: 'h/3.jpg',
+  },
+  {
+    Id: 4,
+    Co_Hotel: serverBaseUrl.replace(/:\d+$/, ':9999') + '/resthoteles/7/',
+    Nombre: `${kind} otro puerto`,
+  },
+  { Id: 5, Co_Hotel: `${serverBaseUrl}/resthoteles/7`, Nombre: `${kind} sin barra` },
+  { Id: 6, Co_Hotel: `${serverBaseUrl}/resthoteles/07/`, Nombre: `${kind} con cero` },
+  { Id: 7, Nombre: `${kind} sin enlace` },
+  { Id: 8, Co_Hotel: address, Nombre: `${kind} dos`, Descripcion: 'Segunda', Imagen: 'h/8.jpg' },
+];
+
+const SUB_LISTS = [
+  {
+    route: 'disponibilidadHotel',
+    path: '/restdisponibilidadhotel/',
+    kind: 'Suite',
+    title: 'DISPONIBILIDAD Hotel Plaza',
+  },
+  {
+    route: 'gastronomiaHotel',
+    path: '/restgastronomiahotel/',
+    kind: 'Plato',
+    title: 'RECOMENDACIONES GASTRONOMICAS',
+  },
+] as const;
+
+const subStack = (
+  route: 'disponibilidadHotel' | 'gastronomiaHotel' | 'detaDisponibilidadHotel',
+): StackEntry[] => [{ name: 'Menu' }, { name: route, params: { hotel: PLAZA } }];
+
+describe.each(SUB_LISTS)('$route', ({ route, path, kind, title }) => {
+  const service = lists({ [path]: children(kind), '/resthoteles/': HOTELES });
+
+  it('keeps exactly the records linked to this hotel, in their order, under the hotel banner and title', async () => {
+    await renderApp({ stack: subStack(route), service });
+    expect(screen.getAllByText(new RegExp(`^${kind} `)).map((n) => n.props.children)).toEqual([
+      `${kind} uno`,
+      `${kind} dos`,
+    ]);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(HOTEL_BANNER_CAPTION)).toBeTruthy();
+    expect(screen.getByTestId('hotel-sub-bar')).toBeTruthy();
+    const pictures = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
+    expect(pictures).toEqual(
+      expect.arrayContaining([mediaBaseUrl + PLAZA.Imagen, `${mediaBaseUrl}h/1.jpg`]),
+    );
+    expect(pictures).not.toContain(`${mediaBaseUrl}h/2.jpg`);
+  });
+
+  it('shows title, sub-bar and bottom bar without cards for a hotel with nothing', async () => {
+    await renderApp({
+      stack: subStack(route),
+      service: lists({ [path]: children(kind).slice(1, 7) }),
+    });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('hotel-sub-bar')).toBeTruthy();
+    expect(screen.getByLabelText('ATRÁS')).toBeTruthy();
+    expect(screen.queryByText(new RegExp(`^${kind} `))).toBeNull();
+  });
+
+  it('keeps the spinner when the read fails', async () => {
+    await renderApp({
+      stack: subStack(route),
+      service: { [`${path}?format=json`]: { fail: true } },
+    });
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+  });
+
+  it('the hotel banner opens the catalogue', async () => {
+    const app = await renderApp({ stack: subStack(route), service });
+    await press(`Hotel Plaza ${HOTEL_BANNER_CAPTION}`);
+    expect(app.stack()).toEqual(['Menu', route, 'homeHoteles']);
+  });
+});
+
+describe('cards of the sub-screens', () => {
+  it('a room opens the sample room of the same hotel', async () => {
+    const app = await renderApp({
+      stack: subStack('disponibilidadHotel'),
+      service: lists({ '/restdisponibilidadhotel/': children('Suite') }),
+    });
+    await press('Suite dos');
+    expect(app.stack()).toEqual(['Menu', 'disponibilidadHotel', 'detaDisponibilidadHotel']);
+    expect(app.topParams()).toEqual({ hotel: PLAZA });
+  });
+
+  it('a recommendation opens the gastronomy page in the in-app browser', async () => {
+    const app = await renderApp({
+      stack: subStack('gastronomiaHotel'),
+      service: lists({ '/restgastronomiahotel/': children('Plato') }),
+    });
+    await press('Plato dos');
+    expect(app.device.opened).toEqual([hotelGastronomyPageUrl]);
+    expect(app.stack()).toEqual(['Menu', 'gastronomiaHotel']);
+  });
+
+  it('the sample room asks for nothing, shows the fixed card and opens the offers page', async () => {
+    const app = await renderApp({ stack: subStack('detaDisponibilidadHotel') });
+    expect(app.service.paths()).toEqual([]);
+    for (const text of ['DISPONIBILIDAD Hotel Plaza', 'DELUXE KING', '149.00 US$ POR NOCHE']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    const pictures = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
+    expect(pictures).toContain(sampleRoomPictureUrl);
+    await press('DELUXE KING');
+    expect(app.device.opened).toEqual([roomOffersPageUrl]);
+  });
+});
+
+describe('HotelSubBar', () => {
+  it.each(HOTEL_SUB_BAR.map((entry) => [entry.label, entry.route]))(
+    '"%s" opens %s with the hotel it was given',
+    async (label, route) => {
+      const app = await renderApp({ stack: subStack('detaDisponibilidadHotel') });
+      await press(label);
+      expect(app.stack().slice(-1)).toEqual([route]);
+      expect(app.topParams()).toEqual({ hotel: PLAZA });
+    },
+  );
+
+  it('"Disponibilidad" on the sample room returns to the list already in the stack', async () => {
+    const app = await renderApp({
+      stack: [
+        ...subStack('disponibilidadHotel'),
+        { name: 'detaDisponibilidadHotel', params: { hotel: PLAZA } },
+      ],
+      service: lists({ '/restdisponibilidadhotel/': children('Suite') }),
+    });
+    await press('Disponibilidad');
+    expect(app.stack()).toEqual(['Menu', 'disponibilidadHotel']);
+    expect(app.service.paths()).toEqual(['/restdisponibilidadhotel/?format=json']);
+  });
+});
