@@ -174,17 +174,17 @@ function drawCaption(canvas: Canvas, title: string, bottom: boolean): void {
   });
 }
 
-function drawPhoto(spec: PictureSpec, width = 640, height = 360): Canvas {
+function drawPhoto(pic: PictureSpec, width = 640, height = 360): Canvas {
   const canvas = new Canvas(width, height);
-  const rand = random(spec.path);
-  const top = hsl(spec.hue, 0.65, 0.78);
-  const low = hsl(spec.hue, 0.55, 0.45);
+  const rand = random(pic.path);
+  const top = hsl(pic.hue, 0.65, 0.78);
+  const low = hsl(pic.hue, 0.55, 0.45);
   for (let y = 0; y < height; y++) {
     const t = y / height;
     const colour: Rgb = [0, 1, 2].map((c) => top[c] * (1 - t) + low[c] * t) as Rgb;
     canvas.rect(0, y, width, 1, colour);
   }
-  canvas.circle(80 + rand() * (width - 160), 50 + rand() * 60, 28 + rand() * 20, hsl(spec.hue + 40, 0.9, 0.85));
+  canvas.circle(80 + rand() * (width - 160), 50 + rand() * 60, 28 + rand() * 20, hsl(pic.hue + 40, 0.9, 0.85));
   // Two ridges of mountains, then a few buildings or trees.
   for (const [layer, lightness] of [
     [0, 0.35],
@@ -194,7 +194,7 @@ function drawPhoto(spec: PictureSpec, width = 640, height = 360): Canvas {
     const amplitude = 30 + rand() * 40;
     const frequency = 0.008 + rand() * 0.01;
     const phase = rand() * 10;
-    const colour = hsl(spec.hue + 150 + layer * 20, 0.35, lightness);
+    const colour = hsl(pic.hue + 150 + layer * 20, 0.35, lightness);
     for (let x = 0; x < width; x++) {
       const ridge = base - amplitude * Math.abs(Math.sin(x * frequency + phase)) - 12 * Math.sin(x * 0.05 + phase);
       canvas.rect(x, ridge, 1, height - ridge, colour);
@@ -205,22 +205,22 @@ function drawPhoto(spec: PictureSpec, width = 640, height = 360): Canvas {
     const w = 30 + rand() * 50;
     const h = 40 + rand() * 90;
     const x = rand() * (width - w);
-    canvas.rect(x, height - h, w, h, hsl(spec.hue + rand() * 60, 0.4, 0.3 + rand() * 0.3));
+    canvas.rect(x, height - h, w, h, hsl(pic.hue + rand() * 60, 0.4, 0.3 + rand() * 0.3));
     for (let wy = height - h + 8; wy < height - 10; wy += 22) {
       for (let wx = x + 6; wx < x + w - 8; wx += 18) canvas.rect(wx, wy, 8, 10, [250, 235, 180], 0.9);
     }
   }
-  drawCaption(canvas, spec.title, true);
+  drawCaption(canvas, pic.title, true);
   return canvas;
 }
 
-function drawLogo(spec: PictureSpec): Canvas {
+function drawLogo(pic: PictureSpec): Canvas {
   const size = 200;
   const canvas = new Canvas(size, size);
-  canvas.rect(0, 0, size, size, hsl(spec.hue, 0.3, 0.95));
-  canvas.circle(100, 100, 92, hsl(spec.hue, 0.7, 0.35));
-  canvas.circle(100, 100, 80, hsl(spec.hue, 0.75, 0.5));
-  const initials = spec.title
+  canvas.rect(0, 0, size, size, hsl(pic.hue, 0.3, 0.95));
+  canvas.circle(100, 100, 92, hsl(pic.hue, 0.7, 0.35));
+  canvas.circle(100, 100, 80, hsl(pic.hue, 0.75, 0.5));
+  const initials = pic.title
     .split(/\s+/)
     .filter((w) => w.length > 2 || /^[A-ZÁÉÍÓÚÑ0-9]/.test(w))
     .map((w) => w[0])
@@ -233,16 +233,16 @@ function drawLogo(spec: PictureSpec): Canvas {
   return canvas;
 }
 
-function drawMap(spec: PictureSpec): Canvas {
+function drawMap(pic: PictureSpec): Canvas {
   const canvas = new Canvas(640, 360);
-  const rand = random(spec.path);
+  const rand = random(pic.path);
   canvas.rect(0, 0, 640, 360, [236, 233, 225]);
   for (let x = 20; x < 640; x += 48) canvas.rect(x, 0, 6, 360, [255, 255, 255]);
   for (let y = 15; y < 360; y += 40) canvas.rect(0, y, 640, 6, [255, 255, 255]);
   canvas.rect(0, 250, 640, 18, [160, 200, 230]);
   const points: [number, number][] = [];
   for (let i = 0; i < 7; i++) points.push([40 + i * 93, 60 + rand() * 220]);
-  const colour = hsl(spec.hue, 0.8, 0.45);
+  const colour = hsl(pic.hue, 0.8, 0.45);
   for (let i = 1; i < points.length; i++) {
     canvas.line(points[i - 1][0], points[i - 1][1], points[i][0], points[i][1], 10, colour);
   }
@@ -250,27 +250,27 @@ function drawMap(spec: PictureSpec): Canvas {
     canvas.circle(x, y, 11, [255, 255, 255]);
     canvas.circle(x, y, 7, colour);
   }
-  drawCaption(canvas, spec.title, true);
+  drawCaption(canvas, pic.title, true);
   return canvas;
 }
 
-function drawPoster(spec: PictureSpec): Canvas {
-  const canvas = drawPhoto({ ...spec, title: '' }, 480, 800);
+function drawPoster(pic: PictureSpec): Canvas {
+  const canvas = drawPhoto({ ...pic, title: '' }, 480, 800);
   for (let i = 0; i < 3; i++) {
     const x = 60 + i * 130;
     canvas.rect(x, 420, 100, 180, [30, 30, 40]);
-    canvas.rect(x + 8, 432, 84, 150, hsl(spec.hue + i * 70, 0.7, 0.6));
+    canvas.rect(x + 8, 432, 84, 150, hsl(pic.hue + i * 70, 0.7, 0.6));
     canvas.circle(x + 50, 590, 5, [200, 200, 200]);
   }
   const scale = 5;
-  wrap(spec.title.toUpperCase(), 14).forEach((line, i) => {
+  wrap(pic.title.toUpperCase(), 14).forEach((line, i) => {
     drawText(canvas, line, (480 - textWidth(line, scale)) / 2, 120 + i * 60, scale, [255, 255, 255]);
   });
   return canvas;
 }
 
-function encode(spec: PictureSpec, canvas: Canvas): Buffer {
-  if (spec.path.endsWith('.png')) {
+function encode(pic: PictureSpec, canvas: Canvas): Buffer {
+  if (pic.path.endsWith('.png')) {
     const png = new PNG({ width: canvas.width, height: canvas.height });
     canvas.data.copy(png.data);
     return PNG.sync.write(png, { colorType: 2 });
@@ -278,24 +278,24 @@ function encode(spec: PictureSpec, canvas: Canvas): Buffer {
   return jpeg.encode({ data: canvas.data, width: canvas.width, height: canvas.height }, 45).data;
 }
 
-function draw(spec: PictureSpec): Buffer {
-  switch (spec.style) {
+function draw(pic: PictureSpec): Buffer {
+  switch (pic.style) {
     case 'logo':
-      return encode(spec, drawLogo(spec));
+      return encode(pic, drawLogo(pic));
     case 'map':
-      return encode(spec, drawMap(spec));
+      return encode(pic, drawMap(pic));
     case 'poster':
-      return encode(spec, drawPoster(spec));
+      return encode(pic, drawPoster(pic));
     default:
-      return encode(spec, drawPhoto(spec));
+      return encode(pic, drawPhoto(pic));
   }
 }
 
 let total = 0;
-for (const spec of samplePictures) {
-  const file = path.join(MEDIA, ...spec.path.split('/'));
+for (const pic of samplePictures) {
+  const file = path.join(MEDIA, ...pic.path.split('/'));
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const bytes = draw(spec);
+  const bytes = draw(pic);
   fs.writeFileSync(file, bytes);
   total += bytes.length;
 }
