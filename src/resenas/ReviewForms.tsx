@@ -14,7 +14,7 @@ export type WritingTexts = { open: string; placeholder: string; send: string };
 
 export function ReviewSheet({ actions, texts }: { actions: ReviewActions; texts: WritingTexts }) {
   return (
-    <Sheet visible={actions.reviewOpen} fraction={1 / 3} onClose={actions.closeReview} label={texts.open}>
+    <Sheet visible={actions.reviewOpen} fraction={1 / 3} onClose={actions.closeReview} label="RESEÑA">
       <View style={styles.field}>
         <Image source={images.ui.chat} style={styles.bubble} accessibilityElementsHidden importantForAccessibility="no" />
         <TextInput
@@ -48,7 +48,7 @@ export function RatingControl({
 
 export function RatingSheet({ actions, picture }: { actions: ReviewActions; picture: ImageSourcePropType }) {
   return (
-    <Sheet visible={actions.ratingOpen} fraction={1 / 6} onClose={actions.closeRating} label="VALORAR">
+    <Sheet visible={actions.ratingOpen} fraction={1 / 6} onClose={actions.closeRating} label="VALORACIÓN">
       <RatingControl key={actions.ratingOpenings} actions={actions} picture={picture} />
       <PillButton label="VALORAR" onPress={actions.sendRating} busy={actions.sendingRating} style={styles.send} />
     </Sheet>

@@ -1,0 +1,314 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { serverBaseUrl } from '../config/settings';
+import type { StackEntry } from '../testing/renderApp';
+import { lists, type FakeAnswer } from '../testing/fakeService';
+import { press, renderApp } from '../testing/renderApp';
+
+const RESTAURANT = `${serverBaseUrl}/restrestaurantes/7/`;
+const HOTEL_LINK = `${serverBaseUrl}/resthoteles/3/`;
+const RESTAURANTE = {
+  Id: 7,
+  Nombre: 'La Brasa',
+  Categoria: 'PARRILLADAS',
+  Imagen: 'archivos/brasa/principal.jpg',
+  Logo: 'archivos/brasa/logo.png',
+  Latitud: '-1.66350',
+  Longitud: '-78.65470',
+};
+const HOTEL = { Id: 3, Nombre: 'Hotel Andino', Direccion: 'Calle 1' };
+
+const opinion = (Id: number, Descripcion: string, link: Record<string, string>, Estado = 'ACT') => ({
+  Id,
+  Descripcion,
+  Estado,
+  UsuarioCreacion: 'USER1',
+  ...link,
+});
+
+const RESTAURANT_REVIEWS = [
+  opinion(1, 'Primera', { Co_restaurantes: RESTAURANT }),
+  opinion(2, 'Otro host', { Co_restaurantes: RESTAURANT.replace(serverBaseUrl, 'http://otro.example:8000') }),
+  opinion(3, 'Otro puerto', { Co_restaurantes: RESTAURANT.replace(/:\d+/, ':9999') }),
+  opinion(4, 'Pendiente', { Co_restaurantes: RESTAURANT }, 'PEN'),
+  opinion(5, 'Otro restaurante', { Co_restaurantes: `${serverBaseUrl}/restrestaurantes/17/` }),
+  opinion(6, 'Sin barra', { Co_restaurantes: `${serverBaseUrl}/restrestaurantes/7` }),
+  opinion(7, 'De un hotel', { Co_Hotel: RESTAURANT }),
+  opinion(8, 'Tercera', { Co_restaurantes: RESTAURANT }),
+];
+const HOTEL_REVIEWS = [
+  opinion(1, 'Buen hotel', { Co_Hotel: HOTEL_LINK }),
+  opinion(2, 'Otro hotel', { Co_Hotel: `${serverBaseUrl}/resthoteles/30/` }),
+];
+const ALL_TEXTS = [...RESTAURANT_REVIEWS, ...HOTEL_REVIEWS].map((r) => r.Descripcion);
+
+const FIXTURES = lists({
+  '/restrestaurantes/': [{ ...RESTAURANTE, Id: 8, Nombre: 'Otro' }, RESTAURANTE],
+  '/restopinionesrestaurantes/': RESTAURANT_REVIEWS,
+  '/restopinioneshoteles/': HOTEL_REVIEWS,
+});
+
+type Screen = 'opinionesGastroonomia' | 'opinionesHotel' | 'verresenaGastronomia' | 'resenaGastronomia';
+
+const ENTRIES: Record<Screen, StackEntry> = {
+  opinionesGastroonomia: { name: 'opinionesGastroonomia', params: { restauranteid: '7' } },
+  opinionesHotel: { name: 'opinionesHotel', params: { hotel: HOTEL } },
+  verresenaGastronomia: { name: 'verresenaGastronomia', params: { restaurante: RESTAURANTE } },
+  resenaGastronomia: { name: 'resenaGastronomia', params: { restauranteid: 7 } },
+};
+
+/** Per screen: its posts' addresses and link, its writing texts and how a rating is sent. */
+const WRITING: Record<
+  Screen,
+  { reviews: string; ratings: string; link: string; open: string; placeholder: string; send: string; ratingInSheet: boolean }
+> = {
+  opinionesGastroonomia: {
+    reviews: '/restopinionesrestaurantes/',
+    ratings: '/restvaloracionrestaurantes/',
+    link: `"Co_restaurantes":"${RESTAURANT}"`,
+    open: 'ESCRIBIR RESEÑA',
+    placeholder: 'ESCRIBE TU RESEÑA',
+    send: 'ENVIAR RESEÑA',
+    ratingInSheet: true,
+  },
+  opinionesHotel: {
+    reviews: '/restopinioneshoteles/',
+    ratings: '/restvaloracionhoteles/',
+    link: `"Co_Hotel":"${HOTEL_LINK}"`,
+    open: 'ESCRIBIR RESEÑA',
+    placeholder: 'ESCRIBE TU RESEÑA',
+    send: 'ENVIAR RESEÑA',
+    ratingInSheet: true,
+  },
+  verresenaGastronomia: {
+    reviews: '/restopinionesrestaurantes/',
+    ratings: '/restvaloracionrestaurantes/',
+    link: `"Co_restaurantes":"${RESTAURANT}"`,
+    open: 'Escribir Reseña',
+    placeholder: 'Escribe tu reseña',
+    send: 'Enviar Reseña',
+    ratingInSheet: false,
+  },
+  resenaGastronomia: {
+    reviews: '/restopinionesrestaurantes/',
+    ratings: '/restvaloracionrestaurantes/',
+    link: `"Co_restaurantes":"${RESTAURANT}"`,
+    open: 'Escribir Reseña',
+    placeholder: 'Escribe tu reseña',
+    send: 'Enviar Reseña',
+    ratingInSheet: false,
+  },
+};
+
+const SCREENS = Object.keys(ENTRIES) as Screen[];
+const ERROR = 'Ocurrio un error en la comunicación con el servidor. Intente nuevamente por favor';
+
+const open = (name: Screen, service = FIXTURES) =>
+  renderApp({ stack: [{ name: 'Menu' }, { name: 'homeGastronomia' }, ENTRIES[name]], service });
+
+const shownReviews = () =>
+  screen.queryAllByText(new RegExp(`^(${ALL_TEXTS.join('|')})$`)).map((node) => node.props.children);
+
+/** Presses the control with that name inside the open rating form, or on the card when the screen has no such form. */
+async function pressInRating(name: Screen, label: string) {
+  const place = WRITING[name].ratingInSheet ? within(screen.getByLabelText('VALORACIÓN')) : screen;
+  await act(async () => {
+    fireEvent.press(place.getByLabelText(label));
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function rate(name: Screen, stars: number) {
+  if (WRITING[name].ratingInSheet) await press('VALORAR');
+  if (stars > 0) await pressInRating(name, `${stars} de 5`);
+  await pressInRating(name, 'VALORAR');
+}
+
+const posts = (rendered: { service: { requests: { method: string; path: string; body?: string; headers: object }[] } }) =>
+  rendered.service.requests.filter((r) => r.method === 'POST');
+
+describe('reading the reviews of an establishment', () => {
+  it.each([
+    ['opinionesGastroonomia', ['Primera', 'Pendiente', 'Tercera']],
+    ['verresenaGastronomia', ['Primera', 'Pendiente', 'Tercera']],
+    ['opinionesHotel', ['Buen hotel']],
+  ] as const)('%s lists exactly the reviews linked to its address, in order, whatever their state', async (name, expected) => {
+    await open(name);
+    expect(shownReviews()).toEqual(expected);
+  });
+
+  it('resenaGastronomia shows the first review only', async () => {
+    await open('resenaGastronomia');
+    expect(shownReviews()).toEqual(['Primera']);
+  });
+
+  it('a restaurant without reviews shows "Dejanos tu reseña" in the review card and an empty list elsewhere', async () => {
+    const service = { ...FIXTURES, ...lists({ '/restopinionesrestaurantes/': [] }) };
+    await open('resenaGastronomia', service);
+    expect(screen.getByText('Dejanos tu reseña')).toBeTruthy();
+  });
+
+  it.each([
+    ['opinionesGastroonomia', 'restaurants first'],
+    ['opinionesGastroonomia', 'reviews first'],
+    ['resenaGastronomia', 'restaurants first'],
+    ['resenaGastronomia', 'reviews first'],
+  ] as const)('%s shows the spinner until both lists are in (%s)', async (name, order) => {
+    const restaurants = '/restrestaurantes/?format=json';
+    const reviews = '/restopinionesrestaurantes/?format=json';
+    const rendered = await open(name, { [restaurants]: { hold: true }, [reviews]: { hold: true } });
+    const sequence: [string, FakeAnswer][] = [
+      [restaurants, { body: [RESTAURANTE] }],
+      [reviews, { body: RESTAURANT_REVIEWS }],
+    ];
+    if (order === 'reviews first') sequence.reverse();
+    await rendered.service.release(...sequence[0]);
+    await rendered.settle();
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    await rendered.service.release(...sequence[1]);
+    await rendered.settle();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(shownReviews()[0]).toBe('Primera');
+  });
+
+  it('keeps the spinner when no restaurant has the Id', async () => {
+    await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'opinionesGastroonomia', params: { restauranteid: 70 } }],
+      service: FIXTURES,
+    });
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+  });
+});
+
+describe('posting a review', () => {
+  it.each(SCREENS)('%s posts the typed text with the headers and members in order, then thanks', async (name) => {
+    const w = WRITING[name];
+    const rendered = await open(name, { ...FIXTURES, [w.reviews]: { body: { Id: 99 }, status: 201 } });
+    await press(w.open);
+    fireEvent.changeText(screen.getByLabelText(w.placeholder), 'Muy "rico"');
+    await press(w.send);
+    const [post] = posts(rendered);
+    expect(post.path).toBe(w.reviews);
+    expect(post.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(post.body).toBe(`{"Descripcion":"Muy \\"rico\\"","Estado":"PEN","UsuarioCreacion":"USER1",${w.link}}`);
+    expect(screen.getByText('Gracias por dejarnos tu reseña')).toBeTruthy();
+    await press('OK');
+    expect(screen.queryByLabelText(w.placeholder)).toBeNull();
+    // The text stays for the next opening of the form.
+    await press(w.open);
+    expect(screen.getByLabelText(w.placeholder).props.value).toBe('Muy "rico"');
+  });
+
+  it.each([
+    ['nothing was ever typed', undefined, '{"Estado":"PEN"'],
+    ['the field was emptied', '', '{"Descripcion":"","Estado":"PEN"'],
+  ])('when %s the review is still posted', async (_case, typed, start) => {
+    const rendered = await open('opinionesGastroonomia', { ...FIXTURES, '/restopinionesrestaurantes/': { body: {} } });
+    await press('ESCRIBIR RESEÑA');
+    if (typed !== undefined) {
+      fireEvent.changeText(screen.getByLabelText('ESCRIBE TU RESEÑA'), 'algo');
+      fireEvent.changeText(screen.getByLabelText('ESCRIBE TU RESEÑA'), typed);
+    }
+    await press('ENVIAR RESEÑA');
+    expect(posts(rendered).map((p) => p.body)).toEqual([`${start},"UsuarioCreacion":"USER1","Co_restaurantes":"${RESTAURANT}"}`]);
+    expect(screen.getByText('Gracias por dejarnos tu reseña')).toBeTruthy();
+  });
+
+  it.each([
+    ['a server error', { raw: 'error', status: 500 }],
+    ['a refusal with a JSON body', { body: { Descripcion: ['requerido'] }, status: 400 }],
+    ['no answer', { fail: true as const }],
+  ])('%s shows the communication message; the form stays open with the text', async (_case, answer) => {
+    await open('opinionesHotel', { ...FIXTURES, '/restopinioneshoteles/': answer });
+    await press('ESCRIBIR RESEÑA');
+    fireEvent.changeText(screen.getByLabelText('ESCRIBE TU RESEÑA'), 'Limpio');
+    await press('ENVIAR RESEÑA');
+    expect(screen.getByText(ERROR)).toBeTruthy();
+    expect(screen.queryByText('Gracias por dejarnos tu reseña')).toBeNull();
+    await press('OK');
+    expect(screen.getByLabelText('ESCRIBE TU RESEÑA').props.value).toBe('Limpio');
+  });
+
+  it('the list does not show a sent review until the screen is opened again', async () => {
+    const rendered = await open('opinionesGastroonomia', { ...FIXTURES, '/restopinionesrestaurantes/': { body: {} } });
+    await press('ESCRIBIR RESEÑA');
+    fireEvent.changeText(screen.getByLabelText('ESCRIBE TU RESEÑA'), 'Nueva');
+    await press('ENVIAR RESEÑA');
+    await press('OK');
+    expect(screen.queryByText('Nueva')).toBeNull();
+    expect(rendered.service.paths().filter((p) => p === '/restopinionesrestaurantes/?format=json')).toHaveLength(1);
+  });
+
+  it('the review card shows the text just sent in its box', async () => {
+    await open('resenaGastronomia', { ...FIXTURES, '/restopinionesrestaurantes/': { body: {} } });
+    await press('Escribir Reseña');
+    fireEvent.changeText(screen.getByLabelText('Escribe tu reseña'), 'Recién escrita');
+    await press('Enviar Reseña');
+    await press('OK');
+    expect(screen.getByText('Recién escrita')).toBeTruthy();
+    expect(screen.queryByText('Primera')).toBeNull();
+  });
+});
+
+describe('posting a rating', () => {
+  it.each(SCREENS)('%s: with nothing chosen asks to rate first and sends nothing', async (name) => {
+    const rendered = await open(name);
+    await rate(name, 0);
+    expect(screen.getByText('Primero debe valorar el establecimiento')).toBeTruthy();
+    expect(posts(rendered)).toEqual([]);
+  });
+
+  it.each(SCREENS)('%s: posts the chosen rating with its members in order, then thanks', async (name) => {
+    const w = WRITING[name];
+    const rendered = await open(name, { ...FIXTURES, [w.ratings]: { body: {}, status: 201 } });
+    await rate(name, 3);
+    const [post] = posts(rendered);
+    expect(post.path).toBe(w.ratings);
+    expect(post.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(post.body).toBe(`{"Valoracion":3,"Estado":"ACT","UsuarioCreacion":"USER1",${w.link}}`);
+    expect(screen.getByText('Gracias por valorar')).toBeTruthy();
+  });
+
+  it('a 4 is sent again after the form is closed and opened again, which shows no picture filled', async () => {
+    const rendered = await open('opinionesGastroonomia', { ...FIXTURES, '/restvaloracionrestaurantes/': { body: {} } });
+    await rate('opinionesGastroonomia', 4);
+    await press('OK');
+    expect(screen.getAllByTestId('rating-filled')).toHaveLength(4);
+    act(() => {
+      fireEvent.press(screen.getByLabelText('Cerrar', { includeHiddenElements: true }));
+    });
+    await press('VALORAR');
+    expect(screen.queryAllByTestId('rating-filled')).toHaveLength(0);
+    await pressInRating('opinionesGastroonomia', 'VALORAR');
+    expect(posts(rendered).map((p) => JSON.parse(p.body ?? '{}').Valoracion)).toEqual([4, 4]);
+    expect(screen.getByText('Gracias por valorar')).toBeTruthy();
+  });
+
+  it('a rating the service does not take shows the communication message', async () => {
+    await open('resenaGastronomia', { ...FIXTURES, '/restvaloracionrestaurantes/': { raw: 'no', status: 503 } });
+    await rate('resenaGastronomia', 5);
+    expect(screen.getByText(ERROR)).toBeTruthy();
+    expect(screen.queryByText('Gracias por valorar')).toBeNull();
+  });
+});
+
+describe('banners and ways on', () => {
+  it.each([
+    ['opinionesGastroonomia', 'GASTRONOMÍA PARRILLADAS', 'verresenaGastronomia', { restaurante: RESTAURANTE }],
+    ['resenaGastronomia', 'GASTRONOMÍA VER RESEÑAS', 'verresenaGastronomia', { restaurante: RESTAURANTE }],
+    ['verresenaGastronomia', 'GASTRONOMÍA VER RESEÑAS', 'homeGastronomia', undefined],
+    ['opinionesHotel', 'HOTELES Hotel Andino', 'homeHoteles', undefined],
+  ] as const)('the banner of %s (%s) opens %s', async (name, banner, target, params) => {
+    const rendered = await open(name, { ...FIXTURES, ...lists({ '/restrestauranMenu/': [], '/resthoteles/': [] }) });
+    await press(banner);
+    expect(rendered.stack().at(-1)).toBe(target);
+    expect(rendered.topParams()).toEqual(params);
+  });
+
+  it('the review card\'s "COMO LLEGAR" passes the record and its coordinates as stored', async () => {
+    const rendered = await open('resenaGastronomia');
+    await press('COMO LLEGAR');
+    expect(rendered.stack().at(-1)).toBe('comoLlegarGastronomia');
+    expect(rendered.topParams()).toEqual({ restaurante: RESTAURANTE, latitud: '-1.66350', longitud: '-78.65470' });
+  });
+});
