@@ -1,0 +1,57 @@
+/** Journeys of the directories (agencies, shopping), sports and transport sections. */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { CITY_CENTRE, enterAsVisitor, openApp } from './support';
+
+test('AGENCIAS DE VIAJES → an agency → its directions map', async (t) => {
+  const app = await openApp(t, { geolocation: CITY_CENTRE });
+  await enterAsVisitor(app.page);
+  await app.tap('AGENCIAS DE VIAJES');
+  await app.see('AGENCIAS DE VIAJE');
+  await app.tap('Quenara Tours');
+  await app.see('DESCRIPCIÒN');
+  await app.see('Recorridos por el centro histórico, museos y miradores en bus panorámico.');
+  await app.see(/^Email: info@/);
+  await app.tap('COMO LLEGAR');
+  await app.see('INICIAR NAVEGACIÓN A Quenara Tours');
+});
+
+test('COMPRAS → a zone → its shops', async (t) => {
+  const app = await openApp(t);
+  await enterAsVisitor(app.page);
+  await app.tap('COMPRAS');
+  await app.tap('Mercado Artesanal La Merced');
+  await app.see('Tejidos Mama Rosa');
+  await app.see('Tagua Arte');
+  assert.equal(await app.page.getByText('Moda Andina', { exact: true }).count(), 0);
+  await app.page.getByRole('button', { name: 'COMO LLEGAR', exact: true }).waitFor();
+});
+
+test('DEPORTES → a sport → its matches with 12-hour start times', async (t) => {
+  const app = await openApp(t);
+  await enterAsVisitor(app.page);
+  await app.tap('DEPORTES');
+  await app.tap('Fútbol');
+  await app.see('Deportivo Quenara vs. Unión Andina');
+  await app.see('FECHA: 2026-02-07 HORA: 03:30 LUGAR: Estadio Olímpico Quenara');
+  await app.see('FECHA: 2026-02-21 HORA: 09:05 LUGAR: Estadio Olímpico Quenara');
+  assert.equal(await app.page.getByText(/Coliseo Mayor/).count(), 0);
+});
+
+test('TRANSPORTE → routes → the route map viewer opened and closed', async (t) => {
+  const app = await openApp(t);
+  await enterAsVisitor(app.page);
+  await app.tap('TRANSPORTE');
+  assert.equal(
+    await app.page.getByText('https://movilidad.quenara.example/aplicaciones').count(),
+    0,
+  );
+  await app.tap('RUTAS DE BUSES');
+  await app.tap('Línea 3: Circular Centro Histórico');
+  const close = app.page.getByRole('button', { name: 'CERRAR', exact: true });
+  await close.waitFor();
+  await close.click();
+  await close.waitFor({ state: 'hidden' });
+  await app.see('Línea 3: Circular Centro Histórico');
+});
