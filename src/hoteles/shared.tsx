@@ -49,10 +49,30 @@ export function hotelBanner(hotel: Hotel): BannerProps {
             {HOTEL_BANNER_CAPTION}
           </Text>
         </View>
-        <StarRating picture={images.estrellaAzul} size={12} value={5} readOnly />
+        <StarRating picture={images.estrellaAzul} size={14} value={5} readOnly />
       </View>
     ),
   };
+}
+
+/** Rough width of a bold character, in ems. */
+function charWidth(char: string): number {
+  if ('iljtfrI'.includes(char)) return 0.32;
+  if ('mwMW'.includes(char)) return 0.9;
+  return char === char.toLowerCase() ? 0.58 : 0.72;
+}
+
+/**
+ * A label size at which the longest word of every label fits across a circle of this diameter
+ * (the browser does not shrink text to fit, and a word broken in two reads badly).
+ */
+export function circleLabelSize(labels: readonly string[], diameter: number): number {
+  const widest = Math.max(
+    ...labels.flatMap((label) =>
+      label.split(/\s+/).map((word) => [...word].reduce((sum, char) => sum + charWidth(char), 0)),
+    ),
+  );
+  return Math.max(8, Math.min(12, Math.floor((diameter - 14) / widest)));
 }
 
 type SubBarEntry = { label: string; route: Extract<RouteName, `${string}Hotel`> };
@@ -65,11 +85,13 @@ export const HOTEL_SUB_BAR: readonly SubBarEntry[] = [
   { label: 'Disponibilidad', route: 'disponibilidadHotel' },
 ];
 
+const SUB_BAR_LABELS = HOTEL_SUB_BAR.map((entry) => entry.label);
+
 /** One row of four equal circular buttons, each opening its route with the hotel it was given. */
 export function HotelSubBar({ hotel }: { hotel: Hotel }) {
   const { width } = useWindowDimensions();
   const diameter = Math.min(96, (width - 40) / 4);
-  const label = { fontSize: Math.min(12, diameter / 8) };
+  const label = { fontSize: circleLabelSize(SUB_BAR_LABELS, diameter) };
   return (
     <View style={styles.subBar} testID="hotel-sub-bar">
       {HOTEL_SUB_BAR.map((entry) => (
