@@ -90,7 +90,7 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
               accessibilityLabel={field.placeholder}
               value={form[field.key]}
               onChangeText={set(field.key)}
-              keyboardType={field.keyboard ?? (field.key === 'email' ? 'email-address' : 'default')}
+              keyboardType={field.keyboard ?? 'default'}
               autoCapitalize={field.key === 'email' ? 'none' : 'words'}
               autoComplete={field.autoComplete}
             />
