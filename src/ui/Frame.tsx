@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import {
   ActivityIndicator,
@@ -10,16 +11,33 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { openRouteByName } from '../app/navigation';
+import { goBack, navigationRef, openRouteByName } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { images } from './images';
 import { colors } from './theme';
 
-/** The large spinner alone in the middle of the screen, shown while a screen has kept nothing. */
+/** How long a spinner waits before offering a way back (phones without a back key). */
+export const LEAVE_AFTER_MS = 10_000;
+
+/**
+ * The large spinner alone in the middle of the screen, shown while a screen has kept nothing.
+ * When the data never comes (a failed read is not retried), it offers a way back after a while,
+ * since not every phone has a back key.
+ */
 export function Spinner() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), LEAVE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={styles.spinner} testID="spinner">
       <ActivityIndicator size="large" color={colors.teal} accessibilityLabel="Cargando" />
+      {late && navigationRef.isReady() && navigationRef.canGoBack() && (
+        <Pressable accessibilityRole="button" onPress={() => goBack()} style={styles.leave}>
+          <Text style={styles.leaveText}>VOLVER</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -56,7 +74,15 @@ export type BannerProps = {
 };
 
 /** The section banner: 80 high and full width, icon at the left, title and optional second line. */
-export function SectionBanner({ icon, title, subtitle, target, iconSize = 52, extra, accessibilityLabel }: BannerProps) {
+export function SectionBanner({
+  icon,
+  title,
+  subtitle,
+  target,
+  iconSize = 52,
+  extra,
+  accessibilityLabel,
+}: BannerProps) {
   const content = (
     <>
       <Image source={icon} style={{ width: iconSize, height: iconSize }} resizeMode="contain" />
@@ -85,7 +111,9 @@ export function SectionBanner({ icon, title, subtitle, target, iconSize = 52, ex
     <Pressable
       style={styles.banner}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? (subtitle === undefined ? title : `${title} ${subtitle}`)}
+      accessibilityLabel={
+        accessibilityLabel ?? (subtitle === undefined ? title : `${title} ${subtitle}`)
+      }
       onPress={onPress}
     >
       {content}
@@ -100,6 +128,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
+  leave: { marginTop: 24, minHeight: 44, paddingHorizontal: 20, justifyContent: 'center' },
+  leaveText: { color: colors.teal, fontWeight: '700', fontSize: 15 },
   banner: {
     height: 80,
     width: '100%',
