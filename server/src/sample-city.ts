@@ -57,6 +57,7 @@ const instagram = (name: string) => `https://instagram.example/${slug(name).repl
 const whatsapp = (n: number) => `5939${(91234500 + n * 137).toString().padStart(8, '0')}`;
 
 export const PARKS_PICTURE = picture('archivos/parques-y-plazas.jpg', 'Parques y plazas', 120);
+picture('archivos/placeholder/agenda.jpg', 'Eventos de Quenara', 200);
 picture('archivos/placeholder/evento.jpg', 'Agenda Quenara', 280);
 picture('archivos/placeholder/habitacion.jpg', 'Deluxe King', 30);
 picture('archivos/placeholder/avatar.png', 'Visitante', 200);

@@ -53,7 +53,7 @@ export const facebookPageUrl = setting(
 // them without reaching any other host.
 export const eventsCardPictureUrl = setting(
   process.env.EXPO_PUBLIC_EVENTS_CARD_PICTURE_URL,
-  `${mediaBaseUrl}archivos/placeholder/eventos.jpg`,
+  `${mediaBaseUrl}archivos/placeholder/agenda.jpg`,
 );
 export const eventPlaceholderPictureUrl = setting(
   process.env.EXPO_PUBLIC_EVENT_PLACEHOLDER_PICTURE_URL,
@@ -69,7 +69,7 @@ export const defaultAvatarUrl = setting(
 );
 export const sampleRoomPictureUrl = setting(
   process.env.EXPO_PUBLIC_SAMPLE_ROOM_PICTURE_URL,
-  `${mediaBaseUrl}archivos/placeholder/suite.jpg`,
+  `${mediaBaseUrl}archivos/placeholder/habitacion.jpg`,
 );
 
 /** Media path (under mediaBaseUrl) of the picture on the "PARQUES Y PLAZAS" card. */
