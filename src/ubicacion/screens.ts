@@ -1,3 +1,4 @@
 import type { ScreenTable } from '../app/screens';
+import { directionsScreens } from './Directions';
 
-export const ubicacionScreens: ScreenTable = {};
+export const ubicacionScreens: ScreenTable = { ...directionsScreens };

@@ -3,11 +3,15 @@
  * check and its log line, the permission request, the current position, the last known position,
  * and, when none can be had, closing the screen without a word. A reading that arrives for a
  * screen already closed is dropped and closes nothing.
+ *
+ * The ten screens differ only in the row of `LOCATION_INSTANCES`: when the sequence starts and
+ * whether the "permission denied" line is written before or after the sequence is started.
  */
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { closeScreen } from '../app/navigation';
+import type { RouteName } from '../app/routes';
 import { device, type LocationReading } from '../platform/device';
 import { log } from '../service/log';
 
@@ -23,60 +27,134 @@ export type Position = { isLoading: false } | ({ isLoading: true } & LocationRea
 export const HELD_LINE = 'You can use the ACCESS_FINE_LOCATION';
 export const DENIED_LINE = 'ACCESS_FINE_LOCATION permission denied';
 
-/** Runs the sequence once per opening of the screen; `isLoading` true means the position is known. */
+/** The screens that run the sequence. */
+export type MapRoute =
+  | 'VerRutaEventos'
+  | 'comoLlegarRuta'
+  | 'comoLlegarGastronomia'
+  | 'comollegarHotel'
+  | 'cercanoAViaje'
+  | 'cercanoBDiscotecas'
+  | 'cercanoCompras'
+  | 'gastronomiaRuta'
+  | 'cercanoGastronomia'
+  | 'cercanoTipoGastronomia';
+
+/** The instance table: each map screen's start point and log-line order. */
+export const LOCATION_INSTANCES = {
+  VerRutaEventos: { logDeniedFirst: false, start: 'before' },
+  comoLlegarRuta: { logDeniedFirst: false, start: 'before' },
+  comoLlegarGastronomia: { logDeniedFirst: false, start: 'before' },
+  comollegarHotel: { logDeniedFirst: true, start: 'before' },
+  cercanoAViaje: { logDeniedFirst: false, start: 'before' },
+  cercanoBDiscotecas: { logDeniedFirst: false, start: 'before' },
+  cercanoCompras: { logDeniedFirst: false, start: 'before' },
+  gastronomiaRuta: { logDeniedFirst: false, start: 'before' },
+  cercanoGastronomia: { logDeniedFirst: true, start: 'after' },
+  cercanoTipoGastronomia: { logDeniedFirst: true, start: 'after' },
+} as const satisfies Record<MapRoute, SequenceOptions>;
+
+// Every map screen is a route of the table (checked when compiling).
+const mapRoutesAreRoutes: MapRoute extends RouteName ? true : never = true;
+void mapRoutesAreRoutes;
+
+type Run = {
+  logDeniedFirst: boolean;
+  routeKey: string;
+  store: (reading: LocationReading) => void;
+};
+
+/**
+ * One run of the sequence for one opening of a screen. The returned function ends the run (the
+ * screen was removed): from then on a reading is dropped and a failure closes nothing.
+ */
+function runSequence({ logDeniedFirst, routeKey, store }: Run): () => void {
+  let alive = true;
+
+  /** `_getLocationAsync`: permission request, current position, last known position, give up. */
+  const getLocationAsync = async (): Promise<void> => {
+    try {
+      await device.location.requestPermission();
+    } catch {
+      // A request that fails instead of answering counts as a refusal: the position is asked
+      // for all the same.
+    }
+    if (!alive) return;
+    try {
+      const reading = await device.location.current();
+      if (alive) store(reading);
+      return;
+    } catch {
+      // Fall back to the last known position.
+    }
+    if (!alive) return;
+    let last: LocationReading | null;
+    try {
+      last = await device.location.lastKnown();
+    } catch {
+      last = null;
+    }
+    if (!alive) return;
+    if (last !== null && last !== undefined) store(last);
+    else closeScreen(routeKey);
+  };
+
+  const notHeld = () => {
+    if (!alive) return;
+    if (logDeniedFirst) {
+      log.info(DENIED_LINE);
+      void getLocationAsync();
+    } else {
+      void getLocationAsync();
+      log.info(DENIED_LINE);
+    }
+  };
+
+  let check: Promise<boolean>;
+  try {
+    check = device.permissions.hasFineLocation();
+  } catch (error) {
+    check = Promise.reject(error);
+  }
+  check.then(
+    (held) => {
+      if (!held) {
+        notHeld();
+        return;
+      }
+      if (!alive) return;
+      log.info(HELD_LINE);
+      void getLocationAsync();
+    },
+    // A check that fails says nothing is held: the same sequence runs, with the denied line.
+    notHeld,
+  );
+  return () => {
+    alive = false;
+  };
+}
+
+/**
+ * Runs the sequence once per opening of the screen that calls it (at the start point of its
+ * row); `isLoading` true means the position is known, both coordinates being set in the same
+ * update. The options are fixed for the screen's life.
+ */
 export function useLocationSequence({ logDeniedFirst, start }: SequenceOptions): Position {
   const [position, setPosition] = useState<Position>({ isLoading: false });
   const routeKey = useRoute().key;
-  const alive = useRef(true);
-  const useStart = start === 'before' ? useLayoutEffect : useEffect;
 
-  useStart(() => {
-    alive.current = true;
-    const getLocationAsync = async () => {
-      try {
-        await device.location.requestPermission();
-      } catch {
-        // A failed request counts as a refusal: the position is asked for all the same.
-      }
-      try {
-        const reading = await device.location.current();
-        if (alive.current) setPosition({ isLoading: true, ...reading });
-        return;
-      } catch {
-        // Fall back to the last known position.
-      }
-      let last: LocationReading | null = null;
-      try {
-        last = await device.location.lastKnown();
-      } catch {
-        last = null;
-      }
-      if (!alive.current) return;
-      if (last !== null) setPosition({ isLoading: true, ...last });
-      else closeScreen(routeKey);
-    };
-    void device.permissions.hasFineLocation().then(
-      (held) => {
-        if (held) {
-          log.info(HELD_LINE);
-          void getLocationAsync();
-        } else if (logDeniedFirst) {
-          log.info(DENIED_LINE);
-          void getLocationAsync();
-        } else {
-          void getLocationAsync();
-          log.info(DENIED_LINE);
-        }
-      },
-      () => {
-        void getLocationAsync();
-        log.info(DENIED_LINE);
-      },
-    );
-    return () => {
-      alive.current = false;
-    };
+  const store = useCallback((reading: LocationReading) => {
+    setPosition({ isLoading: true, latitude: reading.latitude, longitude: reading.longitude });
   }, []);
+
+  useLayoutEffect(
+    () => (start === 'before' ? runSequence({ logDeniedFirst, routeKey, store }) : undefined),
+    [start, logDeniedFirst, routeKey, store],
+  );
+  useEffect(
+    () => (start === 'after' ? runSequence({ logDeniedFirst, routeKey, store }) : undefined),
+    [start, logDeniedFirst, routeKey, store],
+  );
 
   return position;
 }

@@ -1,12 +1,15 @@
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { APP_FONT } from '../platform/device';
+import { ZoomView } from '../platform/zoom/ZoomView';
 import { colors } from './theme';
 
 /**
  * A row of pictures swiped sideways, each the window width by `height`, with the fixed row of
- * three dots under it (the dots do not follow the picture shown). Pictures zoom with two fingers
- * where the platform's scroll view allows it.
+ * three dots under it (the dots do not follow the picture shown). Each picture zooms with two
+ * fingers (in the browser with a trackpad pinch or the zoom modifier and the wheel) and, once
+ * zoomed, moves with a drag; a double tap returns it to normal size, and at normal size a drag
+ * swipes the row.
  */
 export function Gallery({
   pictures,
@@ -26,15 +29,7 @@ export function Gallery({
         testID="gallery"
       >
         {pictures.map((address, i) => (
-          <ScrollView
-            key={i}
-            style={{ width, height }}
-            maximumZoomScale={3}
-            minimumZoomScale={1}
-            centerContent
-            showsHorizontalScrollIndicator={false}
-            showsVerticalScrollIndicator={false}
-          >
+          <ZoomView key={i} width={width} height={height} inline>
             {address !== undefined ? (
               <Image
                 source={{ uri: address }}
@@ -46,7 +41,7 @@ export function Gallery({
             ) : (
               <View style={{ width, height, backgroundColor: colors.stripGround }} />
             )}
-          </ScrollView>
+          </ZoomView>
         ))}
       </ScrollView>
       <Text style={styles.dots}>. . .</Text>

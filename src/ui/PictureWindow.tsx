@@ -1,12 +1,14 @@
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { ZoomView } from '../platform/zoom/ZoomView';
 import { AppModal } from './AppModal';
 import { colors } from './theme';
 
 /**
  * The full-screen picture window: "CERRAR" on top, and under it the picture fitted whole into an
  * area as wide as the window plus 180 (90 beyond each side) and as high as the window, turned a
- * quarter turn clockwise. The phone back key closes it.
+ * quarter turn clockwise. Two fingers zoom it and a drag moves it (the wheel and a drag in the
+ * browser); every opening starts at normal size. The phone back key closes it.
  */
 export function PictureWindow({
   picture,
@@ -30,22 +32,18 @@ export function PictureWindow({
         >
           <Text style={styles.closeText}>CERRAR</Text>
         </Pressable>
-        <View
-          style={{
-            width: frameWidth,
-            height,
-            marginLeft: -90,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {picture !== undefined && (
-            <Image
-              source={{ uri: picture }}
-              resizeMode="contain"
-              accessibilityLabel="Imagen ampliada"
-              style={{ width: height, height: frameWidth, transform: [{ rotate: '90deg' }] }}
-            />
+        <View style={{ width: frameWidth, height, marginLeft: -90 }}>
+          {visible && (
+            <ZoomView width={frameWidth} height={height} testID="picture-zoom">
+              {picture !== undefined && picture !== '' && (
+                <Image
+                  source={{ uri: picture }}
+                  resizeMode="contain"
+                  accessibilityLabel="Imagen ampliada"
+                  style={{ width: height, height: frameWidth, transform: [{ rotate: '90deg' }] }}
+                />
+              )}
+            </ZoomView>
           )}
         </View>
       </View>
@@ -60,6 +58,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.tealDark,
+    zIndex: 1,
   },
   closeText: { color: colors.white, fontWeight: '700', fontSize: 16 },
 });

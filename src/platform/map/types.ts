@@ -10,9 +10,19 @@ export type MapMarker = Point & {
   /** A picture drawn instead of the standard pin (an address), with its side in points. */
   picture?: string;
   pictureSize?: number;
+  /** Colour of the standard pin (the platform's own when absent). */
+  color?: string;
 };
 
-export type MapLine = { key: string; points: Point[]; width: number; color: string; dash?: number[] };
+export type MapLine = {
+  key: string;
+  points: Point[];
+  width: number;
+  color: string;
+  dash?: number[];
+  /** The line's accessible name (for example "Línea hacia <place>"); "Línea" when absent. */
+  label?: string;
+};
 
 export type MapViewProps = {
   region: Region;
@@ -21,3 +31,18 @@ export type MapViewProps = {
   width: number;
   height: number;
 };
+
+/** A point both of whose coordinates are finite numbers (one that can be drawn). */
+export function isDrawable(point: Point): boolean {
+  return Number.isFinite(point.latitude) && Number.isFinite(point.longitude);
+}
+
+/** The accessible name of a marker: its title, or its key when it has none. */
+export function markerName(marker: MapMarker): string {
+  return marker.title ?? marker.key;
+}
+
+/** The accessible name of a line. */
+export function lineName(line: MapLine): string {
+  return line.label ?? 'Línea';
+}

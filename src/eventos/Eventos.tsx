@@ -1,0 +1,107 @@
+/**
+ * The events agenda (`Eventos`): one card per event in the order of the answer, narrowed to one
+ * month of any year by the month selector. Every choice reads the whole list again
+ * (`cambiarMes`); the entries shown stay until the answer of the latest choice replaces them.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { openRoute } from '../app/navigation';
+import { readList } from '../service/http';
+import type { Id } from '../service/ids';
+import { media, readEvento, type Evento } from '../service/records';
+import { useAlive } from '../service/useList';
+import { Card, CardTitle } from '../ui/Card';
+import { ContentScreen } from '../ui/ContentScreen';
+import { eventosDelMes, hora24 } from './fechas';
+import { Selector, type Opcion } from './SelectorMes';
+import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
+
+/** The month choices of the selector, in order. */
+export const MESES: readonly Opcion[] = [
+  { label: 'Todos', value: '0' },
+  { label: 'Enero', value: '1' },
+  { label: 'Febrero', value: '2' },
+  { label: 'Marzo', value: '3' },
+  { label: 'Abril', value: '4' },
+  { label: 'Mayo', value: '5' },
+  { label: 'Junio', value: '6' },
+  { label: 'Julio', value: '7' },
+  { label: 'Agosto', value: '8' },
+  { label: 'Septiembre', value: '9' },
+  { label: 'Octubre', value: '10' },
+  { label: 'Noviembre', value: '11' },
+  { label: 'Diciembre', value: '12' },
+];
+
+/** The agenda card's date line: `Fecha`, six spaces, then the start and end times as "HH:mm". */
+export function lineaFecha(evento: Evento): string {
+  return `${evento.Fecha ?? ''}      ${hora24(evento.HoraInicio)} - ${hora24(evento.HoraFin)}`;
+}
+
+function EventoCard({ evento }: { evento: Evento }) {
+  return (
+    <>
+      <Card
+        onPress={() => openRoute('VerEventos', { eventId: evento.Id as Id })}
+        accessibilityLabel={evento.Nombre}
+      >
+        <CardTitle
+          avatarSource={media(evento.Logo)}
+          title={evento.Nombre}
+          subtitle={lineaFecha(evento)}
+          title2={`LUGAR: ${evento.Lugar ?? ''}`}
+          title3={<Text style={styles.verMas}>Ver más</Text>}
+        />
+      </Card>
+      <View style={styles.separator} />
+    </>
+  );
+}
+
+export function EventosScreen() {
+  const { width } = useWindowDimensions();
+  const [eventos, setEventos] = useState<Evento[] | undefined>(undefined);
+  const [mes, setMes] = useState<string | undefined>(undefined);
+  const alive = useAlive();
+  const latest = useRef(0);
+
+  /** Reads the whole list and keeps the events of the month; only the latest read's answer is kept. */
+  const leer = useCallback(
+    (valor: string) => {
+      latest.current += 1;
+      const ticket = latest.current;
+      void readList(EVENTOS_PATH, readEvento).then((outcome) => {
+        if (!alive.current || ticket !== latest.current || outcome.kind !== 'ok') return;
+        setEventos(eventosDelMes(outcome.records, valor));
+      });
+    },
+    [alive],
+  );
+
+  useEffect(() => {
+    leer('0');
+  }, [leer]);
+
+  const cambiarMes = (valor: string) => {
+    setMes(valor);
+    leer(valor);
+  };
+
+  return (
+    <ContentScreen<Evento>
+      ready={eventos !== undefined}
+      banner={AGENDA_BANNER}
+      data={eventos ?? []}
+      renderItem={({ item }) => <EventoCard evento={item} />}
+    >
+      <Selector opciones={MESES} value={mes} onChange={cambiarMes} nombre="Mes" width={width / 2} />
+      <View style={styles.separator} />
+    </ContentScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBBBBB', marginHorizontal: 10 },
+  verMas: { fontSize: 12, fontWeight: '400', color: '#888888' },
+});

@@ -1,0 +1,112 @@
+/**
+ * The drop-down selector of labelled values: a box showing the chosen label which, pressed, opens
+ * the list of choices over the screen. The same control on phones and in the browser; a tap
+ * outside the list or the phone back key closes it without choosing.
+ */
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { AppModal } from '../ui/AppModal';
+import { colors, TOUCH } from '../ui/theme';
+
+export type Opcion = { label: string; value: string };
+
+type Props = {
+  opciones: readonly Opcion[];
+  /** The chosen value; the first choice's label shows while it is absent. */
+  value: string | undefined;
+  onChange: (value: string) => void;
+  /** What the selector chooses, for its accessible name ("Mes"). */
+  nombre: string;
+  width: number;
+};
+
+export function Selector({ opciones, value, onChange, nombre, width }: Props) {
+  const [open, setOpen] = useState(false);
+  const { height } = useWindowDimensions();
+  const chosen = opciones.find((opcion) => opcion.value === value) ?? opciones[0];
+  const close = () => setOpen(false);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${nombre}: ${chosen?.label ?? ''}`}
+        accessibilityHint="Abre la lista de opciones"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        style={[styles.box, { width }]}
+      >
+        <Text style={styles.boxText} numberOfLines={1}>
+          {chosen?.label}
+        </Text>
+        <Text style={styles.arrow} importantForAccessibility="no" aria-hidden>
+          ▾
+        </Text>
+      </Pressable>
+      <AppModal visible={open} onBackKey={close} animation="fade">
+        <Pressable
+          style={styles.scrim}
+          onPress={close}
+          accessibilityLabel="Cerrar la lista"
+          accessibilityRole="button"
+        >
+          <View
+            style={[styles.panel, { width: Math.max(width, 220), maxHeight: height * 0.8 }]}
+            accessibilityRole="list"
+          >
+            <ScrollView>
+              {opciones.map((opcion) => {
+                const selected = opcion.value === chosen?.value;
+                return (
+                  <Pressable
+                    key={opcion.value}
+                    accessibilityRole="button"
+                    accessibilityLabel={opcion.label}
+                    accessibilityState={{ selected }}
+                    onPress={() => {
+                      close();
+                      onChange(opcion.value);
+                    }}
+                    style={({ pressed }) => [
+                      styles.item,
+                      selected ? styles.selected : null,
+                      pressed ? styles.pressed : null,
+                    ]}
+                  >
+                    <Text style={[styles.itemText, selected ? styles.selectedText : null]}>
+                      {opcion.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </AppModal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH,
+    marginVertical: 12,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.teal,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+  },
+  boxText: { flex: 1, fontSize: 16, color: colors.text },
+  arrow: { fontSize: 18, color: colors.teal, marginLeft: 8 },
+  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  panel: { backgroundColor: colors.white, borderRadius: 8, paddingVertical: 6, overflow: 'hidden' },
+  item: { minHeight: TOUCH, justifyContent: 'center', paddingHorizontal: 16 },
+  selected: { backgroundColor: '#E3EEF2' },
+  pressed: { opacity: 0.7 },
+  itemText: { fontSize: 16, color: colors.text },
+  selectedText: { color: colors.teal, fontWeight: '700' },
+});
