@@ -13,7 +13,8 @@ import { media, readEvento, type Evento } from '../service/records';
 import { useAlive } from '../service/useList';
 import { Card, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
-import { eventosDelMes, hora24 } from './fechas';
+import { hora24 } from '../service/times';
+import { eventosDelMes } from './fechas';
 import { Selector, type Opcion } from './SelectorMes';
 import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
 

@@ -13,7 +13,7 @@ import { Card, CardAction, CardButton, CardContent, CardImage, CardTitle } from 
 import { ContentScreen } from '../ui/ContentScreen';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
-import { hora12 } from './fechas';
+import { hora12 } from '../service/times';
 import { EVENTOS_PATH } from './shared';
 
 type Lista = {

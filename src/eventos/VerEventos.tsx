@@ -13,7 +13,7 @@ import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { CircleButton } from '../ui/controls';
 import { PictureWindow } from '../ui/PictureWindow';
-import { hora24 } from './fechas';
+import { hora24 } from '../service/times';
 import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
 
 /** The detail's date line: "FECHA: " + `Fecha`, five spaces, "HORA: " and both times as "HH:mm". */

@@ -1,27 +1,5 @@
 import type { Evento } from '../service/records';
-import { eventosDelMes, hora12, hora24, mesDe } from './fechas';
-
-describe('event times', () => {
-  it.each([
-    ['18:30:00', '18:30', '06:30'],
-    ['20:00:00', '20:00', '08:00'],
-    ['00:05:00', '00:05', '12:05'],
-    ['12:45:10', '12:45', '12:45'],
-    ['9:07:00', '09:07', '09:07'],
-    ['23:59', '23:59', '11:59'],
-  ])('%s reads as %s ("HH:mm") and %s ("hh:mm")', (text, h24, h12) => {
-    expect(hora24(text)).toBe(h24);
-    expect(hora12(text)).toBe(h12);
-  });
-
-  it.each([[undefined], [''], ['tarde'], ['25:00:00'], ['18:75:00'], ['18:30:99'], ['18h30']])(
-    'an absent or unreadable time (%p) shows nothing, never "Invalid date"',
-    (text) => {
-      expect(hora24(text)).toBe('');
-      expect(hora12(text)).toBe('');
-    },
-  );
-});
+import { eventosDelMes, mesDe } from './fechas';
 
 describe('the month of a Fecha', () => {
   it.each([

@@ -1,43 +1,6 @@
-/**
- * Reading the event record's date and time texts: times arrive as "HH:mm:ss" and are shown as
- * "HH:mm" (or "hh:mm" where a screen says so); a `Fecha` is read as a calendar date only to find
- * its month.
- */
+/** Reading the event record's date texts: a `Fecha` is read as a calendar date only to find its month. */
 import { sameId } from '../service/ids';
 import type { Evento } from '../service/records';
-
-type Clock = { hours: number; minutes: number };
-
-/**
- * A time text read with "HH:mm:ss" (seconds may be left out, as a lenient reader of that pattern
- * allows): hours 0 to 23, minutes and seconds 0 to 59. Undefined for anything else.
- */
-function readClock(text: string | undefined): Clock | undefined {
-  if (typeof text !== 'string') return undefined;
-  const match = /^\s*(\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?\s*$/.exec(text);
-  if (match === null) return undefined;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  const seconds = match[3] === undefined ? 0 : Number(match[3]);
-  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
-  return { hours, minutes };
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:mm" (00 to 23); an absent or unreadable time gives the empty text. */
-export function hora24(text: string | undefined): string {
-  const clock = readClock(text);
-  return clock === undefined ? '' : `${two(clock.hours)}:${two(clock.minutes)}`;
-}
-
-/** "hh:mm" (01 to 12, no morning or afternoon marker); an absent or unreadable time gives the empty text. */
-export function hora12(text: string | undefined): string {
-  const clock = readClock(text);
-  if (clock === undefined) return '';
-  const hours = clock.hours % 12 === 0 ? 12 : clock.hours % 12;
-  return `${two(hours)}:${two(clock.minutes)}`;
-}
 
 function daysIn(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
