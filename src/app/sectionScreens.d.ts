@@ -1,0 +1,3 @@
+import type { ScreenTable } from './screens';
+
+export declare const sectionScreens: ScreenTable;

@@ -1,0 +1,23 @@
+import { ROUTE_NAMES } from './routes';
+import { sectionTables } from './sectionScreens.native';
+import { SECTION_ROUTES } from './sections';
+import { sessionScreens } from '../session/screens';
+
+describe('the route table', () => {
+  it('knows, for every section, exactly the routes that its folder provides', () => {
+    for (const [section, table] of Object.entries(sectionTables)) {
+      expect([...Object.keys(table)].sort()).toEqual(
+        [...SECTION_ROUTES[section as keyof typeof SECTION_ROUTES]].sort(),
+      );
+    }
+  });
+
+  it('has a screen of its own for every one of the 50 routes', () => {
+    const provided = [
+      ...Object.keys(sessionScreens),
+      ...Object.values(SECTION_ROUTES).flat(),
+    ].sort();
+    expect(provided).toEqual([...ROUTE_NAMES].sort());
+    expect(ROUTE_NAMES).toHaveLength(50);
+  });
+});
