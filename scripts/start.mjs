@@ -37,7 +37,15 @@ if (existsSync(path.join(root, 'server/src/main.ts'))) {
   });
 }
 
-const expoArgs = ['start', '--web', '--port', String(webPort), ...(lan ? [] : ['--localhost'])];
+// --clear: the service address is inlined into the bundle, so a cached build must not keep an old one.
+const expoArgs = [
+  'start',
+  '--web',
+  '--clear',
+  '--port',
+  String(webPort),
+  ...(lan ? [] : ['--localhost']),
+];
 children.push(
   startService('app', bin('expo'), expoArgs, {
     ...expoEnv,
