@@ -16,7 +16,7 @@ import { ContentScreen } from '../ui/ContentScreen';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
-import { useLocationSequence } from '../ubicacion/useLocationSequence';
+import { LOCATION_INSTANCES, useLocationSequence } from '../ubicacion/useLocationSequence';
 import { gastronomiaBanner, ofType, openRestaurant, RESTAURANTES_PATH } from './shared';
 
 const SPAN = 0.005;
@@ -91,7 +91,7 @@ function NearbyScreen({ route }: { route: keyof typeof NEARBY }) {
   const { catrestaurante } = useRouteParams<'cercanoTipoGastronomia'>();
   const { width, height } = useWindowDimensions();
   useAppFont();
-  const position = useLocationSequence({ logDeniedFirst: true, start: 'after' });
+  const position = useLocationSequence(LOCATION_INSTANCES[route]);
   const restaurantes = useList(RESTAURANTES_PATH, readRestaurante);
   const banner = gastronomiaBanner(variant.subtitle, 'homeGastronomia' satisfies RouteName, variant.icon);
   if (!position.isLoading || restaurantes === undefined) return <ContentScreen ready={false} banner={banner} />;
