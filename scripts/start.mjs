@@ -49,6 +49,8 @@ const expoArgs = [
 children.push(
   startService('app', bin('expo'), expoArgs, {
     ...expoEnv,
+    // Outside CI, Metro watches the files and reloads the app on every change.
+    CI: process.env.CI ?? '',
     // Metro's own offline switch cannot be combined with --localhost; on the LAN it is given instead.
     ...(lan ? { EXPO_OFFLINE: '1' } : {}),
     EXPO_PUBLIC_SERVER_BASE_URL: serviceUrl,
