@@ -10,7 +10,7 @@ import type { MapMarker } from '../platform/map/types';
 import { readCoordinate } from '../service/records';
 import { ContentScreen } from '../ui/ContentScreen';
 import { colors } from '../ui/theme';
-import { useLocationSequence } from '../ubicacion/useLocationSequence';
+import { LOCATION_INSTANCES, useLocationSequence } from '../ubicacion/useLocationSequence';
 import { RouteSubBar, turisticasBanner } from './shared';
 
 const SPAN = 0.005;
@@ -18,7 +18,7 @@ const MAP_HEIGHT = 350;
 
 export function GastronomiaRutaScreen() {
   const { ruta } = useRouteParams<'gastronomiaRuta'>();
-  const position = useLocationSequence({ logDeniedFirst: false, start: 'before' });
+  const position = useLocationSequence(LOCATION_INSTANCES.gastronomiaRuta);
   const { width } = useWindowDimensions();
   if (!position.isLoading) return <ContentScreen ready={false} banner={turisticasBanner()} />;
 
