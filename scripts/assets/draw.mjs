@@ -210,13 +210,6 @@ function emblem({ ring = C.white, sun = C.orange, mount = C.white, mount2 = C.or
 
 // ---------- icon bodies (24-unit grid) ----------
 
-function pentagon(cx, cy, r, rot = -90) {
-  return Array.from({ length: 5 }, (_, i) => {
-    const a = ((rot + i * 72) * Math.PI) / 180;
-    return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
-  });
-}
-
 function starPath(cx, cy, R, r, n = 5) {
   const pts = [];
   for (let i = 0; i < n * 2; i++) {
