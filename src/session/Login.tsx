@@ -18,9 +18,9 @@ import {
 
 import { openRoute } from '../app/navigation';
 import { device } from '../platform/device';
-import { actionRead, judgeAction } from '../service/http';
+import { actionRead, judgeAction, type ActionJudgement } from '../service/http';
 import { useAlive } from '../service/useList';
-import { useDialogs } from '../ui/Dialogs';
+import { useDialogs, type DialogButton } from '../ui/Dialogs';
 import { images } from '../ui/images';
 import { OutlinedButton } from './OutlinedButton';
 import { SocialFooter } from './SocialFooter';
@@ -30,6 +30,28 @@ export const COMMUNICATION_ERROR =
   'Ocurrio un error en la comunicación con el servidor. Intente nuevamente por favor';
 
 const CREDIT_LINE = 'Turismo Quenara · Municipio de Quenara';
+
+/**
+ * Shows what a sign-in or registration answer means: the success dialog, the refusal dialog with
+ * the service's reason, or the plain communication error. Neither dialog closes on a touch outside.
+ */
+export function useAnswerDialogs(title: string) {
+  const { showDialog, showMessage } = useDialogs();
+  return (judged: ActionJudgement, success: { text: string; button: DialogButton }) => {
+    if (judged.kind === 'success') {
+      showDialog({ title, text: success.text, buttons: [success.button], dismissable: false });
+    } else if (judged.kind === 'refused') {
+      showDialog({
+        title,
+        text: judged.message,
+        buttons: [{ label: 'Aceptar' }],
+        dismissable: false,
+      });
+    } else {
+      showMessage(COMMUNICATION_ERROR);
+    }
+  };
+}
 
 /** The frame of the sign-in and registration forms. */
 export function FormPage({ title, children }: { title: string; children: ReactNode }) {
@@ -78,7 +100,8 @@ export const PASSWORD_FIELD = {
 export function LoginScreen() {
   const [cedula, setCedula] = useState<string | undefined>(undefined);
   const [contrasena, setContrasena] = useState<string | undefined>(undefined);
-  const { showDialog, showMessage } = useDialogs();
+  const { showMessage } = useDialogs();
+  const showAnswer = useAnswerDialogs('Inicio De Sesiòn');
   const alive = useAlive();
 
   const iniciarsesion = async () => {
@@ -91,24 +114,14 @@ export function LoginScreen() {
     if (!alive.current) return;
     const judged = judgeAction(outcome, typedId);
     if (judged.kind === 'success') {
+      // Both writes start before the dialog shows; it does not wait for them.
       void device.storage.set(USUARIO, JSON.stringify(judged.answer));
       void device.storage.set(ACCESO, '1');
-      showDialog({
-        title: 'Inicio De Sesiòn',
-        text: `Usuario: ${typedId ?? ''} verificado`,
-        buttons: [{ label: 'Aceptar', onPress: () => openRoute('Menu') }],
-        dismissable: false,
-      });
-    } else if (judged.kind === 'refused') {
-      showDialog({
-        title: 'Inicio De Sesiòn',
-        text: judged.message,
-        buttons: [{ label: 'Aceptar' }],
-        dismissable: false,
-      });
-    } else {
-      showMessage(COMMUNICATION_ERROR);
     }
+    showAnswer(judged, {
+      text: `Usuario: ${typedId ?? ''} verificado`,
+      button: { label: 'Aceptar', onPress: () => openRoute('Menu') },
+    });
   };
 
   return (

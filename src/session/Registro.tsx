@@ -9,7 +9,7 @@ import { openRoute } from '../app/navigation';
 import { actionRead, judgeAction } from '../service/http';
 import { useAlive } from '../service/useList';
 import { useDialogs } from '../ui/Dialogs';
-import { COMMUNICATION_ERROR, FormField, FormPage, PASSWORD_FIELD } from './Login';
+import { FormField, FormPage, PASSWORD_FIELD, useAnswerDialogs } from './Login';
 import { OutlinedButton } from './OutlinedButton';
 
 type Campo = 'cedula' | 'nombre' | 'celular' | 'correo' | 'contrasena' | 'repetir';
@@ -24,7 +24,8 @@ export function passwordsMatch(datos: Datos): boolean {
 
 export function RegistroScreen() {
   const [datos, setDatos] = useState<Datos>({});
-  const { showDialog, showMessage } = useDialogs();
+  const { showMessage } = useDialogs();
+  const showAnswer = useAnswerDialogs('Registro Usuario');
   const alive = useAlive();
   const field = (campo: Campo) => ({
     value: datos[campo] ?? '',
@@ -43,24 +44,10 @@ export function RegistroScreen() {
       '?format=json',
     );
     if (!alive.current) return;
-    const judged = judgeAction(outcome, sent.cedula);
-    if (judged.kind === 'success') {
-      showDialog({
-        title: 'Registro Usuario',
-        text: `Usuario: ${sent.cedula ?? ''} registrado satisfactoriamente`,
-        buttons: [{ label: 'Volver Inicio', onPress: () => openRoute('Login') }],
-        dismissable: false,
-      });
-    } else if (judged.kind === 'refused') {
-      showDialog({
-        title: 'Registro Usuario',
-        text: judged.message,
-        buttons: [{ label: 'Aceptar' }],
-        dismissable: false,
-      });
-    } else {
-      showMessage(COMMUNICATION_ERROR);
-    }
+    showAnswer(judgeAction(outcome, sent.cedula), {
+      text: `Usuario: ${sent.cedula ?? ''} registrado satisfactoriamente`,
+      button: { label: 'Volver Inicio', onPress: () => openRoute('Login') },
+    });
   };
 
   return (
