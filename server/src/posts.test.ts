@@ -56,14 +56,20 @@ describe('posting reviews and ratings', () => {
     });
   }
 
-  test('a review of the app thanked before any text was typed is refused, not stored empty', async () => {
+  test('a review sent before any text was typed is kept with an empty text; a text of another kind is refused', async () => {
     const { url, body } = kinds[0];
     const { Descripcion: _omitted, ...withoutText } = body;
-    for (const sent of [withoutText, { ...body, Descripcion: '   ' }]) {
+    for (const [sent, kept] of [
+      [withoutText, ''],
+      [{ ...body, Descripcion: '' }, ''],
+    ] as const) {
       const res = await post(url, sent);
-      assert.equal(res.statusCode, 400);
-      assert.equal(typeof res.json().detail.error, 'string');
+      assert.equal(res.statusCode, 201);
+      assert.equal(res.json().Descripcion, kept);
     }
+    const res = await post(url, { ...body, Descripcion: 42 });
+    assert.equal(res.statusCode, 400);
+    assert.equal(typeof res.json().detail.error, 'string');
   });
 
   const restaurantReview = kinds[0].body;

@@ -37,9 +37,11 @@ export function checkPost(def: CollectionDefinition, body: unknown, store: Conte
   const values: NewRecord = {};
 
   if (def.post === 'opinion') {
-    const text = record.Descripcion;
-    if (typeof text !== 'string' || text.trim() === '') {
-      return { ok: false, reason: 'Falta el texto de la reseña (Descripcion).' };
+    // The app sends a review even when nothing was typed (then without Descripcion): it is kept
+    // with an empty text, as the app thanks the visitor for it.
+    const text = record.Descripcion === undefined ? '' : record.Descripcion;
+    if (typeof text !== 'string') {
+      return { ok: false, reason: 'El texto de la reseña (Descripcion) debe ser un texto.' };
     }
     if (text.length > LIMITS.Descripcion) {
       return { ok: false, reason: 'La reseña es demasiado larga.' };
