@@ -16,7 +16,7 @@ import {
 const flat = (style: unknown): Record<string, unknown> =>
   (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
 
-describe('arranging the parts of a card', () => {
+describe('how a card arranges its parts', () => {
   const props = (parts: ReturnType<typeof arrangeParts>) =>
     parts.map((p) => p.props as Record<string, unknown>);
 
