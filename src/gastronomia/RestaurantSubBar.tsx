@@ -13,11 +13,10 @@ import { idNumberKeyboard } from '../platform/pickers/keyboard';
 import type { Restaurante } from '../service/records';
 import { useAlive } from '../service/useList';
 import { CircleButton } from '../ui/controls';
-import { useDialogs } from '../ui/Dialogs';
+import { useDialogs , COMMUNICATION_ERROR } from '../ui/Dialogs';
 import { Sheet } from '../ui/Sheet';
 import { colors } from '../ui/theme';
 import { PillButton } from './PillButton';
-import { SERVER_ERROR } from './shared';
 import {
   EMPTY_RESERVATION,
   enviarReserva,
@@ -44,7 +43,7 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
     void enviarReserva(form, restaurante.Id).then((accepted) => {
       if (!alive.current) return;
       if (!accepted) {
-        showMessage(SERVER_ERROR);
+        showMessage(COMMUNICATION_ERROR);
         return;
       }
       showDialog({

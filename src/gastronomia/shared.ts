@@ -11,8 +11,6 @@ export const RESTAURANTES_PATH = '/restrestaurantes/';
 export const MENU_PATH = '/restrestauranMenu/';
 export const OPINIONES_PATH = '/restopinionesrestaurantes/';
 
-/** The plain message of a request the web service did not take. */
-export const SERVER_ERROR = 'Ocurrio un error en la comunicación con el servidor. Intente nuevamente por favor';
 
 export const SECTION_TITLE = 'GASTRONOMÍA';
 

@@ -5,10 +5,9 @@
  */
 import { useState } from 'react';
 
-import { SERVER_ERROR } from '../gastronomia/shared';
 import { postRecord } from '../service/http';
 import { useAlive } from '../service/useList';
-import { useDialogs } from '../ui/Dialogs';
+import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
 import {
   KINDS,
   RATE_FIRST,
@@ -61,7 +60,7 @@ export function useReviewActions(
       if (!alive.current) return;
       setReviewPosts((n) => n - 1);
       if (outcome.kind !== 'stored') {
-        showMessage(SERVER_ERROR);
+        showMessage(COMMUNICATION_ERROR);
         return;
       }
       setReviewOpen(false);
@@ -79,7 +78,7 @@ export function useReviewActions(
     void postRecord(KINDS[kind].ratingsPath, ratingBody(kind, ownerId, rating)).then((outcome) => {
       if (!alive.current) return;
       setRatingPosts((n) => n - 1);
-      showMessage(outcome.kind === 'stored' ? THANKS_RATING : SERVER_ERROR);
+      showMessage(outcome.kind === 'stored' ? THANKS_RATING : COMMUNICATION_ERROR);
     });
   };
 

@@ -20,14 +20,12 @@ import { openRoute } from '../app/navigation';
 import { device } from '../platform/device';
 import { actionRead, judgeAction, type ActionJudgement } from '../service/http';
 import { useAlive } from '../service/useList';
-import { useDialogs, type DialogButton } from '../ui/Dialogs';
+import { COMMUNICATION_ERROR, useDialogs, type DialogButton } from '../ui/Dialogs';
 import { images } from '../ui/images';
 import { OutlinedButton } from './OutlinedButton';
 import { SocialFooter } from './SocialFooter';
 import { ACCESO, USUARIO } from './storageKeys';
 
-export const COMMUNICATION_ERROR =
-  'Ocurrio un error en la comunicación con el servidor. Intente nuevamente por favor';
 
 const CREDIT_LINE = 'Turismo Quenara · Municipio de Quenara';
 

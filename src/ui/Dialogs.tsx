@@ -40,6 +40,10 @@ const DialogContext = createContext<DialogApi | null>(null);
 
 export const MESSAGE_BUTTON = 'OK';
 
+/** The plain message of a request that got no usable answer, or that the web service did not take. */
+export const COMMUNICATION_ERROR =
+  'Ocurrio un error en la comunicación con el servidor. Intente nuevamente por favor';
+
 export function DialogHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown[]>([]);
   const nextId = useRef(1);
