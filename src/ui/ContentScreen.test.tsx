@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -57,9 +57,14 @@ describe('the content-screen frame', () => {
     expect(screen.getByText('Pie')).toBeTruthy();
   });
 
-  it('does not draw every row of a long list at once', () => {
+  it('does not draw every row of a long list at once', async () => {
     renderFrame(true, 5000);
     expect(screen.getByText('Fila 0')).toBeTruthy();
+    expect(screen.queryByText('Fila 4999')).toBeNull();
+    // Let the list finish its next batch while the test still owns it.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
     expect(screen.queryByText('Fila 4999')).toBeNull();
   });
 });
