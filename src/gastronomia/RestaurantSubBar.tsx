@@ -5,7 +5,14 @@
  * closed and opened again.
  */
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
 import { openRoute } from '../app/navigation';
 import { PickerField } from '../platform/pickers/PickerField';
@@ -13,10 +20,11 @@ import { idNumberKeyboard } from '../platform/pickers/keyboard';
 import type { Restaurante } from '../service/records';
 import { useAlive } from '../service/useList';
 import { CircleButton } from '../ui/controls';
-import { useDialogs , COMMUNICATION_ERROR } from '../ui/Dialogs';
+import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
 import { Sheet } from '../ui/Sheet';
 import { colors } from '../ui/theme';
 import { PillButton } from './PillButton';
+import { openRestaurantDirections } from './shared';
 import {
   EMPTY_RESERVATION,
   enviarReserva,
@@ -24,7 +32,12 @@ import {
   type ReservationForm,
 } from './reservation';
 
-const FIELDS: { key: keyof ReservationForm; placeholder: string; keyboard?: KeyboardTypeOptions; autoComplete?: 'name' | 'tel' | 'email' }[] = [
+const FIELDS: {
+  key: keyof ReservationForm;
+  placeholder: string;
+  keyboard?: KeyboardTypeOptions;
+  autoComplete?: 'name' | 'tel' | 'email';
+}[] = [
   { key: 'nombre', placeholder: 'Nombre', autoComplete: 'name' },
   { key: 'cedula', placeholder: 'Cedula', keyboard: idNumberKeyboard },
   { key: 'celular', placeholder: 'N° Celular', autoComplete: 'tel' },
@@ -37,7 +50,8 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
   const { showDialog, showMessage } = useDialogs();
   const alive = useAlive();
   const bounds = useMemo(() => reservationDateBounds(), []);
-  const set = (key: keyof ReservationForm) => (value: string) => setForm((now) => ({ ...now, [key]: value }));
+  const set = (key: keyof ReservationForm) => (value: string) =>
+    setForm((now) => ({ ...now, [key]: value }));
 
   const send = () => {
     void enviarReserva(form, restaurante.Id).then((accepted) => {
@@ -49,7 +63,9 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
       showDialog({
         title: 'Reserva Enviada',
         text: 'Su solicitud ha sido enviada recibira un email de confirmación en pocos minutos',
-        buttons: [{ label: `${restaurante.Nombre ?? ''}: Buen Provecho`, onPress: () => setOpen(false) }],
+        buttons: [
+          { label: `${restaurante.Nombre ?? ''}: Buen Provecho`, onPress: () => setOpen(false) },
+        ],
       });
     });
   };
@@ -57,25 +73,22 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
   return (
     <View>
       <View style={styles.row}>
-        <CircleButton
-          label="COMO LLEGAR"
-          onPress={() =>
-            openRoute('comoLlegarGastronomia', {
-              restaurante,
-              latitud: restaurante.Latitud,
-              longitud: restaurante.Longitud,
-            })
-          }
-        />
+        <CircleButton label="COMO LLEGAR" onPress={() => openRestaurantDirections(restaurante)} />
         <CircleButton
           label="OPINIONES"
           onPress={() => {
-            if (restaurante.Id !== undefined) openRoute('opinionesGastroonomia', { restauranteid: restaurante.Id });
+            if (restaurante.Id !== undefined)
+              openRoute('opinionesGastroonomia', { restauranteid: restaurante.Id });
           }}
         />
         <CircleButton label="RESERVAR" onPress={() => setOpen(true)} />
       </View>
-      <Sheet visible={open} fraction={0.5} onClose={() => setOpen(false)} label="SOLICITUD DE RESERVA">
+      <Sheet
+        visible={open}
+        fraction={0.5}
+        onClose={() => setOpen(false)}
+        label="SOLICITUD DE RESERVA"
+      >
         <ScrollView keyboardShouldPersistTaps="handled">
           <Text style={styles.title} accessibilityRole="header">
             SOLICITUD DE RESERVA
@@ -122,8 +135,19 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 4 },
-  title: { fontSize: 18, fontWeight: '700', color: colors.teal, textAlign: 'center', marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: colors.teal,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   input: {
     minHeight: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,

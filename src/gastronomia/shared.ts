@@ -11,6 +11,14 @@ export const RESTAURANTES_PATH = '/restrestaurantes/';
 export const MENU_PATH = '/restrestauranMenu/';
 export const OPINIONES_PATH = '/restopinionesrestaurantes/';
 
+/** Opens the directions map of a restaurant: the record, and its coordinates as stored. */
+export function openRestaurantDirections(restaurante: Restaurante): void {
+  openRoute('comoLlegarGastronomia', {
+    restaurante,
+    latitud: restaurante.Latitud,
+    longitud: restaurante.Longitud,
+  });
+}
 
 export const SECTION_TITLE = 'GASTRONOMÍA';
 

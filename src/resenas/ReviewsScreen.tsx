@@ -13,9 +13,21 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { openRoute, useRouteParams } from '../app/navigation';
 import { defaultAvatarUrl, knifeForkPictureUrl } from '../config/settings';
 import { PillButton } from '../gastronomia/PillButton';
-import { gastronomiaBanner, RESTAURANTES_PATH, restaurantPictures } from '../gastronomia/shared';
+import {
+  gastronomiaBanner,
+  openRestaurantDirections,
+  RESTAURANTES_PATH,
+  restaurantPictures,
+} from '../gastronomia/shared';
 import { findById } from '../service/ids';
-import { media, readOpinion, readRestaurante, type Hotel, type Opinion, type Restaurante } from '../service/records';
+import {
+  media,
+  readOpinion,
+  readRestaurante,
+  type Hotel,
+  type Opinion,
+  type Restaurante,
+} from '../service/records';
 import { useList } from '../service/useList';
 import { Card, CardImage, CardTitle, pictureSource, type Picture } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
@@ -45,12 +57,21 @@ type Variant = {
   directions: boolean;
 };
 
-const UPPER_WRITING: WritingTexts = { open: 'ESCRIBIR RESEÑA', placeholder: 'ESCRIBE TU RESEÑA', send: 'ENVIAR RESEÑA' };
-const LOWER_WRITING: WritingTexts = { open: 'Escribir Reseña', placeholder: 'Escribe tu reseña', send: 'Enviar Reseña' };
+const UPPER_WRITING: WritingTexts = {
+  open: 'ESCRIBIR RESEÑA',
+  placeholder: 'ESCRIBE TU RESEÑA',
+  send: 'ENVIAR RESEÑA',
+};
+const LOWER_WRITING: WritingTexts = {
+  open: 'Escribir Reseña',
+  placeholder: 'Escribe tu reseña',
+  send: 'Enviar Reseña',
+};
 const KNIFE_FORK: ImageSourcePropType = { uri: knifeForkPictureUrl };
 
 const asRestaurant = (owner: Owner) => owner as Restaurante;
-const seeReviews = (owner: Owner) => () => openRoute('verresenaGastronomia', { restaurante: asRestaurant(owner) });
+const seeReviews = (owner: Owner) => () =>
+  openRoute('verresenaGastronomia', { restaurante: asRestaurant(owner) });
 
 export const VARIANTS: Record<
   'opinionesGastroonomia' | 'opinionesHotel' | 'verresenaGastronomia' | 'resenaGastronomia',
@@ -72,7 +93,12 @@ export const VARIANTS: Record<
   opinionesHotel: {
     kind: 'hotel',
     source: 'hotel',
-    banner: (owner) => ({ icon: images.section.hoteles, title: 'HOTELES', subtitle: owner.Nombre, target: 'homeHoteles' }),
+    banner: (owner) => ({
+      icon: images.section.hoteles,
+      title: 'HOTELES',
+      subtitle: owner.Nombre,
+      target: 'homeHoteles',
+    }),
     head: () => [<CardTitle key="title" titlecenter="OPINIONES" />],
     reviews: { avatar: images.silueta, lines: 5, box: false },
     writing: UPPER_WRITING,
@@ -84,7 +110,12 @@ export const VARIANTS: Record<
     source: 'restaurante',
     banner: () => gastronomiaBanner('VER RESEÑAS', 'homeGastronomia', images.comidaHeader),
     head: (owner) => [
-      <CardTitle key="title" avatarSource={images.logoTurismo} title={owner.Nombre} subtitle="COMIDA ITALIANA" />,
+      <CardTitle
+        key="title"
+        avatarSource={images.logoTurismo}
+        title={owner.Nombre}
+        subtitle="COMIDA ITALIANA"
+      />,
     ],
     reviews: { avatar: defaultAvatarUrl, lines: 5, box: false },
     writing: LOWER_WRITING,
@@ -113,7 +144,15 @@ export const VARIANTS: Record<
 
 export const NO_REVIEWS_YET = 'Dejanos tu reseña';
 
-function ReviewRow({ text, avatar, lines }: { text: string | undefined; avatar: Picture; lines: number }) {
+function ReviewRow({
+  text,
+  avatar,
+  lines,
+}: {
+  text: string | undefined;
+  avatar: Picture;
+  lines: number;
+}) {
   return (
     <View style={styles.row}>
       <Image source={pictureSource(avatar)} style={styles.avatar} />
@@ -126,12 +165,19 @@ function ReviewRow({ text, avatar, lines }: { text: string | undefined; avatar: 
 
 /** The establishment and its reviews, read as the variant says. */
 function useOwnerAndReviews(variant: Variant): { owner?: Owner; reviews?: Opinion[] } {
-  const params = useRouteParams<'opinionesGastroonomia' | 'verresenaGastronomia' | 'opinionesHotel'>() as {
+  const params = useRouteParams<
+    'opinionesGastroonomia' | 'verresenaGastronomia' | 'opinionesHotel'
+  >() as {
     restauranteid?: unknown;
     restaurante?: Restaurante;
     hotel?: Hotel;
   };
-  const given = variant.source === 'hotel' ? params.hotel : variant.source === 'restaurante' ? params.restaurante : undefined;
+  const given =
+    variant.source === 'hotel'
+      ? params.hotel
+      : variant.source === 'restaurante'
+        ? params.restaurante
+        : undefined;
   const id = variant.source === 'restauranteid' ? params.restauranteid : given?.Id;
   const found = useList(
     RESTAURANTES_PATH,
@@ -139,7 +185,9 @@ function useOwnerAndReviews(variant: Variant): { owner?: Owner; reviews?: Opinio
     (records) => findById(records, id),
     variant.source === 'restauranteid',
   );
-  const reviews = useList(KINDS[variant.kind].reviewsPath, readOpinion, (records) => reviewsOf(variant.kind, records, id));
+  const reviews = useList(KINDS[variant.kind].reviewsPath, readOpinion, (records) =>
+    reviewsOf(variant.kind, records, id),
+  );
   return { owner: variant.source === 'restauranteid' ? found : given, reviews };
 }
 
@@ -151,16 +199,27 @@ function ReviewsScreen({ variant }: { variant: Variant }) {
     if (sent !== undefined) setSentText(sent);
   });
   if (owner === undefined || reviews === undefined) {
-    return <ContentScreen ready={false} banner={{ icon: images.section.gastronomia, title: '', target: null }} />;
+    return (
+      <ContentScreen
+        ready={false}
+        banner={{ icon: images.section.gastronomia, title: '', target: null }}
+      />
+    );
   }
 
   const { avatar, lines, box } = variant.reviews;
   const rows = box
     ? []
     : reviews.map((review, index) => (
-        <ReviewRow key={`${String(review.Id)}-${index}`} text={review.Descripcion} avatar={avatar} lines={lines} />
+        <ReviewRow
+          key={`${String(review.Id)}-${index}`}
+          text={review.Descripcion}
+          avatar={avatar}
+          lines={lines}
+        />
       ));
-  const boxText = sentText ?? (reviews.length === 0 ? NO_REVIEWS_YET : (reviews[0].Descripcion ?? ''));
+  const boxText =
+    sentText ?? (reviews.length === 0 ? NO_REVIEWS_YET : (reviews[0].Descripcion ?? ''));
   const inCard = variant.rating.form === 'card';
   const restaurante = asRestaurant(owner);
 
@@ -197,13 +256,7 @@ function ReviewsScreen({ variant }: { variant: Variant }) {
           <CircleButton
             key="directions"
             label="COMO LLEGAR"
-            onPress={() =>
-              openRoute('comoLlegarGastronomia', {
-                restaurante,
-                latitud: restaurante.Latitud,
-                longitud: restaurante.Longitud,
-              })
-            }
+            onPress={() => openRestaurantDirections(restaurante)}
           />
         )}
       </Card>
@@ -235,7 +288,13 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 0, borderRadius: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.line },
-  reviewText: { flex: 1, marginLeft: 12, fontSize: 14, color: colors.textGrey, textAlign: 'justify' },
+  reviewText: {
+    flex: 1,
+    marginLeft: 12,
+    fontSize: 14,
+    color: colors.textGrey,
+    textAlign: 'justify',
+  },
   pills: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
   cardActions: { alignItems: 'center', paddingVertical: 8 },
   spaced: { marginTop: 10 },

@@ -23,16 +23,13 @@ import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
 import { colors, TOUCH } from '../ui/theme';
 import { iniciarNavegacion } from './navegacion';
-import { LOCATION_INSTANCES, useLocationSequence } from './useLocationSequence';
+import { LOCATION_INSTANCES, useLocationSequence, type MapRoute } from './useLocationSequence';
 
-export type DirectionsRoute =
-  | 'VerRutaEventos'
-  | 'comoLlegarRuta'
-  | 'comoLlegarGastronomia'
-  | 'comollegarHotel'
-  | 'cercanoAViaje'
-  | 'cercanoBDiscotecas'
-  | 'cercanoCompras';
+/** The seven directions screens: the map screens that are not route or nearby-restaurant maps. */
+export type DirectionsRoute = Exclude<
+  MapRoute,
+  'gastronomiaRuta' | 'cercanoGastronomia' | 'cercanoTipoGastronomia'
+>;
 
 /** The place of a directions screen, read from its parameters. */
 export type Lugar = {
