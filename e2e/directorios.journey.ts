@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { CITY_CENTRE, enterAsVisitor, openApp } from './support';
+import { CITY_CENTRE, SERVICE_URL, enterAsVisitor, openApp } from './support';
 
 test('AGENCIAS DE VIAJES → an agency → its directions map', async (t) => {
   const app = await openApp(t, { geolocation: CITY_CENTRE });
@@ -34,8 +34,12 @@ test('DEPORTES → a sport → its matches with 12-hour start times', async (t) 
   await app.tap('DEPORTES');
   await app.tap('Fútbol');
   await app.see('Deportivo Quenara vs. Unión Andina');
-  await app.see('FECHA: 2026-02-07 HORA: 03:30 LUGAR: Estadio Olímpico Quenara');
-  await app.see('FECHA: 2026-02-21 HORA: 09:05 LUGAR: Estadio Olímpico Quenara');
+  // The sample city's matches are dated around the day it was seeded.
+  const answer = await fetch(`${SERVICE_URL}/restpartidos/?format=json`);
+  const matches = (await answer.json()) as { Id: number; Fecha: string }[];
+  const fecha = (id: number) => matches.find((match) => match.Id === id)?.Fecha;
+  await app.see(`FECHA: ${fecha(1)} HORA: 03:30 LUGAR: Estadio Olímpico Quenara`);
+  await app.see(`FECHA: ${fecha(4)} HORA: 09:05 LUGAR: Estadio Olímpico Quenara`);
   assert.equal(await app.page.getByText(/Coliseo Mayor/).count(), 0);
 });
 

@@ -37,11 +37,29 @@ async function chooseMonth(app: App, label: string) {
   await app.page.getByRole('button', { name: `Mes: ${label}`, exact: true }).waitFor();
 }
 
-test('EVENTOS → "Marzo" → an event → COMO LLEGAR: the map shows both markers; the button hands over the directions link', async (t) => {
+const MONTHS = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+];
+
+test('EVENTOS → a month → an event → COMO LLEGAR: the map shows both markers; the button hands over the directions link', async (t) => {
+  // The sample city is dated around the day it was seeded: take the month of its last event.
   const all = await eventos();
-  const marzo = all.filter((e) => e.Fecha.slice(5, 7) === '03');
-  assert.ok(marzo.length > 0, 'the sample city has an event in March');
-  const evento = marzo[0];
+  const month = all[all.length - 1].Fecha.slice(5, 7);
+  const label = MONTHS[Number(month) - 1];
+  const inMonth = all.filter((e) => e.Fecha.slice(5, 7) === month);
+  assert.ok(inMonth.length < all.length, `the sample city has events outside ${label}`);
+  const evento = inMonth[0];
 
   const app = await openApp(t, { geolocation: CITY_CENTRE });
   await enterAsVisitor(app.page);
@@ -50,9 +68,9 @@ test('EVENTOS → "Marzo" → an event → COMO LLEGAR: the map shows both marke
   await app.page.getByRole('button', { name: 'Mes: Todos', exact: true }).waitFor();
   for (const shown of all) await app.see(shown.Nombre);
 
-  await chooseMonth(app, 'Marzo');
+  await chooseMonth(app, label);
   await app.see(evento.Nombre);
-  for (const other of all.filter((e) => !marzo.includes(e))) {
+  for (const other of all.filter((e) => !inMonth.includes(e))) {
     await app.page.getByText(other.Nombre, { exact: true }).waitFor({ state: 'detached' });
   }
 
@@ -97,7 +115,7 @@ test('EVENTOS → "Marzo" → an event → COMO LLEGAR: the map shows both marke
     .locator('visible=true')
     .first()
     .click();
-  await app.page.getByRole('button', { name: 'Mes: Marzo', exact: true }).waitFor();
+  await app.page.getByRole('button', { name: `Mes: ${label}`, exact: true }).waitFor();
   await app.see(evento.Nombre);
 });
 

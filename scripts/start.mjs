@@ -30,6 +30,8 @@ if (existsSync(path.join(root, 'server/src/main.ts'))) {
       PORT: String(port),
       HOST: lan ? '0.0.0.0' : '127.0.0.1',
       PUBLIC_BASE_URL: process.env.PUBLIC_BASE_URL ?? serviceUrl,
+      // Errors only: a line per request would bury the address to open.
+      REQUEST_LOG: process.env.REQUEST_LOG ?? '0',
     }),
   );
   await waitFor(`http://127.0.0.1:${port}/resteventos/?format=json`).catch(() => {

@@ -128,7 +128,7 @@ async function main(): Promise<void> {
     // A list of RECORDS restaurants, shaped like the sample city's.
     const databasePath = path.join(dir, 'bench.db');
     const db = openDatabase(databasePath);
-    const model = sampleCity.restaurantes;
+    const model = sampleCity().restaurantes;
     importContent(db, {
       restaurantes: Array.from({ length: RECORDS }, (_, i) => ({
         ...model[i % model.length],

@@ -31,6 +31,8 @@ export interface ServerOptions {
   mediaDir?: string;
   /** `false` (default) for silence, `true` for info lines on stdout, or a level and a stream. */
   logger?: boolean | { level?: string; stream?: Writable };
+  /** One log line per request answered or refused (default). Off, only errors and warnings are logged. */
+  requestLog?: boolean;
   /** Origins allowed to read answers from a browser; `*` (default) allows any. */
   corsOrigins?: '*' | readonly string[];
   /** Loads the sample city into an empty database (idempotent). */
@@ -85,6 +87,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const publicBaseUrl = normaliseBaseUrl(options.publicBaseUrl);
   const mediaDir = path.resolve(options.mediaDir ?? DEFAULT_MEDIA_DIR);
   const corsOrigins = options.corsOrigins ?? '*';
+  const requestLog = options.requestLog ?? true;
 
   const logger =
     options.logger === true
@@ -110,7 +113,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: (error, request, reply) => {
       const [status, reason] = FRAMEWORK_REASONS[error.code] ?? [400, 'Solicitud no válida.'];
-      request.log.info({ code: error.code }, 'solicitud rechazada');
+      if (requestLog) request.log.info({ code: error.code }, 'solicitud rechazada');
       void (reply as FastifyReply).code(status).send(refusal(reason));
     },
   });
@@ -132,6 +135,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.addHook('onResponse', async (request, reply) => {
+    if (!requestLog) return;
     request.log.info(
       {
         method: request.method,
@@ -154,7 +158,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       request.log.error({ err: error }, 'error interno');
       return reply.code(500).send(refusal('Error interno del servicio.'));
     }
-    request.log.info({ code: error.code, statusCode: status }, 'solicitud rechazada');
+    if (requestLog) request.log.info({ code: error.code, statusCode: status }, 'solicitud rechazada');
     return reply.code(status).send(refusal(known?.[1] ?? 'Solicitud no válida.'));
   });
 

@@ -78,7 +78,6 @@ describe('the sample city', () => {
       assert.match(e.HoraInicio as string, /^\d{2}:\d{2}:\d{2}$/);
       assert.match(e.HoraFin as string, /^\d{2}:\d{2}:\d{2}$/);
     }
-    assert.ok(new Set(events.map((e) => (e.Fecha as string).slice(0, 4))).size >= 2, 'two years');
     assert.ok(new Set(events.map((e) => (e.Fecha as string).slice(5, 7))).size >= 4, 'several months');
     for (const m of lists.restpartidos) assert.match(m.HoraInicio as string, /^\d{2}:\d{2}:\d{2}$/);
     for (const h of lists.resthoteles) assert.match(h.Whatsapp as string, /^593\d{9}$/);
@@ -98,7 +97,7 @@ describe('the sample city', () => {
   test('every picture that a record names exists in the media folder', () => {
     const pictureMember = /^(Logo|Imagen\d?|Foto\d|LogoLocal|LogoVisita)$/;
     const named = new Set<string>([PARKS_PICTURE]);
-    for (const rows of Object.values(sampleCity)) {
+    for (const rows of Object.values(sampleCity())) {
       for (const row of rows) {
         for (const [member, value] of Object.entries(row)) {
           if (pictureMember.test(member)) named.add(String(value));
@@ -107,6 +106,47 @@ describe('the sample city', () => {
     }
     const missing = [...named].filter((p) => !fs.existsSync(path.join(DEFAULT_MEDIA_DIR, p)));
     assert.deepEqual(missing, []);
+  });
+});
+
+describe('the sample city is dated around the day it is seeded', () => {
+  const daysAfter = (from: string, to: unknown) =>
+    Math.round((Date.parse(to as string) - Date.parse(from)) / 86_400_000);
+
+  test('a few past events, some this week, more in the coming months; matches played and coming', async () => {
+    const server = testServer({ seed: false });
+    const db = openDatabase(server.databasePath);
+    try {
+      assert.equal(seedSampleCity(db, new Date(2031, 0, 30)), true);
+      const events = await read(server, '/resteventos/');
+      assert.equal(events[0].Fecha, '2030-12-16', 'the first event, 45 days earlier, in the year before');
+      const eventDays = events.map((e) => daysAfter('2031-01-30', e.Fecha));
+      const past = eventDays.filter((d) => d < 0).length;
+      assert.ok(past >= 1 && past <= 3, `a few past events: ${eventDays}`);
+      assert.ok(eventDays.filter((d) => d >= 0 && d < 7).length >= 2, `some this week: ${eventDays}`);
+      assert.ok(eventDays.filter((d) => d >= 30).length >= 3, `more in the coming months: ${eventDays}`);
+      const matchDays = (await read(server, '/restpartidos/')).map((m) => daysAfter('2031-01-30', m.Fecha));
+      assert.ok(matchDays.some((d) => d < 0) && matchDays.some((d) => d >= 0 && d < 7), `${matchDays}`);
+
+      assert.equal(seedSampleCity(db, new Date(2031, 5, 1)), false);
+      assert.deepEqual(await read(server, '/resteventos/'), events, 'a later start keeps the first dates');
+    } finally {
+      db.close();
+      await server.close();
+    }
+  });
+
+  test('dates are calendar days across month ends, leap days and the end of the year', () => {
+    const dayAfter: [Date, string][] = [
+      [new Date(2028, 1, 28), '2028-02-29'],
+      [new Date(2027, 1, 28), '2027-03-01'],
+      [new Date(2027, 11, 31), '2028-01-01'],
+      [new Date(2027, 3, 30, 23, 59), '2027-05-01'],
+    ];
+    for (const [seedDay, expected] of dayAfter) {
+      // The second match is played the day after the seeding day.
+      assert.equal(sampleCity(seedDay).partidos[1].Fecha, expected, seedDay.toString());
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -56,4 +57,28 @@ test('addresses as they appear in the log', () => {
     ['/a//loginapi/1/clave', '/loginAPI/[oculto]'],
   ];
   for (const [url, logged] of table) assert.equal(loggableUrl(url), logged, url);
+});
+
+test('with the request log off, answered and refused requests leave no line; a fault still does', async () => {
+  const log = logCapture();
+  const server = testServer({ logger: { level: 'info', stream: log.stream }, requestLog: false });
+  try {
+    assert.equal((await server.app.inject('/restrestaurantes/?format=json')).statusCode, 200);
+    assert.equal((await server.app.inject('/restinventado/?format=json')).statusCode, 404);
+    const refused = await server.app.inject({
+      method: 'POST',
+      url: '/restopinioneshoteles/',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"Descripcion": ',
+    });
+    assert.equal(refused.statusCode, 400);
+    const db = new Database(server.databasePath);
+    db.exec('DROP TABLE destinos_cercanos');
+    db.close();
+    assert.equal((await server.app.inject('/restdcercanos/?format=json')).statusCode, 500);
+  } finally {
+    await server.close();
+  }
+  const lines = log.text().trim().split('\n').map((line) => JSON.parse(line) as { msg: string });
+  assert.deepEqual(lines.map((line) => line.msg), ['error interno']);
 });

@@ -9,6 +9,7 @@ const databasePath =
   process.env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
 const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://localhost:${port}`;
 const mediaDir = process.env.MEDIA_DIR;
+const requestLog = process.env.REQUEST_LOG !== '0';
 const corsOrigins = process.env.CORS_ORIGINS
   ? process.env.CORS_ORIGINS.split(',').map((o: string) => o.trim())
   : '*';
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     mediaDir,
     corsOrigins,
     logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL ?? 'info' },
+    requestLog,
     seed: true,
   });
 

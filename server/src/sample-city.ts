@@ -65,17 +65,22 @@ picture('archivos/placeholder/cubiertos.png', 'Buen provecho', 15);
 
 // --- Events -----------------------------------------------------------------
 
+/**
+ * [name, day, start, end, venue, metres north, metres east, description]. The day counts from the
+ * day the sample is seeded (0 is that day, negative days are past), so a new database always
+ * holds a current agenda: a few past events, some this week and more in the coming months.
+ */
 const eventos = [
-  ['Festival de la Fruta y las Flores', '2025-11-08', '10:00:00', '18:00:00', 'Plaza de la Independencia', 0, 0, 'Desfile de carros alegóricos cubiertos de flores y frutas de los valles de Quenara, con bandas de pueblo y comparsas de todos los barrios.'],
-  ['Concierto de Bandas de Pueblo', '2025-12-06', '19:30:00', '22:00:00', 'Teatro Municipal León', 250, -180, 'Las bandas de los cantones vecinos se reúnen para la velada anual de pasacalles, albazos y sanjuanitos.'],
-  ['Pase del Niño Viajero', '2025-12-24', '09:00:00', '13:00:00', 'Iglesia de San Francisco', -300, 220, 'Procesión tradicional con disfrazados, caballos adornados y villancicos por las calles del centro histórico.'],
-  ['Feria Gastronómica del Hornado', '2026-01-17', '11:00:00', '17:00:00', 'Mercado La Merced', 420, 380, 'Los mejores hornados, llapingachos y fritadas de la provincia en una sola feria, con concurso al mejor plato.'],
-  ['Carnaval de Quenara', '2026-02-14', '14:00:00', '20:00:00', 'Avenida Daniel León Borja', -650, -520, 'Comparsas, música y el tradicional juego con agua y espuma a lo largo de la avenida principal.'],
-  ['Noche de Museos', '2026-03-21', '18:30:00', '23:00:00', 'Museo de la Ciudad', 120, 90, 'Los museos de la ciudad abren de noche con recorridos guiados, teatro y música en vivo.'],
-  ['Semana Santa: Arrastre de Caudas', '2026-04-04', '16:00:00', '19:00:00', 'Catedral de Quenara', 60, -60, 'Ceremonia colonial única en la región, acompañada de la tradicional fanesca en los patios de la catedral.'],
-  ['Maratón Ciudad de Quenara', '2026-05-24', '07:00:00', '12:00:00', 'Estadio Olímpico Quenara', -1200, 900, 'Carrera de 42, 21 y 10 kilómetros con vista a los nevados, abierta a corredores de todas las edades.'],
-  ['Inti Raymi en el Parque El Aliso', '2026-06-21', '08:00:00', '16:00:00', 'Parque Ecológico El Aliso', 1500, -1100, 'Celebración andina del solsticio con danzas, ofrendas a la Pachamama y pampamesa comunitaria.'],
-  ['Fiestas de Fundación de Quenara', '2026-08-15', '20:00:00', '23:59:00', 'Plaza de la Independencia', 0, 0, 'Verbena con fuegos pirotécnicos, orquestas y la elección de la reina de la ciudad.'],
+  ['Festival de la Fruta y las Flores', -45, '10:00:00', '18:00:00', 'Plaza de la Independencia', 0, 0, 'Desfile de carros alegóricos cubiertos de flores y frutas de los valles de Quenara, con bandas de pueblo y comparsas de todos los barrios.'],
+  ['Concierto de Bandas de Pueblo', -9, '19:30:00', '22:00:00', 'Teatro Municipal León', 250, -180, 'Las bandas de los cantones vecinos se reúnen para la velada anual de pasacalles, albazos y sanjuanitos.'],
+  ['Pase del Niño Viajero', 0, '09:00:00', '13:00:00', 'Iglesia de San Francisco', -300, 220, 'Procesión tradicional con disfrazados, caballos adornados y villancicos por las calles del centro histórico.'],
+  ['Feria Gastronómica del Hornado', 2, '11:00:00', '17:00:00', 'Mercado La Merced', 420, 380, 'Los mejores hornados, llapingachos y fritadas de la provincia en una sola feria, con concurso al mejor plato.'],
+  ['Carnaval de Quenara', 5, '14:00:00', '20:00:00', 'Avenida Daniel León Borja', -650, -520, 'Comparsas, música y el tradicional juego con agua y espuma a lo largo de la avenida principal.'],
+  ['Noche de Museos', 18, '18:30:00', '23:00:00', 'Museo de la Ciudad', 120, 90, 'Los museos de la ciudad abren de noche con recorridos guiados, teatro y música en vivo.'],
+  ['Semana Santa: Arrastre de Caudas', 40, '16:00:00', '19:00:00', 'Catedral de Quenara', 60, -60, 'Ceremonia colonial única en la región, acompañada de la tradicional fanesca en los patios de la catedral.'],
+  ['Maratón Ciudad de Quenara', 67, '07:00:00', '12:00:00', 'Estadio Olímpico Quenara', -1200, 900, 'Carrera de 42, 21 y 10 kilómetros con vista a los nevados, abierta a corredores de todas las edades.'],
+  ['Inti Raymi en el Parque El Aliso', 101, '08:00:00', '16:00:00', 'Parque Ecológico El Aliso', 1500, -1100, 'Celebración andina del solsticio con danzas, ofrendas a la Pachamama y pampamesa comunitaria.'],
+  ['Fiestas de Fundación de Quenara', 150, '20:00:00', '23:59:00', 'Plaza de la Independencia', 0, 0, 'Verbena con fuegos pirotécnicos, orquestas y la elección de la reina de la ciudad.'],
 ] as const;
 
 // --- Tourist routes and parks ------------------------------------------------
@@ -234,16 +239,16 @@ const equipos = [
   'Pumas Andinos',
 ] as const;
 
-/** [sport Id, home team, visiting team, date, start time, venue] */
+/** [sport Id, home team, visiting team, day counted from the seeding day, start time, venue] */
 const partidos = [
-  [1, 0, 1, '2026-02-07', '15:30:00', 'Estadio Olímpico Quenara'],
-  [1, 2, 3, '2026-02-08', '11:00:00', 'Estadio Olímpico Quenara'],
-  [1, 1, 2, '2026-02-14', '16:00:00', 'Estadio La Merced'],
-  [1, 3, 0, '2026-02-21', '21:05:00', 'Estadio Olímpico Quenara'],
-  [1, 0, 2, '2026-03-01', '09:05:00', 'Estadio La Merced'],
-  [2, 4, 5, '2026-02-10', '19:00:00', 'Coliseo Mayor'],
-  [2, 5, 6, '2026-02-17', '20:30:00', 'Coliseo Mayor'],
-  [2, 6, 4, '2026-02-24', '18:00:00', 'Coliseo del Colegio Maldonado'],
+  [1, 0, 1, -6, '15:30:00', 'Estadio Olímpico Quenara'],
+  [1, 2, 3, 1, '11:00:00', 'Estadio Olímpico Quenara'],
+  [1, 1, 2, 4, '16:00:00', 'Estadio La Merced'],
+  [1, 3, 0, 11, '21:05:00', 'Estadio Olímpico Quenara'],
+  [1, 0, 2, 25, '09:05:00', 'Estadio La Merced'],
+  [2, 4, 5, 2, '19:00:00', 'Coliseo Mayor'],
+  [2, 5, 6, 9, '20:30:00', 'Coliseo Mayor'],
+  [2, 6, 4, 16, '18:00:00', 'Coliseo del Colegio Maldonado'],
 ] as const;
 
 // --- Transport ----------------------------------------------------------------
@@ -261,11 +266,21 @@ const lineas = [
 
 // --- Records ------------------------------------------------------------------
 
-export const sampleCity: Record<CollectionName, Record<string, string | number>[]> = {
-  eventos: eventos.map(([Nombre, Fecha, HoraInicio, HoraFin, Lugar, n, e, Descripcion], i) => ({
+/** Days are written as the service answers dates: `AAAA-MM-DD`, on the calendar of this machine. */
+function dayFrom(seedDay: Date, days: number): string {
+  const day = new Date(seedDay.getFullYear(), seedDay.getMonth(), seedDay.getDate() + days);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+export type SampleCity = Record<CollectionName, Record<string, string | number>[]>;
+
+/** The records, with each `Fecha` of events and matches still a number of days from the seeding day. */
+const records: SampleCity = {
+  eventos: eventos.map(([Nombre, day, HoraInicio, HoraFin, Lugar, n, e, Descripcion], i) => ({
     Id: i + 1,
     Nombre,
-    Fecha,
+    Fecha: day,
     HoraInicio,
     HoraFin,
     Hora: HoraInicio.slice(0, 5),
@@ -453,10 +468,10 @@ export const sampleCity: Record<CollectionName, Record<string, string | number>[
     Imagen: picture(`archivos/deportes/${slug(Nombre)}.jpg`, Nombre, 100 + i * 60),
   })),
 
-  partidos: partidos.map(([sport, home, away, Fecha, HoraInicio, Lugar], i) => ({
+  partidos: partidos.map(([sport, home, away, day, HoraInicio, Lugar], i) => ({
     Id: i + 1,
     Nombre: `${equipos[home]} vs. ${equipos[away]}`,
-    Fecha,
+    Fecha: day,
     HoraInicio,
     Lugar,
     LogoLocal: picture(`archivos/equipos/${slug(equipos[home])}.png`, equipos[home], home * 51),
@@ -488,5 +503,12 @@ export const sampleCity: Record<CollectionName, Record<string, string | number>[
     Imagen: picture(`archivos/transporte/linea${i + 1}.png`, `Linea ${i + 1}`, i * 60, 'map'),
   })),
 };
+
+/** The sample content as seeded on `seedDay`: its events and matches fall around that day. */
+export function sampleCity(seedDay: Date = new Date()): SampleCity {
+  const dated = (rows: SampleCity[CollectionName]) =>
+    rows.map((row) => ({ ...row, Fecha: dayFrom(seedDay, Number(row.Fecha)) }));
+  return { ...records, eventos: dated(records.eventos), partidos: dated(records.partidos) };
+}
 
 export const samplePictures: readonly PictureSpec[] = [...pictures.values()];
