@@ -28,7 +28,7 @@ test('COMPRAS → a zone → its shops', async (t) => {
   await app.page.getByRole('button', { name: 'COMO LLEGAR', exact: true }).waitFor();
 });
 
-test('DEPORTES → a sport → its matches with 12-hour start times', async (t) => {
+test('DEPORTES → a sport → its matches with their start times on the 24-hour clock', async (t) => {
   const app = await openApp(t);
   await enterAsVisitor(app.page);
   await app.tap('DEPORTES');
@@ -38,8 +38,8 @@ test('DEPORTES → a sport → its matches with 12-hour start times', async (t) 
   const answer = await fetch(`${SERVICE_URL}/restpartidos/?format=json`);
   const matches = (await answer.json()) as { Id: number; Fecha: string }[];
   const fecha = (id: number) => matches.find((match) => match.Id === id)?.Fecha;
-  await app.see(`FECHA: ${fecha(1)} HORA: 03:30 LUGAR: Estadio Olímpico Quenara`);
-  await app.see(`FECHA: ${fecha(4)} HORA: 09:05 LUGAR: Estadio Olímpico Quenara`);
+  await app.see(`FECHA: ${fecha(1)} HORA: 15:30 LUGAR: Estadio Olímpico Quenara`);
+  await app.see(`FECHA: ${fecha(4)} HORA: 21:05 LUGAR: Estadio Olímpico Quenara`);
   assert.equal(await app.page.getByText(/Coliseo Mayor/).count(), 0);
 });
 

@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { mediaBaseUrl, serverBaseUrl } from '../config/settings';
 import { lists } from '../testing/fakeService';
 import { press, renderApp } from '../testing/renderApp';
+import { matchLine } from './Deportes';
 
 const sport = (id: string) => `${serverBaseUrl}/restdeportes/${id}`;
 
@@ -54,7 +55,7 @@ describe('sports', () => {
     expect(screen.getByText('Fútbol')).toBeTruthy();
     const names = screen.getAllByText(/^(Quenara FC vs Andes|Otro Host|Deporte 22|Final pasada)$/);
     expect(names.map((n) => n.props.children)).toEqual(['Quenara FC vs Andes', 'Final pasada']);
-    expect(screen.getByText('FECHA: 2027-03-14 HORA: 09:05 LUGAR: Estadio Municipal')).toBeTruthy();
+    expect(screen.getByText('FECHA: 2027-03-14 HORA: 21:05 LUGAR: Estadio Municipal')).toBeTruthy();
     expect(screen.getByText('FECHA: 2020-01-05 HORA:  LUGAR: Coliseo')).toBeTruthy();
     const logos = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
     expect(logos).toEqual(
@@ -70,5 +71,20 @@ describe('sports', () => {
     expect(screen.getByText('Tenis')).toBeTruthy();
     expect(screen.queryByText(/^FECHA:/)).toBeNull();
     expect(screen.getByLabelText('ATRÁS')).toBeTruthy();
+  });
+});
+
+describe('the match line', () => {
+  it.each([
+    ['an evening start', '21:05:00', '21:05'],
+    ['a morning start', '09:05:00', '09:05'],
+    ['a start after midnight', '00:30:00', '00:30'],
+    ['a start at noon', '12:00:00', '12:00'],
+    ['a start without seconds', '15:30', '15:30'],
+    ['an unreadable start', '9 pm', ''],
+  ])('%s (%s) shows "%s" on the 24-hour clock', (_case, HoraInicio, shown) => {
+    expect(matchLine({ Fecha: '2026-02-21', HoraInicio, Lugar: 'Coliseo' })).toBe(
+      `FECHA: 2026-02-21 HORA: ${shown} LUGAR: Coliseo`,
+    );
   });
 });

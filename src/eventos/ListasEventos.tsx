@@ -13,7 +13,7 @@ import { Card, CardAction, CardButton, CardContent, CardImage, CardTitle } from 
 import { ContentScreen } from '../ui/ContentScreen';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
-import { hora12 } from '../service/times';
+import { hora24 } from '../service/times';
 import { EVENTOS_PATH } from './shared';
 
 type Lista = {
@@ -47,7 +47,7 @@ export const LISTAS = {
     banner: { icon: images.section.eventos, title: 'EVENTOS', target: null },
     cabecera: () => <CabeceraListaMeses />,
     foto: (evento) => media(evento.Imagen),
-    hora: (evento) => hora12(evento.HoraInicio),
+    hora: (evento) => hora24(evento.HoraInicio),
   },
   verMes: {
     banner: { icon: images.section.eventos, title: 'AGENDA DE EVENTOS', target: 'ListaMeses' },

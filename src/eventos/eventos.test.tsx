@@ -264,12 +264,12 @@ describe('the event detail', () => {
 });
 
 describe('the other event lists', () => {
-  it('ListaMeses: the leading card, every event with its picture and the start time as "hh:mm"', async () => {
+  it('ListaMeses: the leading card, every event with its picture and the start time on the 24-hour clock', async () => {
     const app = await renderApp({ stack: [{ name: 'Menu' }, { name: 'ListaMeses' }], service });
     expect(screen.getByText('EVENTOS')).toBeTruthy();
     expect(screen.getByText('Mantente al dia de todos nuestros eventos')).toBeTruthy();
-    expect(screen.getByText('FECHA: 2026-03-21  - HORA: 06:30')).toBeTruthy();
-    expect(screen.getByText('FECHA: 2026-02-14T14:00:00  - HORA: 02:00')).toBeTruthy();
+    expect(screen.getByText('FECHA: 2026-03-21  - HORA: 18:30')).toBeTruthy();
+    expect(screen.getByText('FECHA: 2026-02-14T14:00:00  - HORA: 14:00')).toBeTruthy();
     expect(screen.getByText('FECHA: 08/03/2025  - HORA: 09:15')).toBeTruthy();
     expect(screen.getByText('FECHA: pronto  - HORA: ')).toBeTruthy();
     expect(screen.getByText('LUGAR: Museo de la Ciudad')).toBeTruthy();

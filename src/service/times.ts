@@ -1,8 +1,8 @@
 /**
  * Times of the web service arrive as "HH:mm:ss" (24-hour clock; seconds may be left out, as a
- * lenient reader of that pattern allows). Screens write them as "HH:mm", or as "hh:mm" (01 to 12,
- * with no morning or afternoon marker) where they say so. An absent or unreadable time is written
- * as the empty text, never "Invalid date".
+ * lenient reader of that pattern allows). Screens write them as "HH:mm" on the same clock: a
+ * 12-hour "hh:mm" without a morning or afternoon marker would show a 21:05 match as 09:05. An
+ * absent or unreadable time is written as the empty text, never "Invalid date".
  */
 type Clock = { hours: number; minutes: number };
 
@@ -25,12 +25,4 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function hora24(text: string | undefined): string {
   const clock = readClock(text);
   return clock === undefined ? '' : `${two(clock.hours)}:${two(clock.minutes)}`;
-}
-
-/** "hh:mm" on the 12-hour clock: 21:05:00 and 09:05:00 both read 09:05, 00:30:00 reads 12:30. */
-export function hora12(text: string | undefined): string {
-  const clock = readClock(text);
-  if (clock === undefined) return '';
-  const hours = clock.hours % 12 === 0 ? 12 : clock.hours % 12;
-  return `${two(hours)}:${two(clock.minutes)}`;
 }
