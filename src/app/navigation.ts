@@ -65,12 +65,15 @@ export function useRouteParams<N extends RouteName>(): Partial<NonNullable<Route
   return (route.params ?? {}) as Partial<NonNullable<RouteParams[N]>>;
 }
 
-/** Removes the screen that calls it (and any above it) from the stack, if it is still there. */
+/**
+ * Removes the screen that calls it (and any above it) from the stack, if it is still there. The
+ * screen below is shown as it was left, its parameters untouched.
+ */
 export function closeScreen(routeKey: string): void {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
   if (state === undefined) return;
   const index = state.routes.findIndex((route) => route.key === routeKey);
-  if (index <= 0) return;
-  navigationRef.dispatch(StackActions.popTo(state.routes[index - 1].name));
+  if (index <= 0 || index > state.index) return;
+  navigationRef.dispatch(StackActions.pop(state.index - index + 1));
 }

@@ -7,8 +7,9 @@ import { navigationRef, stackNames } from '../app/navigation';
 import { installDevice, type LocationReading } from '../platform/device';
 import { createFakeDevice, type FakeLocationScript } from '../platform/fakeDevice';
 import { log, setLogSink } from '../service/log';
-import type { Evento } from '../service/records';
-import { renderApp, type StackEntry } from '../testing/renderApp';
+import { resourceAddress } from '../service/ids';
+import type { Evento, Hotel } from '../service/records';
+import { press, renderApp, type StackEntry } from '../testing/renderApp';
 import {
   DENIED_LINE,
   HELD_LINE,
@@ -205,6 +206,62 @@ describe('the location sequence', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('a give-up', () => {
+  const hotel: Hotel = { Id: 4, Nombre: 'Hotel Andino', Latitud: '-1.66', Longitud: '-78.65' };
+  const zona = { idzona: 3, nombre: 'Centro Histórico', latitud: '-1.67', longitud: '-78.64' };
+  const lowerScreens: [string, StackEntry, Record<string, { body: unknown }>, string, string][] = [
+    [
+      'a hotel sub-screen',
+      { name: 'disponibilidadHotel', params: { hotel } },
+      {
+        '/restdisponibilidadhotel/?format=json': {
+          body: [{ Id: 1, Nombre: 'Suite', Co_Hotel: resourceAddress('/resthoteles/', 4) }],
+        },
+      },
+      'Como Llegar',
+      'DISPONIBILIDAD Hotel Andino',
+    ],
+    [
+      'the shops of a zone',
+      { name: 'listaCompras', params: zona },
+      {
+        '/restlocalescomerciales/?format=json': {
+          body: [
+            { Id: 9, Nombre: 'Almacén Sur', Co_zona: resourceAddress('/restzonascomerciales/', 3) },
+          ],
+        },
+      },
+      'COMO LLEGAR',
+      'Almacén Sur',
+    ],
+  ];
+
+  it.each(lowerScreens)(
+    'leaves %s below exactly as it was, parameters included',
+    async (_name, lower, lowerService, button, shownText) => {
+      const app = await renderApp({
+        stack: [{ name: 'Menu' }, lower],
+        service: lowerService,
+        location: { held: false, status: 'denied', current: 'fail', lastKnown: null },
+      });
+      const before = app.topParams();
+      await press(button);
+      await app.settle();
+      expect(app.stack()).toEqual(['Menu', lower.name]);
+      expect(app.topParams()).toEqual(before);
+      expect(app.topParams()).toEqual(lower.params);
+      expect(screen.getByText(shownText)).toBeTruthy();
+      expect(screen.queryAllByTestId('spinner')).toHaveLength(0);
+    },
+  );
+
+  it('the event detail below keeps its eventId', async () => {
+    const app = await open({ held: false, status: 'denied', current: 'fail', lastKnown: null });
+    expect(app.stack()).toEqual(['Menu', 'VerEventos']);
+    expect(app.topParams()).toEqual({ eventId: 1 });
   });
 });
 
