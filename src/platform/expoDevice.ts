@@ -9,6 +9,7 @@ import { log } from '../service/log';
 import type { Device } from './device';
 import { exitApp } from './exitApp';
 import { fineLocation } from './fineLocation';
+import { createSpeech } from './speech';
 
 function isWebAddress(address: string | undefined): address is string {
   return typeof address === 'string' && /^https?:\/\/[^\s]+$/i.test(address.trim());
@@ -38,14 +39,13 @@ export const expoDevice: Device = {
       }
     },
   },
-  speech: {
-    speak(text) {
-      Speech.speak(text);
+  speech: createSpeech({
+    speak: (text, options) => Speech.speak(text, options),
+    stop: () => {
+      Speech.stop().catch((error: unknown) => log.warn('No se pudo detener la lectura', error));
     },
-    stop() {
-      void Speech.stop();
-    },
-  },
+    voices: () => Speech.getAvailableVoicesAsync(),
+  }),
   browser: {
     open(address) {
       if (!isWebAddress(address)) {

@@ -3,6 +3,7 @@
  * (texts spoken, addresses opened, values stored) and answers from a script.
  */
 import type { Device, LocationReading } from './device';
+import { speechLanguage } from './speech';
 
 export type FakeLocationScript = {
   /** Whether the Android check says the permission is already held. */
@@ -18,6 +19,10 @@ export type FakeLocationScript = {
 export type FakeDevice = Device & {
   stored: Map<string, string>;
   spoken: string[];
+  /** Every text read aloud with the language it was read in (undefined: the phone's own voice). */
+  utterances: { text: string; language: string | undefined }[];
+  /** The voices the phone has (one Spanish voice unless a test says otherwise). */
+  voices: { language: string }[];
   speechStops: number;
   opened: string[];
   handedToPhone: string[];
@@ -41,6 +46,8 @@ export function createFakeDevice(
   const fake: FakeDevice = {
     stored: new Map(Object.entries(options.stored ?? {})),
     spoken: [],
+    utterances: [],
+    voices: [{ language: 'es-ES' }],
     speechStops: 0,
     opened: [],
     handedToPhone: [],
@@ -66,6 +73,7 @@ export function createFakeDevice(
     speech: {
       speak(text) {
         fake.spoken.push(text);
+        fake.utterances.push({ text, language: speechLanguage(fake.voices) });
       },
       stop() {
         fake.speechStops += 1;
