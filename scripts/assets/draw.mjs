@@ -457,6 +457,17 @@ function appIcon(size, transparent = false) {
   return svg(size, size, body, '0 0 1024 1024', defs);
 }
 
+/**
+ * The foreground of Android's adaptive icon: the emblem alone on a transparent canvas, small
+ * enough that the launcher's mask (at most the centred circle 66 of the 108 units across) never
+ * cuts it. The emblem reaches 118 units from its middle (0, 2); at scale 2.5 that is 295 of the
+ * 313 pixels that the safe circle leaves on a 1024 canvas.
+ */
+function adaptiveIconForeground(size) {
+  const body = `<g transform="translate(512 507) scale(2.5)">${emblem({ ring: C.white, sun: C.orange, mount: C.white, mount2: C.orangeLight })}</g>`;
+  return svg(size, size, body, '0 0 1024 1024');
+}
+
 // ---------- other small pictures ----------
 
 function play() {
@@ -711,6 +722,7 @@ export function pictures() {
   icon('images/ui/chat.png', 72, 72, withColor(ICON.chat, C.grey), ui);
 
   add('icon.png', 'png', 1024, 1024, appIcon(1024));
+  add('adaptive-icon.png', 'png', 1024, 1024, adaptiveIconForeground(1024));
   add('favicon.png', 'png', 48, 48, appIcon(48));
   add('splash-icon.png', 'png', 512, 512, appIcon(512, true));
   return list;

@@ -21,7 +21,10 @@ export interface Device {
   permissions: {
     /** Whether the app already holds the precise-location permission. */
     hasFineLocation(): Promise<boolean>;
-    /** Asks for the precise-location permission; the answer is not needed. */
+    /**
+     * Asks for the precise-location permission (on Android together with approximate location,
+     * as Android 12 and later want); the answer is not needed.
+     */
     requestFineLocation(): Promise<void>;
   };
   location: {

@@ -3,8 +3,13 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import type { Device } from './device';
 
 const FINE = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
+const COARSE = PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION;
 
-/** Android's runtime permission; other phones hold no such permission and answer "not held". */
+/**
+ * Android's runtime permission; other phones hold no such permission and answer "not held".
+ * Precise location is asked for together with approximate location: Android 12 and later show
+ * no prompt at all for the precise one alone (the user then chooses precise or approximate).
+ */
 export const fineLocation: Device['permissions'] = {
   async hasFineLocation() {
     if (Platform.OS !== 'android') return false;
@@ -16,6 +21,6 @@ export const fineLocation: Device['permissions'] = {
   },
   async requestFineLocation() {
     if (Platform.OS !== 'android') return;
-    await PermissionsAndroid.request(FINE);
+    await PermissionsAndroid.requestMultiple([FINE, COARSE]);
   },
 };
