@@ -9,6 +9,7 @@ import { useHardwareBackKey } from './backKeys';
 import { navigationRef } from './navigation';
 import { ROUTE_NAMES, type RouteParams } from './routes';
 import { screenFor } from './screens';
+import { screenListeners, screenOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -23,9 +24,14 @@ export default function App({ initialState }: { initialState?: InitialState }) {
         <DialogHost>
           <NavigationContainer ref={navigationRef} initialState={initialState}>
             <StatusBar style="light" />
-            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator initialRouteName="Home" screenListeners={screenListeners}>
               {ROUTE_NAMES.map((name) => (
-                <Stack.Screen key={name} name={name} component={screenFor(name)} />
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={screenFor(name)}
+                  options={screenOptions(name)}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

@@ -6,12 +6,18 @@ import { LoginScreen } from './Login';
 import { MenuScreen } from './Menu';
 import { RegistroScreen } from './Registro';
 
-export const sessionScreens: ScreenTable = {
+/**
+ * The start screens: they draw their own bottoms and give the back key a meaning of their own
+ * (the first-start screen's back, the welcome screen's exit dialog, which also answers on the
+ * menu and the two forms above it).
+ */
+export const startScreens: ScreenTable = {
   Home: DisclosureScreen,
   Disclosure: DisclosureScreen,
   Inicio: InicioScreen,
   Menu: MenuScreen,
-  Info: InfoScreen,
   Login: LoginScreen,
   Registro: RegistroScreen,
 };
+
+export const sessionScreens: ScreenTable = { ...startScreens, Info: InfoScreen };
