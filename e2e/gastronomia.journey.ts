@@ -73,7 +73,81 @@ test('the reservation request is sent and "Reserva Enviada" shows with the resta
   await page.getByText('SOLICITUD DE RESERVA').waitFor({ state: 'hidden' });
 });
 
-test('with the position granted, the nearby map shows the restaurants\' logo markers and three logo buttons', async (t) => {
+/** Opens the reservation form and fills it; `date` false leaves the date unpicked. */
+async function fillReservation(app: App, { date = true } = {}) {
+  const { page } = app;
+  await shown(page, 'RESERVAR').click();
+  await app.see('SOLICITUD DE RESERVA');
+  await page.getByLabel('Nombre', { exact: true }).fill('Ana Pérez');
+  await page.getByLabel('Cedula', { exact: true }).fill('0102030405');
+  await page.getByLabel('N° Celular', { exact: true }).fill('0991234567');
+  await page.getByLabel('Email', { exact: true }).fill('ana@correo.ec');
+  if (date) await page.getByLabel('Fecha Reserva', { exact: true }).fill(nextWeek());
+  await page.getByLabel('Hora Reserva', { exact: true }).fill('20:15');
+}
+
+/** Every request the page makes whose address holds `part`. */
+function requestsTo(page: Page, part: string): { method: string; url: string }[] {
+  const seen: { method: string; url: string }[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(part)) seen.push({ method: request.method(), url: request.url() });
+  });
+  return seen;
+}
+
+test('a double press on "ENVIAR RESERVA" over a slow connection sends one request and shows one dialog', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  const sent = requestsTo(page, '/reservaAPI/');
+  // The answer takes a while, as on a phone network: both presses land while it is on its way.
+  await page.route('**/reservaAPI/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await openRestaurant(app);
+  await fillReservation(app);
+  await shown(page, 'ENVIAR RESERVA').dblclick();
+  await app.see('Reserva Enviada');
+  await page.waitForTimeout(1200);
+  assert.equal(sent.length, 1, sent.map((r) => r.url).join('\n'));
+  assert.equal(await page.getByText('Reserva Enviada', { exact: true }).count(), 1);
+});
+
+test('a reservation without a date shows "Debe completar los campos requeridos." and sends nothing', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  const sent = requestsTo(page, '/reservaAPI/');
+  await openRestaurant(app);
+  await fillReservation(app, { date: false });
+  await shown(page, 'ENVIAR RESERVA').click();
+  await app.see('Debe completar los campos requeridos.');
+  await shown(page, 'OK').click();
+  await app.see('SOLICITUD DE RESERVA');
+  assert.equal(await page.getByLabel('Nombre', { exact: true }).inputValue(), 'Ana Pérez');
+  assert.deepEqual(sent, []);
+});
+
+test('an empty review shows "Escriba su reseña antes de enviarla." and posts nothing', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  const posted = requestsTo(page, '/restopinionesrestaurantes/');
+  await openRestaurant(app);
+  await shown(page, 'OPINIONES').click();
+  await app.see('Un café excelente con vista a la plaza. Recomiendo el pastel de higos.');
+  await shown(page, 'ESCRIBIR RESEÑA').click();
+  await shown(page, 'ENVIAR RESEÑA').click();
+  await app.see('Escriba su reseña antes de enviarla.');
+  await shown(page, 'OK').click();
+  await page.getByLabel('ESCRIBE TU RESEÑA', { exact: true }).fill('   ');
+  await shown(page, 'ENVIAR RESEÑA').click();
+  await app.see('Escriba su reseña antes de enviarla.');
+  assert.deepEqual(
+    posted.filter((request) => request.method === 'POST'),
+    [],
+  );
+});
+
+test("with the position granted, the nearby map shows the restaurants' logo markers and three logo buttons", async (t) => {
   const app = await openApp(t, { geolocation: CITY_CENTRE });
   const { page } = app;
   await enterAsVisitor(page);
@@ -83,17 +157,34 @@ test('with the position granted, the nearby map shows the restaurants\' logo mar
 
   const markers = page.locator('.leaflet-marker-icon').filter({ visible: true });
   await markers.first().waitFor();
-  const names = await markers.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  const names = await markers.evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label')),
+  );
   assert.ok(names.length >= 12, `markers: ${names.join(', ')}`);
-  for (const name of ['Quenara Burger', RESTAURANT, 'Hornado Doña Rosita']) assert.ok(names.includes(name), name);
+  for (const name of ['Quenara Burger', RESTAURANT, 'Hornado Doña Rosita'])
+    assert.ok(names.includes(name), name);
   assert.equal(names.includes('USTED ESTA AQUI'), false);
 
   // The logo buttons: the first three restaurants of the list, each a button beside its marker.
   for (const name of ['Quenara Burger', 'Pizzería La Esquina', 'Salchipapas Don Lucho']) {
-    assert.equal(await page.getByRole('button', { name, exact: true }).filter({ visible: true }).count(), 2, name);
+    assert.equal(
+      await page.getByRole('button', { name, exact: true }).filter({ visible: true }).count(),
+      2,
+      name,
+    );
   }
-  assert.equal(await page.getByRole('button', { name: 'Cevichería El Puerto Andino', exact: true }).filter({ visible: true }).count(), 1);
+  assert.equal(
+    await page
+      .getByRole('button', { name: 'Cevichería El Puerto Andino', exact: true })
+      .filter({ visible: true })
+      .count(),
+    1,
+  );
   // The logo button comes after the map.
-  await page.getByRole('button', { name: 'Pizzería La Esquina', exact: true }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: 'Pizzería La Esquina', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
   await app.see('Pizzas al horno de leña con queso de la zona y masa de fermentación lenta.');
 });

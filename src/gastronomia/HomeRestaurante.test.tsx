@@ -24,9 +24,19 @@ const OTHER = { ...RESTAURANTE, Id: 13, Nombre: 'Otro' };
 const RESTAURANTS_PATH = '/restrestaurantes/?format=json';
 const REVIEWS_PATH = '/restopinionesrestaurantes/?format=json';
 
-const page = (restauranteid: number | string, service = lists({ '/restrestaurantes/': [OTHER, RESTAURANTE], '/restopinionesrestaurantes/': [] })) =>
+const page = (
+  restauranteid: number | string,
+  service = lists({
+    '/restrestaurantes/': [OTHER, RESTAURANTE],
+    '/restopinionesrestaurantes/': [],
+  }),
+) =>
   renderApp({
-    stack: [{ name: 'Menu' }, { name: 'homeGastronomia' }, { name: 'homeRestaurante', params: { restauranteid } }],
+    stack: [
+      { name: 'Menu' },
+      { name: 'homeGastronomia' },
+      { name: 'homeRestaurante', params: { restauranteid } },
+    ],
     service,
   });
 
@@ -35,9 +45,17 @@ describe('restaurant page', () => {
     ['restaurants first', RESTAURANTS_PATH, REVIEWS_PATH],
     ['reviews first', REVIEWS_PATH, RESTAURANTS_PATH],
   ])('shows the spinner until both lists are in (%s)', async (_order, first, second) => {
-    const rendered = await page(12, { [RESTAURANTS_PATH]: { hold: true }, [REVIEWS_PATH]: { hold: true } });
-    expect(rendered.service.paths()).toEqual(expect.arrayContaining([RESTAURANTS_PATH, REVIEWS_PATH]));
-    const answers: Record<string, unknown[]> = { [RESTAURANTS_PATH]: [RESTAURANTE], [REVIEWS_PATH]: [] };
+    const rendered = await page(12, {
+      [RESTAURANTS_PATH]: { hold: true },
+      [REVIEWS_PATH]: { hold: true },
+    });
+    expect(rendered.service.paths()).toEqual(
+      expect.arrayContaining([RESTAURANTS_PATH, REVIEWS_PATH]),
+    );
+    const answers: Record<string, unknown[]> = {
+      [RESTAURANTS_PATH]: [RESTAURANTE],
+      [REVIEWS_PATH]: [],
+    };
     await rendered.service.release(first, { body: answers[first] });
     await rendered.settle();
     expect(screen.getByTestId('spinner')).toBeTruthy();
@@ -49,7 +67,14 @@ describe('restaurant page', () => {
 
   it('finds the restaurant by a text Id and shows its texts, details, category and the three dots', async () => {
     await page('12');
-    for (const text of ['La Brasa', 'Carnes a la brasa.', 'DETALLES', 'Abierto de martes a domingo.', 'PARRILLADAS', '. . .']) {
+    for (const text of [
+      'La Brasa',
+      'Carnes a la brasa.',
+      'DETALLES',
+      'Abierto de martes a domingo.',
+      'PARRILLADAS',
+      '. . .',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
@@ -96,37 +121,57 @@ describe('restaurant sub-bar', () => {
 
 describe('reservation request', () => {
   const RESERVA = '/reservaAPI/';
-  let picked: { mode?: string; minimumDate?: Date; maximumDate?: Date; pick: (date: Date) => void }[];
+  let picked: {
+    mode?: string;
+    minimumDate?: Date;
+    maximumDate?: Date;
+    pick: (date: Date) => void;
+  }[];
 
   beforeEach(() => {
     picked = [];
     jest.spyOn(DateTimePickerAndroid, 'open').mockImplementation((args) => {
-      picked.push({ ...args, pick: (date) => args.onValueChange?.({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date) });
+      picked.push({
+        ...args,
+        pick: (date) =>
+          args.onValueChange?.({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date),
+      });
     });
   });
   afterEach(() => jest.restoreAllMocks());
 
-  async function fillForm() {
+  const FILLED = {
+    Nombre: 'Ana/María ?',
+    Cedula: '0102030405',
+    'N° Celular': '0991234567',
+    Email: 'ana@correo.ec',
+  };
+  const SENT = `${RESERVA}Ana%2FMar%C3%ADa%20%3F/0102030405/0991234567/ana%40correo.ec/2031-03-09/19%3A05/12`;
+
+  /** Opens the form and types and picks its values; `typed` replaces some, `pick` leaves a picker untouched. */
+  async function fillForm(
+    typed: Partial<Record<keyof typeof FILLED, string>> = {},
+    pick: { date?: boolean; time?: boolean } = {},
+  ) {
     await press('RESERVAR');
     expect(screen.getByText('SOLICITUD DE RESERVA')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Nombre'), 'Ana/María ?');
-    fireEvent.changeText(screen.getByLabelText('Cedula'), '0102030405');
-    fireEvent.changeText(screen.getByLabelText('N° Celular'), '0991234567');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@correo.ec');
-    await press('Fecha Reserva');
-    act(() => picked[0].pick(new Date(2031, 2, 9, 0, 0)));
-    await press('Hora Reserva');
-    act(() => picked[1].pick(new Date(2031, 0, 1, 19, 5)));
+    for (const [label, value] of Object.entries({ ...FILLED, ...typed }))
+      fireEvent.changeText(screen.getByLabelText(label), value);
+    if (pick.date !== false) {
+      await press('Fecha Reserva');
+      act(() => picked.at(-1)?.pick(new Date(2031, 2, 9, 0, 0)));
+    }
+    if (pick.time !== false) {
+      await press('Hora Reserva');
+      act(() => picked.at(-1)?.pick(new Date(2031, 0, 1, 19, 5)));
+    }
   }
 
   const reservationPaths = (paths: string[]) => paths.filter((p) => p.startsWith(RESERVA));
 
   it('sends the seven values as seven segments, then thanks with the restaurant name and closes the form', async () => {
     const rendered = await page(12);
-    rendered.service.set(
-      `${RESERVA}Ana%2FMar%C3%ADa%20%3F/0102030405/0991234567/ana%40correo.ec/2031-03-09/19%3A05/12`,
-      { body: { Id: 1, Estado: 'RECIBIDA' } },
-    );
+    rendered.service.set(SENT, { body: { Id: 1, Estado: 'RECIBIDA' }, status: 201 });
     await fillForm();
     expect(screen.getByText('2031-03-09')).toBeTruthy();
     expect(screen.getByText('19:05')).toBeTruthy();
@@ -136,32 +181,73 @@ describe('reservation request', () => {
     expect(path.slice(RESERVA.length).split('/')).toHaveLength(7);
     expect(path).not.toContain('?format');
     expect(screen.getByText('Reserva Enviada')).toBeTruthy();
-    expect(screen.getByText('Su solicitud ha sido enviada recibira un email de confirmación en pocos minutos')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Su solicitud ha sido enviada recibira un email de confirmación en pocos minutos',
+      ),
+    ).toBeTruthy();
     await press('La Brasa: Buen Provecho');
     expect(screen.queryByText('Reserva Enviada')).toBeNull();
     expect(screen.queryByText('SOLICITUD DE RESERVA')).toBeNull();
   });
 
+  const COMMUNICATION =
+    'Ocurrio un error en la comunicación con el servidor. Intente nuevamente por favor';
+
   it.each([
-    ['a refusal with a JSON body', { body: { detail: 'El restaurante indicado no existe.' }, status: 404 }],
-    ['an answer that is not JSON', { raw: '<html>error</html>', status: 200 }],
-    ['no answer', { fail: true as const }],
-  ])('%s shows the communication message and keeps the form open with its values', async (_case, answer) => {
-    const rendered = await page(12);
-    await fillForm();
-    rendered.service.set(
-      `${RESERVA}Ana%2FMar%C3%ADa%20%3F/0102030405/0991234567/ana%40correo.ec/2031-03-09/19%3A05/12`,
-      answer,
-    );
-    await press('ENVIAR RESERVA');
-    await rendered.settle();
-    expect(screen.getByText('Ocurrio un error en la comunicación con el servidor. Intente nuevamente por favor')).toBeTruthy();
-    expect(screen.queryByText('Reserva Enviada')).toBeNull();
-    await press('OK');
-    expect(screen.getByText('SOLICITUD DE RESERVA')).toBeTruthy();
-    expect(screen.getByLabelText('Nombre').props.value).toBe('Ana/María ?');
-    expect(screen.getByText('2031-03-09')).toBeTruthy();
-  });
+    [
+      'a refusal with its reason',
+      { body: { detail: { error: 'La fecha debe ser desde hoy.' } }, status: 400 },
+      'La fecha debe ser desde hoy.',
+    ],
+    [
+      'a throttled request with its reason',
+      { body: { detail: { error: 'Demasiadas solicitudes. Intente en un minuto.' } }, status: 429 },
+      'Demasiadas solicitudes. Intente en un minuto.',
+    ],
+    [
+      'a refusal whose reason is null',
+      { body: { detail: { error: null } }, status: 400 },
+      COMMUNICATION,
+    ],
+    [
+      'a refusal whose reason is not a text',
+      { body: { detail: { error: 42 } }, status: 429 },
+      COMMUNICATION,
+    ],
+    [
+      'a refusal whose reason is blank',
+      { body: { detail: { error: '  ' } }, status: 400 },
+      COMMUNICATION,
+    ],
+    [
+      'a refusal without a reason',
+      { body: { detail: 'El restaurante indicado no existe.' }, status: 404 },
+      COMMUNICATION,
+    ],
+    [
+      'a service failure, even with a reason',
+      { body: { detail: { error: 'Base ocupada' } }, status: 503 },
+      COMMUNICATION,
+    ],
+    ['an answer that is not JSON', { raw: '<html>error</html>', status: 200 }, COMMUNICATION],
+    ['no answer', { fail: true as const }, COMMUNICATION],
+  ])(
+    '%s: its message shows and the form stays open with its values',
+    async (_case, answer, message) => {
+      const rendered = await page(12);
+      await fillForm();
+      rendered.service.set(SENT, answer);
+      await press('ENVIAR RESERVA');
+      await rendered.settle();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('Reserva Enviada')).toBeNull();
+      await press('OK');
+      expect(screen.getByText('SOLICITUD DE RESERVA')).toBeTruthy();
+      expect(screen.getByLabelText('Nombre').props.value).toBe('Ana/María ?');
+      expect(screen.getByText('2031-03-09')).toBeTruthy();
+    },
+  );
 
   it('keeps the typed values when the form is closed by a tap outside and opened again', async () => {
     await page(12);
@@ -176,7 +262,7 @@ describe('reservation request', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('ana@correo.ec');
   });
 
-  it('offers dates from today to a year ahead, with the form\'s button labels', async () => {
+  it("offers dates from today to a year ahead, with the form's button labels", async () => {
     await page(12);
     await press('RESERVAR');
     await press('Fecha Reserva');
@@ -188,21 +274,101 @@ describe('reservation request', () => {
       positiveButton: { label: 'Confirmar' },
       negativeButton: { label: 'Cancel' },
     });
-    expect(date.minimumDate).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate()));
-    expect(date.maximumDate).toEqual(
-      new Date(today.getFullYear() + 1, today.getMonth(), today.getMonth() === 1 && today.getDate() === 29 ? 28 : today.getDate()),
+    expect(date.minimumDate).toEqual(
+      new Date(today.getFullYear(), today.getMonth(), today.getDate()),
     );
-    expect(time).toMatchObject({ mode: 'time', positiveButton: { label: 'Confirm' }, negativeButton: { label: 'Cancel' } });
+    expect(date.maximumDate).toEqual(
+      new Date(
+        today.getFullYear() + 1,
+        today.getMonth(),
+        today.getMonth() === 1 && today.getDate() === 29 ? 28 : today.getDate(),
+      ),
+    );
+    expect(time).toMatchObject({
+      mode: 'time',
+      positiveButton: { label: 'Confirm' },
+      negativeButton: { label: 'Cancel' },
+    });
   });
 
-  it('sends an untouched form as empty segments, still seven of them', async () => {
+  it.each([
+    ['an untouched form', null, {}],
+    ['no date picked', FILLED, { date: false }],
+    ['no time picked', FILLED, { time: false }],
+    ['no name', { Nombre: '' }, {}],
+    ['an identity number of spaces', { Cedula: '   ' }, {}],
+    ['no mobile number', { 'N° Celular': '' }, {}],
+    ['no e-mail', { Email: '' }, {}],
+  ] as const)(
+    '%s: "Debe completar los campos requeridos." and nothing is sent',
+    async (_case, typed, pick) => {
+      const rendered = await page(12);
+      if (typed === null) await press('RESERVAR');
+      else await fillForm(typed, pick);
+      await press('ENVIAR RESERVA');
+      expect(screen.getByText('Debe completar los campos requeridos.')).toBeTruthy();
+      expect(reservationPaths(rendered.service.paths())).toEqual([]);
+      await press('OK');
+      expect(screen.getByText('SOLICITUD DE RESERVA')).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['Nombre', '.'],
+    ['Cedula', '..'],
+    ['N° Celular', '.'],
+    ['Email', '..'],
+  ] as const)(
+    'a %s of exactly "%s" is refused with a message naming the field, and nothing is sent',
+    async (field, value) => {
+      const rendered = await page(12);
+      await fillForm({ [field]: value });
+      await press('ENVIAR RESERVA');
+      expect(screen.getByText(`El campo ${field} no puede contener solo "." o "..".`)).toBeTruthy();
+      expect(rendered.service.requests.filter((r) => r.path.startsWith(RESERVA))).toEqual([]);
+    },
+  );
+
+  it('a double press on "ENVIAR RESERVA" sends one request and shows one dialog', async () => {
     const rendered = await page(12);
-    rendered.service.set(`${RESERVA}//////12`, { body: {} });
-    await press('RESERVAR');
+    rendered.service.set(SENT, { hold: true });
+    await fillForm();
+    // Two taps before the screen has drawn anything in between, then one more on the busy button.
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('ENVIAR RESERVA'));
+      fireEvent.press(screen.getByLabelText('ENVIAR RESERVA'));
+    });
+    expect(screen.getByLabelText('ENVIAR RESERVA').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    expect(screen.getByTestId('send-spinner')).toBeTruthy();
     await press('ENVIAR RESERVA');
+    expect(reservationPaths(rendered.service.paths())).toEqual([SENT]);
+    await rendered.service.release(SENT, { body: { Id: 1 }, status: 201 });
     await rendered.settle();
-    expect(reservationPaths(rendered.service.paths())).toEqual([`${RESERVA}//////12`]);
-    expect(screen.getByText('Reserva Enviada')).toBeTruthy();
+    expect(screen.getAllByText('Reserva Enviada')).toHaveLength(1);
+    expect(screen.queryByTestId('send-spinner')).toBeNull();
+    // Once answered, the button sends again.
+    await press('La Brasa: Buen Provecho');
+    await fillForm();
+    rendered.service.set(SENT, { body: {}, status: 201 });
+    await press('ENVIAR RESERVA');
+    expect(reservationPaths(rendered.service.paths())).toEqual([SENT, SENT]);
+  });
+
+  it('an answer that arrives after the page was left shows nothing', async () => {
+    const rendered = await page(12);
+    rendered.service.set(SENT, { hold: true });
+    await fillForm();
+    await press('ENVIAR RESERVA');
+    act(() => {
+      fireEvent.press(screen.getByLabelText('Cerrar', { includeHiddenElements: true }));
+    });
+    await press('ATRÁS');
+    expect(rendered.stack()).toEqual(['Menu', 'homeGastronomia']);
+    await rendered.service.release(SENT, { body: { Id: 1 }, status: 201 });
+    await rendered.settle();
+    expect(screen.queryByText('Reserva Enviada')).toBeNull();
   });
 });
 

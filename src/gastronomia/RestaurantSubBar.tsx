@@ -18,56 +18,74 @@ import { openRoute } from '../app/navigation';
 import { PickerField } from '../platform/pickers/PickerField';
 import { idNumberKeyboard } from '../platform/pickers/keyboard';
 import type { Restaurante } from '../service/records';
-import { useAlive } from '../service/useList';
+import { useSend } from '../service/useSend';
 import { CircleButton } from '../ui/controls';
 import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
 import { Sheet } from '../ui/Sheet';
 import { colors } from '../ui/theme';
-import { PillButton } from './PillButton';
+import { PillButton } from '../ui/PillButton';
 import { openRestaurantDirections } from './shared';
 import {
   EMPTY_RESERVATION,
   enviarReserva,
   reservationDateBounds,
+  reservationProblem,
+  TYPED_FIELDS,
   type ReservationForm,
 } from './reservation';
 
-const FIELDS: {
-  key: keyof ReservationForm;
-  placeholder: string;
-  keyboard?: KeyboardTypeOptions;
-  autoComplete?: 'name' | 'tel' | 'email';
-}[] = [
-  { key: 'nombre', placeholder: 'Nombre', autoComplete: 'name' },
-  { key: 'cedula', placeholder: 'Cedula', keyboard: idNumberKeyboard },
-  { key: 'celular', placeholder: 'N° Celular', autoComplete: 'tel' },
-  { key: 'email', placeholder: 'Email', autoComplete: 'email' },
-];
+/** How each typed field asks the keyboard and autofill for help. */
+const FIELD_HELP: Partial<
+  Record<
+    keyof ReservationForm,
+    { keyboard?: KeyboardTypeOptions; autoComplete?: 'name' | 'tel' | 'email' }
+  >
+> = {
+  nombre: { autoComplete: 'name' },
+  cedula: { keyboard: idNumberKeyboard },
+  celular: { autoComplete: 'tel' },
+  email: { autoComplete: 'email' },
+};
 
 export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) {
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<ReservationForm>(EMPTY_RESERVATION);
   const { showDialog, showMessage } = useDialogs();
-  const alive = useAlive();
+  const reservation = useSend();
   const bounds = useMemo(() => reservationDateBounds(), []);
   const set = (key: keyof ReservationForm) => (value: string) =>
     setForm((now) => ({ ...now, [key]: value }));
 
   const send = () => {
-    void enviarReserva(form, restaurante.Id).then((accepted) => {
-      if (!alive.current) return;
-      if (!accepted) {
-        showMessage(COMMUNICATION_ERROR);
-        return;
-      }
-      showDialog({
-        title: 'Reserva Enviada',
-        text: 'Su solicitud ha sido enviada recibira un email de confirmación en pocos minutos',
-        buttons: [
-          { label: `${restaurante.Nombre ?? ''}: Buen Provecho`, onPress: () => setOpen(false) },
-        ],
-      });
-    });
+    if (reservation.pending) return;
+    const problem = reservationProblem(form);
+    if (problem !== undefined) {
+      showMessage(problem);
+      return;
+    }
+    reservation.send(
+      () => enviarReserva(form, restaurante.Id),
+      (judged) => {
+        if (judged.kind === 'refused') {
+          showMessage(judged.message);
+          return;
+        }
+        if (judged.kind === 'failed') {
+          showMessage(COMMUNICATION_ERROR);
+          return;
+        }
+        showDialog({
+          title: 'Reserva Enviada',
+          text: 'Su solicitud ha sido enviada recibira un email de confirmación en pocos minutos',
+          buttons: [
+            {
+              label: `${restaurante.Nombre ?? ''}: Buen Provecho`,
+              onPress: () => setOpen(false),
+            },
+          ],
+        });
+      },
+    );
   };
 
   return (
@@ -93,18 +111,18 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
           <Text style={styles.title} accessibilityRole="header">
             SOLICITUD DE RESERVA
           </Text>
-          {FIELDS.map((field) => (
+          {TYPED_FIELDS.map((field) => (
             <TextInput
               key={field.key}
               style={styles.input}
-              placeholder={field.placeholder}
+              placeholder={field.label}
               placeholderTextColor={colors.subtitle}
-              accessibilityLabel={field.placeholder}
+              accessibilityLabel={field.label}
               value={form[field.key]}
               onChangeText={set(field.key)}
-              keyboardType={field.keyboard ?? 'default'}
+              keyboardType={FIELD_HELP[field.key]?.keyboard ?? 'default'}
               autoCapitalize={field.key === 'email' ? 'none' : 'words'}
-              autoComplete={field.autoComplete}
+              autoComplete={FIELD_HELP[field.key]?.autoComplete}
             />
           ))}
           <View style={styles.divider} />
@@ -127,7 +145,12 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
             confirmLabel="Confirm"
             cancelLabel="Cancel"
           />
-          <PillButton label="ENVIAR RESERVA" onPress={send} style={styles.send} />
+          <PillButton
+            label="ENVIAR RESERVA"
+            onPress={send}
+            busy={reservation.pending}
+            style={styles.send}
+          />
         </ScrollView>
       </Sheet>
     </View>

@@ -1,8 +1,12 @@
-/** The reservation request of the restaurant sub-bar: its date bounds, its address values and its judging. */
+/**
+ * The reservation request of the restaurant sub-bar: its date bounds, the checks made before it
+ * is sent, its address values and the judging of its answer.
+ */
 import { dateText } from '../platform/pickers/dateText';
-import { actionRead, type AnswerOutcome } from '../service/http';
+import { actionRead, refusalText, type AnswerOutcome } from '../service/http';
 import { wholeId } from '../service/ids';
 import { log } from '../service/log';
+import { filled, REQUIRED_FIELDS, segmentProblem } from '../ui/forms';
 
 export const RESERVATION_ACTION = 'reservaAPI';
 
@@ -24,11 +28,29 @@ export const EMPTY_RESERVATION: ReservationForm = {
   hora: '',
 };
 
+/** The typed fields of the form, in order, with the placeholder that names each. */
+export const TYPED_FIELDS: readonly { key: keyof ReservationForm; label: string }[] = [
+  { key: 'nombre', label: 'Nombre' },
+  { key: 'cedula', label: 'Cedula' },
+  { key: 'celular', label: 'N° Celular' },
+  { key: 'email', label: 'Email' },
+];
+
 /** A reservation can be asked for from today until the same day a year ahead (28 February for 29 February). */
 export function reservationDateBounds(today = new Date()): { earliest: string; latest: string } {
   const latest = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
   if (latest.getMonth() !== today.getMonth()) latest.setDate(0);
   return { earliest: dateText(today), latest: dateText(latest) };
+}
+
+/**
+ * What keeps the form from being sent, as the message to show: a field left empty (or holding
+ * only spaces), no date or no time picked, or a value that cannot travel as a path segment.
+ * Undefined when the request can go.
+ */
+export function reservationProblem(form: ReservationForm): string | undefined {
+  if (!Object.values(form).every(filled)) return REQUIRED_FIELDS;
+  return segmentProblem(TYPED_FIELDS.map(({ key, label }) => ({ label, value: form[key] })));
 }
 
 /** The seven values of the request, in order; each travels as one path segment. */
@@ -37,15 +59,29 @@ export function reservationValues(form: ReservationForm, restaurantId: unknown):
   return [form.nombre, form.cedula, form.celular, form.email, form.fecha, form.hora, id];
 }
 
-/** The service took the request when it answered with a 2xx status and a JSON body. */
-export function reservationAccepted(outcome: AnswerOutcome): boolean {
-  return outcome.kind === 'answer' && outcome.status >= 200 && outcome.status < 300;
+export type ReservationJudgement =
+  { kind: 'accepted' } | { kind: 'refused'; message: string } | { kind: 'failed' };
+
+/**
+ * The service took the request when it answered with a 2xx status and a JSON body; a 4xx answer
+ * holding a `detail.error` text is a refusal with that reason (a date it does not take, too many
+ * requests); anything else is a failure of communication.
+ */
+export function judgeReservation(outcome: AnswerOutcome): ReservationJudgement {
+  if (outcome.kind !== 'answer') return { kind: 'failed' };
+  if (outcome.status >= 200 && outcome.status < 300) return { kind: 'accepted' };
+  const message = refusalText(outcome.status, outcome.body);
+  return message === undefined ? { kind: 'failed' } : { kind: 'refused', message };
 }
 
-/** `enviarReserva`: sends the request and tells whether the service took it. */
-export async function enviarReserva(form: ReservationForm, restaurantId: unknown): Promise<boolean> {
+/** `enviarReserva`: sends the request and judges its answer. */
+export async function enviarReserva(
+  form: ReservationForm,
+  restaurantId: unknown,
+): Promise<ReservationJudgement> {
   const outcome = await actionRead(RESERVATION_ACTION, reservationValues(form, restaurantId));
-  const accepted = reservationAccepted(outcome);
-  if (!accepted && outcome.kind === 'answer') log.error(`Solicitud ${RESERVATION_ACTION} rechazada (estado ${outcome.status})`);
-  return accepted;
+  const judged = judgeReservation(outcome);
+  if (judged.kind !== 'accepted' && outcome.kind === 'answer')
+    log.error(`Solicitud ${RESERVATION_ACTION} rechazada (estado ${outcome.status})`);
+  return judged;
 }

@@ -1,7 +1,7 @@
 /** The review form (a sheet a third of the window high) and the rating form (a sixth). */
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 
-import { PillButton } from '../gastronomia/PillButton';
+import { PillButton } from '../ui/PillButton';
 import { StarRating } from '../ui/controls';
 import { images } from '../ui/images';
 import { Sheet } from '../ui/Sheet';
@@ -14,9 +14,19 @@ export type WritingTexts = { open: string; placeholder: string; send: string };
 
 export function ReviewSheet({ actions, texts }: { actions: ReviewActions; texts: WritingTexts }) {
   return (
-    <Sheet visible={actions.reviewOpen} fraction={1 / 3} onClose={actions.closeReview} label="RESEÑA">
+    <Sheet
+      visible={actions.reviewOpen}
+      fraction={1 / 3}
+      onClose={actions.closeReview}
+      label="RESEÑA"
+    >
       <View style={styles.field}>
-        <Image source={images.ui.chat} style={styles.bubble} accessibilityElementsHidden importantForAccessibility="no" />
+        <Image
+          source={images.ui.chat}
+          style={styles.bubble}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
         <TextInput
           style={styles.input}
           multiline
@@ -28,7 +38,12 @@ export function ReviewSheet({ actions, texts }: { actions: ReviewActions; texts:
           textAlignVertical="top"
         />
       </View>
-      <PillButton label={texts.send} onPress={actions.sendReview} busy={actions.sendingReview} style={styles.send} />
+      <PillButton
+        label={texts.send}
+        onPress={actions.sendReview}
+        busy={actions.sendingReview}
+        style={styles.send}
+      />
     </Sheet>
   );
 }
@@ -42,15 +57,36 @@ export function RatingControl({
   picture: ImageSourcePropType;
 }) {
   return (
-    <StarRating picture={picture} size={RATING_PICTURE} onChange={actions.setRating} style={styles.stars} />
+    <StarRating
+      picture={picture}
+      size={RATING_PICTURE}
+      onChange={actions.setRating}
+      style={styles.stars}
+    />
   );
 }
 
-export function RatingSheet({ actions, picture }: { actions: ReviewActions; picture: ImageSourcePropType }) {
+export function RatingSheet({
+  actions,
+  picture,
+}: {
+  actions: ReviewActions;
+  picture: ImageSourcePropType;
+}) {
   return (
-    <Sheet visible={actions.ratingOpen} fraction={1 / 6} onClose={actions.closeRating} label="VALORACIÓN">
+    <Sheet
+      visible={actions.ratingOpen}
+      fraction={1 / 6}
+      onClose={actions.closeRating}
+      label="VALORACIÓN"
+    >
       <RatingControl key={actions.ratingOpenings} actions={actions} picture={picture} />
-      <PillButton label="VALORAR" onPress={actions.sendRating} busy={actions.sendingRating} style={styles.send} />
+      <PillButton
+        label="VALORAR"
+        onPress={actions.sendRating}
+        busy={actions.sendingRating}
+        style={styles.send}
+      />
     </Sheet>
   );
 }

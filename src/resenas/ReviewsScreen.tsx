@@ -12,7 +12,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import { openRoute, useRouteParams } from '../app/navigation';
 import { defaultAvatarUrl, knifeForkPictureUrl } from '../config/settings';
-import { PillButton } from '../gastronomia/PillButton';
+import { PillButton } from '../ui/PillButton';
 import {
   gastronomiaBanner,
   openRestaurantDirections,
@@ -195,9 +195,7 @@ function ReviewsScreen({ variant }: { variant: Variant }) {
   const { owner, reviews } = useOwnerAndReviews(variant);
   // What the review box of the review card shows after a review was taken.
   const [sentText, setSentText] = useState<string | undefined>(undefined);
-  const actions = useReviewActions(variant.kind, owner?.Id, (sent) => {
-    if (sent !== undefined) setSentText(sent);
-  });
+  const actions = useReviewActions(variant.kind, owner?.Id, setSentText);
   if (owner === undefined || reviews === undefined) {
     return (
       <ContentScreen

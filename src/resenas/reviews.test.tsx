@@ -18,7 +18,12 @@ const RESTAURANTE = {
 };
 const HOTEL = { Id: 3, Nombre: 'Hotel Andino', Direccion: 'Calle 1' };
 
-const opinion = (Id: number, Descripcion: string, link: Record<string, string>, Estado = 'ACT') => ({
+const opinion = (
+  Id: number,
+  Descripcion: string,
+  link: Record<string, string>,
+  Estado = 'ACT',
+) => ({
   Id,
   Descripcion,
   Estado,
@@ -28,7 +33,9 @@ const opinion = (Id: number, Descripcion: string, link: Record<string, string>, 
 
 const RESTAURANT_REVIEWS = [
   opinion(1, 'Primera', { Co_restaurantes: RESTAURANT }),
-  opinion(2, 'Otro host', { Co_restaurantes: RESTAURANT.replace(serverBaseUrl, 'http://otro.example:8000') }),
+  opinion(2, 'Otro host', {
+    Co_restaurantes: RESTAURANT.replace(serverBaseUrl, 'http://otro.example:8000'),
+  }),
   opinion(3, 'Otro puerto', { Co_restaurantes: RESTAURANT.replace(/:\d+/, ':9999') }),
   opinion(4, 'Pendiente', { Co_restaurantes: RESTAURANT }, 'PEN'),
   opinion(5, 'Otro restaurante', { Co_restaurantes: `${serverBaseUrl}/restrestaurantes/17/` }),
@@ -48,7 +55,8 @@ const FIXTURES = lists({
   '/restopinioneshoteles/': HOTEL_REVIEWS,
 });
 
-type Screen = 'opinionesGastroonomia' | 'opinionesHotel' | 'verresenaGastronomia' | 'resenaGastronomia';
+type Screen =
+  'opinionesGastroonomia' | 'opinionesHotel' | 'verresenaGastronomia' | 'resenaGastronomia';
 
 const ENTRIES: Record<Screen, StackEntry> = {
   opinionesGastroonomia: { name: 'opinionesGastroonomia', params: { restauranteid: '7' } },
@@ -60,7 +68,15 @@ const ENTRIES: Record<Screen, StackEntry> = {
 /** Per screen: its posts' addresses and link, its writing texts and how a rating is sent. */
 const WRITING: Record<
   Screen,
-  { reviews: string; ratings: string; link: string; open: string; placeholder: string; send: string; ratingInSheet: boolean }
+  {
+    reviews: string;
+    ratings: string;
+    link: string;
+    open: string;
+    placeholder: string;
+    send: string;
+    ratingInSheet: boolean;
+  }
 > = {
   opinionesGastroonomia: {
     reviews: '/restopinionesrestaurantes/',
@@ -107,7 +123,9 @@ const open = (name: Screen, service = FIXTURES) =>
   renderApp({ stack: [{ name: 'Menu' }, { name: 'homeGastronomia' }, ENTRIES[name]], service });
 
 const shownReviews = () =>
-  screen.queryAllByText(new RegExp(`^(${ALL_TEXTS.join('|')})$`)).map((node) => node.props.children);
+  screen
+    .queryAllByText(new RegExp(`^(${ALL_TEXTS.join('|')})$`))
+    .map((node) => node.props.children);
 
 /** Presses the control with that name inside the open rating form, or on the card when the screen has no such form. */
 async function pressInRating(name: Screen, label: string) {
@@ -124,18 +142,22 @@ async function rate(name: Screen, stars: number) {
   await pressInRating(name, 'VALORAR');
 }
 
-const posts = (rendered: { service: { requests: { method: string; path: string; body?: string; headers: object }[] } }) =>
-  rendered.service.requests.filter((r) => r.method === 'POST');
+const posts = (rendered: {
+  service: { requests: { method: string; path: string; body?: string; headers: object }[] };
+}) => rendered.service.requests.filter((r) => r.method === 'POST');
 
 describe('reading the reviews of an establishment', () => {
   it.each([
     ['opinionesGastroonomia', ['Primera', 'Pendiente', 'Tercera']],
     ['verresenaGastronomia', ['Primera', 'Pendiente', 'Tercera']],
     ['opinionesHotel', ['Buen hotel']],
-  ] as const)('%s lists exactly the reviews linked to its address, in order, whatever their state', async (name, expected) => {
-    await open(name);
-    expect(shownReviews()).toEqual(expected);
-  });
+  ] as const)(
+    '%s lists exactly the reviews linked to its address, in order, whatever their state',
+    async (name, expected) => {
+      await open(name);
+      expect(shownReviews()).toEqual(expected);
+    },
+  );
 
   it('resenaGastronomia shows the first review only', async () => {
     await open('resenaGastronomia');
@@ -181,62 +203,127 @@ describe('reading the reviews of an establishment', () => {
 });
 
 describe('posting a review', () => {
-  it.each(SCREENS)('%s posts the typed text with the headers and members in order, then thanks', async (name) => {
-    const w = WRITING[name];
-    const rendered = await open(name, { ...FIXTURES, [w.reviews]: { body: { Id: 99 }, status: 201 } });
-    await press(w.open);
-    fireEvent.changeText(screen.getByLabelText(w.placeholder), 'Muy "rico"');
-    await press(w.send);
-    const [post] = posts(rendered);
-    expect(post.path).toBe(w.reviews);
-    expect(post.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
-    expect(post.body).toBe(`{"Descripcion":"Muy \\"rico\\"","Estado":"PEN","UsuarioCreacion":"USER1",${w.link}}`);
-    expect(screen.getByText('Gracias por dejarnos tu reseña')).toBeTruthy();
-    await press('OK');
-    expect(screen.queryByLabelText(w.placeholder)).toBeNull();
-    // The text stays for the next opening of the form.
-    await press(w.open);
-    expect(screen.getByLabelText(w.placeholder).props.value).toBe('Muy "rico"');
-  });
+  it.each(SCREENS)(
+    '%s posts the typed text with the headers and members in order, then thanks',
+    async (name) => {
+      const w = WRITING[name];
+      const rendered = await open(name, {
+        ...FIXTURES,
+        [w.reviews]: { body: { Id: 99 }, status: 201 },
+      });
+      await press(w.open);
+      fireEvent.changeText(screen.getByLabelText(w.placeholder), 'Muy "rico"');
+      await press(w.send);
+      const [post] = posts(rendered);
+      expect(post.path).toBe(w.reviews);
+      expect(post.headers).toEqual({
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      });
+      expect(post.body).toBe(
+        `{"Descripcion":"Muy \\"rico\\"","Estado":"PEN","UsuarioCreacion":"USER1",${w.link}}`,
+      );
+      expect(screen.getByText('Gracias por dejarnos tu reseña')).toBeTruthy();
+      await press('OK');
+      expect(screen.queryByLabelText(w.placeholder)).toBeNull();
+      // The text stays for the next opening of the form.
+      await press(w.open);
+      expect(screen.getByLabelText(w.placeholder).props.value).toBe('Muy "rico"');
+    },
+  );
 
   it.each([
-    ['nothing was ever typed', undefined, '{"Estado":"PEN"'],
-    ['the field was emptied', '', '{"Descripcion":"","Estado":"PEN"'],
-  ])('when %s the review is still posted', async (_case, typed, start) => {
-    const rendered = await open('opinionesGastroonomia', { ...FIXTURES, '/restopinionesrestaurantes/': { body: {} } });
-    await press('ESCRIBIR RESEÑA');
-    if (typed !== undefined) {
-      fireEvent.changeText(screen.getByLabelText('ESCRIBE TU RESEÑA'), 'algo');
-      fireEvent.changeText(screen.getByLabelText('ESCRIBE TU RESEÑA'), typed);
-    }
-    await press('ENVIAR RESEÑA');
-    expect(posts(rendered).map((p) => p.body)).toEqual([`${start},"UsuarioCreacion":"USER1","Co_restaurantes":"${RESTAURANT}"}`]);
-    expect(screen.getByText('Gracias por dejarnos tu reseña')).toBeTruthy();
-  });
+    ['nothing was ever typed', undefined],
+    ['the field was emptied', ''],
+    ['only spaces and line breaks were typed', '  \n '],
+  ])(
+    'when %s it asks for the review first and posts nothing; the form stays open',
+    async (_case, typed) => {
+      const rendered = await open('opinionesGastroonomia', {
+        ...FIXTURES,
+        '/restopinionesrestaurantes/': { body: {} },
+      });
+      await press('ESCRIBIR RESEÑA');
+      if (typed !== undefined) {
+        fireEvent.changeText(screen.getByLabelText('ESCRIBE TU RESEÑA'), 'algo');
+        fireEvent.changeText(screen.getByLabelText('ESCRIBE TU RESEÑA'), typed);
+      }
+      await press('ENVIAR RESEÑA');
+      expect(screen.getByText('Escriba su reseña antes de enviarla.')).toBeTruthy();
+      expect(posts(rendered)).toEqual([]);
+      expect(screen.queryByText('Gracias por dejarnos tu reseña')).toBeNull();
+      await press('OK');
+      expect(screen.getByLabelText('ESCRIBE TU RESEÑA')).toBeTruthy();
+    },
+  );
+
+  it.each(SCREENS)(
+    '%s: a double press on the send button posts the review once and thanks once',
+    async (name) => {
+      const w = WRITING[name];
+      const rendered = await open(name, { ...FIXTURES, [w.reviews]: { hold: true } });
+      await press(w.open);
+      fireEvent.changeText(screen.getByLabelText(w.placeholder), 'Una sola vez');
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText(w.send));
+        fireEvent.press(screen.getByLabelText(w.send));
+      });
+      expect(within(screen.getByLabelText(w.send)).getByTestId('send-spinner')).toBeTruthy();
+      await press(w.send);
+      expect(posts(rendered)).toHaveLength(1);
+      await rendered.service.release(w.reviews, { body: { Id: 9 }, status: 201 });
+      await rendered.settle();
+      expect(screen.getAllByText('Gracias por dejarnos tu reseña')).toHaveLength(1);
+    },
+  );
 
   it.each([
-    ['a server error', { raw: 'error', status: 500 }],
-    ['a refusal with a JSON body', { body: { Descripcion: ['requerido'] }, status: 400 }],
-    ['no answer', { fail: true as const }],
-  ])('%s shows the communication message; the form stays open with the text', async (_case, answer) => {
+    ['a server error', { raw: 'error', status: 500 }, ERROR],
+    ['a refusal without a reason', { body: { Descripcion: ['requerido'] }, status: 400 }, ERROR],
+    ['a refusal whose reason is null', { body: { detail: { error: null } }, status: 429 }, ERROR],
+    [
+      'a throttled post',
+      {
+        body: { detail: { error: 'Demasiadas reseñas seguidas. Intente en un minuto.' } },
+        status: 429,
+      },
+      'Demasiadas reseñas seguidas. Intente en un minuto.',
+    ],
+    [
+      'a refusal with its reason',
+      { body: { detail: { error: 'La reseña no puede estar vacía.' } }, status: 400 },
+      'La reseña no puede estar vacía.',
+    ],
+    [
+      'a busy service, even with a reason',
+      { body: { detail: { error: 'Ocupado' } }, status: 503 },
+      ERROR,
+    ],
+    ['no answer', { fail: true as const }, ERROR],
+  ])('%s shows its message; the form stays open with the text', async (_case, answer, message) => {
     await open('opinionesHotel', { ...FIXTURES, '/restopinioneshoteles/': answer });
     await press('ESCRIBIR RESEÑA');
     fireEvent.changeText(screen.getByLabelText('ESCRIBE TU RESEÑA'), 'Limpio');
     await press('ENVIAR RESEÑA');
-    expect(screen.getByText(ERROR)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('Gracias por dejarnos tu reseña')).toBeNull();
     await press('OK');
     expect(screen.getByLabelText('ESCRIBE TU RESEÑA').props.value).toBe('Limpio');
   });
 
   it('the list does not show a sent review until the screen is opened again', async () => {
-    const rendered = await open('opinionesGastroonomia', { ...FIXTURES, '/restopinionesrestaurantes/': { body: {} } });
+    const rendered = await open('opinionesGastroonomia', {
+      ...FIXTURES,
+      '/restopinionesrestaurantes/': { body: {} },
+    });
     await press('ESCRIBIR RESEÑA');
     fireEvent.changeText(screen.getByLabelText('ESCRIBE TU RESEÑA'), 'Nueva');
     await press('ENVIAR RESEÑA');
     await press('OK');
     expect(screen.queryByText('Nueva')).toBeNull();
-    expect(rendered.service.paths().filter((p) => p === '/restopinionesrestaurantes/?format=json')).toHaveLength(1);
+    expect(
+      rendered.service.paths().filter((p) => p === '/restopinionesrestaurantes/?format=json'),
+    ).toHaveLength(1);
   });
 
   it('the review card shows the text just sent in its box', async () => {
@@ -258,19 +345,28 @@ describe('posting a rating', () => {
     expect(posts(rendered)).toEqual([]);
   });
 
-  it.each(SCREENS)('%s: posts the chosen rating with its members in order, then thanks', async (name) => {
-    const w = WRITING[name];
-    const rendered = await open(name, { ...FIXTURES, [w.ratings]: { body: {}, status: 201 } });
-    await rate(name, 3);
-    const [post] = posts(rendered);
-    expect(post.path).toBe(w.ratings);
-    expect(post.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
-    expect(post.body).toBe(`{"Valoracion":3,"Estado":"ACT","UsuarioCreacion":"USER1",${w.link}}`);
-    expect(screen.getByText('Gracias por valorar')).toBeTruthy();
-  });
+  it.each(SCREENS)(
+    '%s: posts the chosen rating with its members in order, then thanks',
+    async (name) => {
+      const w = WRITING[name];
+      const rendered = await open(name, { ...FIXTURES, [w.ratings]: { body: {}, status: 201 } });
+      await rate(name, 3);
+      const [post] = posts(rendered);
+      expect(post.path).toBe(w.ratings);
+      expect(post.headers).toEqual({
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      });
+      expect(post.body).toBe(`{"Valoracion":3,"Estado":"ACT","UsuarioCreacion":"USER1",${w.link}}`);
+      expect(screen.getByText('Gracias por valorar')).toBeTruthy();
+    },
+  );
 
   it('a 4 is sent again after the form is closed and opened again, which shows no picture filled', async () => {
-    const rendered = await open('opinionesGastroonomia', { ...FIXTURES, '/restvaloracionrestaurantes/': { body: {} } });
+    const rendered = await open('opinionesGastroonomia', {
+      ...FIXTURES,
+      '/restvaloracionrestaurantes/': { body: {} },
+    });
     await rate('opinionesGastroonomia', 4);
     await press('OK');
     expect(screen.getAllByTestId('rating-filled')).toHaveLength(4);
@@ -284,22 +380,59 @@ describe('posting a rating', () => {
     expect(screen.getByText('Gracias por valorar')).toBeTruthy();
   });
 
-  it('a rating the service does not take shows the communication message', async () => {
-    await open('resenaGastronomia', { ...FIXTURES, '/restvaloracionrestaurantes/': { raw: 'no', status: 503 } });
+  it.each([
+    ['a rating the service does not take', { raw: 'no', status: 503 }, ERROR],
+    [
+      'a throttled rating',
+      { body: { detail: { error: 'Demasiadas valoraciones seguidas.' } }, status: 429 },
+      'Demasiadas valoraciones seguidas.',
+    ],
+  ])('%s shows its message, not the thanks', async (_case, answer, message) => {
+    await open('resenaGastronomia', { ...FIXTURES, '/restvaloracionrestaurantes/': answer });
     await rate('resenaGastronomia', 5);
-    expect(screen.getByText(ERROR)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('Gracias por valorar')).toBeNull();
+  });
+
+  it.each(SCREENS)('%s: a double press on "VALORAR" posts the rating once', async (name) => {
+    const w = WRITING[name];
+    const rendered = await open(name, { ...FIXTURES, [w.ratings]: { hold: true } });
+    if (w.ratingInSheet) await press('VALORAR');
+    await pressInRating(name, '4 de 5');
+    const place = w.ratingInSheet ? within(screen.getByLabelText('VALORACIÓN')) : screen;
+    await act(async () => {
+      fireEvent.press(place.getByLabelText('VALORAR'));
+      fireEvent.press(place.getByLabelText('VALORAR'));
+    });
+    await pressInRating(name, 'VALORAR');
+    expect(posts(rendered)).toHaveLength(1);
+    await rendered.service.release(w.ratings, { body: {}, status: 201 });
+    await rendered.settle();
+    expect(screen.getAllByText('Gracias por valorar')).toHaveLength(1);
   });
 });
 
 describe('banners and ways on', () => {
   it.each([
-    ['opinionesGastroonomia', 'GASTRONOMÍA PARRILLADAS', 'verresenaGastronomia', { restaurante: RESTAURANTE }],
-    ['resenaGastronomia', 'GASTRONOMÍA VER RESEÑAS', 'verresenaGastronomia', { restaurante: RESTAURANTE }],
+    [
+      'opinionesGastroonomia',
+      'GASTRONOMÍA PARRILLADAS',
+      'verresenaGastronomia',
+      { restaurante: RESTAURANTE },
+    ],
+    [
+      'resenaGastronomia',
+      'GASTRONOMÍA VER RESEÑAS',
+      'verresenaGastronomia',
+      { restaurante: RESTAURANTE },
+    ],
     ['verresenaGastronomia', 'GASTRONOMÍA VER RESEÑAS', 'homeGastronomia', undefined],
     ['opinionesHotel', 'HOTELES Hotel Andino', 'homeHoteles', undefined],
   ] as const)('the banner of %s (%s) opens %s', async (name, banner, target, params) => {
-    const rendered = await open(name, { ...FIXTURES, ...lists({ '/restrestauranMenu/': [], '/resthoteles/': [] }) });
+    const rendered = await open(name, {
+      ...FIXTURES,
+      ...lists({ '/restrestauranMenu/': [], '/resthoteles/': [] }),
+    });
     await press(banner);
     expect(rendered.stack().at(-1)).toBe(target);
     expect(rendered.topParams()).toEqual(params);
@@ -309,6 +442,10 @@ describe('banners and ways on', () => {
     const rendered = await open('resenaGastronomia');
     await press('COMO LLEGAR');
     expect(rendered.stack().at(-1)).toBe('comoLlegarGastronomia');
-    expect(rendered.topParams()).toEqual({ restaurante: RESTAURANTE, latitud: '-1.66350', longitud: '-78.65470' });
+    expect(rendered.topParams()).toEqual({
+      restaurante: RESTAURANTE,
+      latitud: '-1.66350',
+      longitud: '-78.65470',
+    });
   });
 });

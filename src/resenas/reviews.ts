@@ -37,6 +37,7 @@ export const CREATOR = 'USER1';
 export const THANKS_REVIEW = 'Gracias por dejarnos tu reseña';
 export const THANKS_RATING = 'Gracias por valorar';
 export const RATE_FIRST = 'Primero debe valorar el establecimiento';
+export const WRITE_FIRST = 'Escriba su reseña antes de enviarla.';
 
 export function ownerAddress(kind: Kind, id: unknown): string | undefined {
   return resourceAddress(KINDS[kind].ownerPath, id);
@@ -49,16 +50,16 @@ export function reviewsOf(kind: Kind, reviews: Opinion[], id: unknown): Opinion[
 }
 
 /**
- * The body of a review post: `Descripcion` (absent when nothing was ever typed), `Estado`,
- * `UsuarioCreacion`, then the link to the establishment.
+ * The body of a review post: `Descripcion`, `Estado`, `UsuarioCreacion`, then the link to the
+ * establishment. A review is only sent with something written in it.
  */
-export function reviewBody(kind: Kind, id: unknown, text: string | undefined): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  if (text !== undefined) body.Descripcion = text;
-  body.Estado = 'PEN';
-  body.UsuarioCreacion = CREATOR;
-  body[KINDS[kind].link] = ownerAddress(kind, id);
-  return body;
+export function reviewBody(kind: Kind, id: unknown, text: string): Record<string, unknown> {
+  return {
+    Descripcion: text,
+    Estado: 'PEN',
+    UsuarioCreacion: CREATOR,
+    [KINDS[kind].link]: ownerAddress(kind, id),
+  };
 }
 
 /** The body of a rating post: `Valoracion`, `Estado`, `UsuarioCreacion`, then the link. */

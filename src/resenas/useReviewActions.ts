@@ -1,12 +1,14 @@
 /**
  * The writing side of a review screen: the typed review, the two forms, the chosen rating and the
- * two posts. A post is judged by its answer: thanks only when the web service took it, otherwise
- * the communication message, with the typed text kept.
+ * two posts. A review with nothing written is not sent. A post is judged by its answer: thanks
+ * only when the web service took it; the service's own reason when it refused it with one (too
+ * many posts, say); otherwise the communication message. The typed text is kept in every case.
+ * Each post goes one at a time: presses while it is on its way do nothing.
  */
 import { useState } from 'react';
 
-import { postRecord } from '../service/http';
-import { useAlive } from '../service/useList';
+import { postRecord, type PostOutcome } from '../service/http';
+import { useSend } from '../service/useSend';
 import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
 import {
   KINDS,
@@ -15,6 +17,7 @@ import {
   reviewBody,
   THANKS_RATING,
   THANKS_REVIEW,
+  WRITE_FIRST,
   type Kind,
 } from './reviews';
 
@@ -41,45 +44,55 @@ export type ReviewActions = {
 export function useReviewActions(
   kind: Kind,
   ownerId: unknown,
-  onReviewSent?: (text: string | undefined) => void,
+  onReviewSent?: (text: string) => void,
 ): ReviewActions {
   const { showMessage } = useDialogs();
-  const alive = useAlive();
+  const reviewPost = useSend();
+  const ratingPost = useSend();
   const [text, setText] = useState<string | undefined>(undefined);
   const [reviewOpen, setReviewOpen] = useState(false);
   const [ratingOpen, setRatingOpen] = useState(false);
   const [ratingOpenings, setRatingOpenings] = useState(0);
   const [rating, setRating] = useState(0);
-  const [reviewPosts, setReviewPosts] = useState(0);
-  const [ratingPosts, setRatingPosts] = useState(0);
+
+  /** The message of a post that was not stored: the service's reason, or the communication one. */
+  const notStored = (outcome: Exclude<PostOutcome, { kind: 'stored' }>) =>
+    showMessage(outcome.kind === 'refused' ? outcome.message : COMMUNICATION_ERROR);
 
   const sendReview = () => {
+    if (reviewPost.pending) return;
     const sent = text;
-    setReviewPosts((n) => n + 1);
-    void postRecord(KINDS[kind].reviewsPath, reviewBody(kind, ownerId, sent)).then((outcome) => {
-      if (!alive.current) return;
-      setReviewPosts((n) => n - 1);
-      if (outcome.kind !== 'stored') {
-        showMessage(COMMUNICATION_ERROR);
-        return;
-      }
-      setReviewOpen(false);
-      onReviewSent?.(sent);
-      showMessage(THANKS_REVIEW);
-    });
+    if (sent === undefined || sent.trim() === '') {
+      showMessage(WRITE_FIRST);
+      return;
+    }
+    reviewPost.send(
+      () => postRecord(KINDS[kind].reviewsPath, reviewBody(kind, ownerId, sent)),
+      (outcome) => {
+        if (outcome.kind !== 'stored') {
+          notStored(outcome);
+          return;
+        }
+        setReviewOpen(false);
+        onReviewSent?.(sent);
+        showMessage(THANKS_REVIEW);
+      },
+    );
   };
 
   const sendRating = () => {
+    if (ratingPost.pending) return;
     if (rating === 0) {
       showMessage(RATE_FIRST);
       return;
     }
-    setRatingPosts((n) => n + 1);
-    void postRecord(KINDS[kind].ratingsPath, ratingBody(kind, ownerId, rating)).then((outcome) => {
-      if (!alive.current) return;
-      setRatingPosts((n) => n - 1);
-      showMessage(outcome.kind === 'stored' ? THANKS_RATING : COMMUNICATION_ERROR);
-    });
+    ratingPost.send(
+      () => postRecord(KINDS[kind].ratingsPath, ratingBody(kind, ownerId, rating)),
+      (outcome) => {
+        if (outcome.kind === 'stored') showMessage(THANKS_RATING);
+        else notStored(outcome);
+      },
+    );
   };
 
   return {
@@ -99,7 +112,7 @@ export function useReviewActions(
     setRating,
     sendReview,
     sendRating,
-    sendingReview: reviewPosts > 0,
-    sendingRating: ratingPosts > 0,
+    sendingReview: reviewPost.pending,
+    sendingRating: ratingPost.pending,
   };
 }

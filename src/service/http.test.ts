@@ -3,9 +3,12 @@ import { installFakeService } from '../testing/fakeService';
 import {
   actionAddress,
   actionRead,
+  detailError,
   judgeAction,
   postRecord,
   readList,
+  refusalText,
+  travelsAsSegment,
   type AnswerOutcome,
 } from './http';
 import { setLogSink } from './log';
@@ -67,6 +70,41 @@ describe('action read', () => {
     expect(address.slice(`${serverBaseUrl}/reservaAPI/`.length).split('/')).toHaveLength(7);
   });
 
+  /** The segments after the action, as the address reads once a URL parser has taken it. */
+  const parsedSegments = (values: string[]) =>
+    new URL(actionAddress('reservaAPI', values, '')).pathname
+      .split('/')
+      .slice(2)
+      .map(decodeURIComponent);
+
+  it.each([
+    ['.', false],
+    ['..', false],
+    ['...', true],
+    [' .', true],
+    ['. ', true],
+    ['.a', true],
+    ['%2E', true],
+    ['%2e%2e', true],
+    ['a/..', true],
+    ['', true],
+  ])('%p survives URL parsing as its own segment: %p', (value, survives) => {
+    const values = ['Ana', value, '0991234567', 'a@b.ec', '2027-01-02', '20:30', '7'];
+    const parsed = parsedSegments(values);
+    expect(parsed.length === 7 && parsed.every((segment, i) => segment === values[i])).toBe(
+      survives,
+    );
+    expect(travelsAsSegment(value)).toBe(survives);
+  });
+
+  it.each(['.', '..'])('never sends a request holding %p as a value', async (value) => {
+    const service = installFakeService({});
+    const outcome = await actionRead('loginAPI', [value, 'clave'], '?format=json');
+    expect(outcome.kind).toBe('failed');
+    expect(service.requests).toEqual([]);
+    service.restore();
+  });
+
   it('never logs the address of a failed sign-in', async () => {
     const service = installFakeService({});
     await actionRead('loginAPI', ['0102030405', 'secreta/123'], '?format=json');
@@ -94,6 +132,10 @@ describe('judging an action answer', () => {
       'Clave incorrecta',
     ],
     ['detail without error', answer({ detail: {} }), '0102', 'refused', ''],
+    ['detail with a null error', answer({ detail: { error: null } }), '0102', 'refused', ''],
+    ['detail with a numeric error', answer({ detail: { error: 7 } }), '0102', 'refused', ''],
+    ['detail with a list error', answer({ detail: { error: ['x'] } }), '0102', 'refused', ''],
+    ['detail null', answer({ detail: null }), '0102', 'refused', ''],
     ['detail as a text', answer({ detail: 'x' }), '0102', 'refused', ''],
     ['an object without detail', answer({ ok: true }), '0102', 'failed'],
     ['no answer', { kind: 'failed', reason: 'x' }, '0102', 'failed'],
@@ -102,6 +144,38 @@ describe('judging an action answer', () => {
     const judged = judgeAction(outcome, typed);
     expect(judged.kind).toBe(kind);
     if (message !== undefined) expect(judged).toEqual({ kind: 'refused', message });
+  });
+});
+
+describe('refusal reasons', () => {
+  it.each([
+    ['a 400 with its reason', 400, { detail: { error: 'Fecha no válida' } }, 'Fecha no válida'],
+    [
+      'a 429 with its reason',
+      429,
+      { detail: { error: 'Demasiadas solicitudes' } },
+      'Demasiadas solicitudes',
+    ],
+    ['a null reason', 429, { detail: { error: null } }, undefined],
+    ['a reason that is not a text', 400, { detail: { error: 12 } }, undefined],
+    ['a blank reason', 400, { detail: { error: ' ' } }, undefined],
+    ['no detail', 400, { error: 'x' }, undefined],
+    ['a body that is not an object', 400, 'Fecha no válida', undefined],
+    ['a 2xx answer', 201, { detail: { error: 'x' } }, undefined],
+    ['a 5xx answer', 503, { detail: { error: 'Ocupado' } }, undefined],
+  ])('%s gives %p', (_case, status, body, text) => {
+    expect(refusalText(status, body)).toBe(text);
+  });
+
+  it.each([
+    [{ detail: { error: 'No' } }, 'No'],
+    [{ detail: { error: null } }, ''],
+    [{ detail: { error: false } }, ''],
+    [{ detail: 'No' }, ''],
+    [null, ''],
+    [['No'], ''],
+  ])('detail.error of %p reads %p', (body, text) => {
+    expect(detailError(body)).toBe(text);
   });
 });
 
@@ -132,8 +206,26 @@ describe('record write', () => {
     service.restore();
   });
 
+  it('reports a refusal with the reason of a 4xx answer', async () => {
+    const service = installFakeService({
+      'POST /restvaloracionhoteles/': {
+        body: { detail: { error: 'Demasiadas valoraciones' } },
+        status: 429,
+      },
+    });
+    await expect(postRecord('/restvaloracionhoteles/', { Valoracion: 4 })).resolves.toEqual({
+      kind: 'refused',
+      status: 429,
+      message: 'Demasiadas valoraciones',
+    });
+    expect(logs).toEqual([expect.objectContaining({ level: 'warn' })]);
+    service.restore();
+  });
+
   it.each([
     ['an error status', { body: { error: 'x' }, status: 400 }],
+    ['a 429 without a reason', { raw: 'Too Many Requests', status: 429 }],
+    ['a 503 with a reason', { body: { detail: { error: 'Ocupado' } }, status: 503 }],
     ['no connection', { fail: true as const }],
   ])('reports a failure on %s', async (_, answer) => {
     const service = installFakeService({ 'POST /restvaloracionhoteles/': answer });

@@ -12,7 +12,14 @@ export type ListOutcome<T> = { kind: 'ok'; records: T[] } | { kind: 'failed'; re
 export type AnswerOutcome =
   { kind: 'answer'; status: number; body: unknown } | { kind: 'failed'; reason: string };
 
-export type PostOutcome = { kind: 'stored'; status: number } | { kind: 'failed'; reason: string };
+/**
+ * A record write: stored (a 2xx answer); refused by the service with a reason it gave for the
+ * user (a 4xx answer holding a `detail.error` text, a throttled post say); or failed.
+ */
+export type PostOutcome =
+  | { kind: 'stored'; status: number }
+  | { kind: 'refused'; status: number; message: string }
+  | { kind: 'failed'; reason: string };
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -62,6 +69,15 @@ export function pathSegment(value: string | undefined): string {
   return encodeURIComponent(value ?? '');
 }
 
+/**
+ * Whether a value can travel as a path segment. Exactly "." and ".." cannot: every URL parser
+ * (the phone's, the browser's, the service's) removes them as dot segments, percent-encoded or
+ * not, so the request would lose a segment and name another address. Forms refuse them.
+ */
+export function travelsAsSegment(value: string | undefined): boolean {
+  return value !== '.' && value !== '..';
+}
+
 /** The address of an action read: each value one percent-encoded path segment. */
 export function actionAddress(
   action: string,
@@ -73,13 +89,18 @@ export function actionAddress(
 
 /**
  * Action read (sign-in, registration, reservation). The address is never logged: for sign-in and
- * registration it carries a password.
+ * registration it carries a password. A value that cannot travel as a segment is never sent.
  */
 export async function actionRead(
   action: string,
   values: (string | undefined)[],
   query = '',
 ): Promise<AnswerOutcome> {
+  if (!values.every(travelsAsSegment)) {
+    const reason = 'un valor "." o ".." no puede ir como segmento';
+    log.error(`Solicitud ${action} no enviada: ${reason}`);
+    return { kind: 'failed', reason };
+  }
   const outcome = await getJson(actionAddress(action, values, query));
   if (outcome.kind === 'failed') log.error(`Solicitud ${action} fallida: ${outcome.reason}`);
   return outcome;
@@ -90,10 +111,31 @@ export type ActionJudgement =
   | { kind: 'refused'; message: string }
   | { kind: 'failed' };
 
+/** The text of `detail.error` in an answer body; empty when absent, null or not a text. */
+export function detailError(body: unknown): string {
+  if (body === null || typeof body !== 'object' || !('detail' in body)) return '';
+  const detail = (body as { detail: unknown }).detail;
+  if (detail === null || typeof detail !== 'object') return '';
+  const error = (detail as Record<string, unknown>).error;
+  return typeof error === 'string' ? error : '';
+}
+
 /**
- * Judges the answer of sign-in or registration:
+ * The reason a service gave for refusing a request, to show the user: the `detail.error` text of
+ * a 4xx answer (a value it does not take, too many requests). Undefined for every other answer,
+ * which the screens report with the communication message.
+ */
+export function refusalText(status: number, body: unknown): string | undefined {
+  if (status < 400 || status >= 500) return undefined;
+  const text = detailError(body);
+  return text.trim() === '' ? undefined : text;
+}
+
+/**
+ * Judges the answer of sign-in or registration (its status is not examined):
  * - an array whose first element's `username` is exactly the typed identity number: success;
- * - an object holding `detail`: refused, with the text of `detail.error` (empty when absent);
+ * - an object holding `detail`: refused, with the text of `detail.error` (empty when it is
+ *   absent, null or not a text, so a refusal never reads "null");
  * - anything else (another username, an empty array, no answer, not JSON, no `detail`): failed.
  */
 export function judgeAction(outcome: AnswerOutcome, typedId: string | undefined): ActionJudgement {
@@ -109,23 +151,25 @@ export function judgeAction(outcome: AnswerOutcome, typedId: string | undefined)
     return { kind: 'failed' };
   }
   if (body !== null && typeof body === 'object' && 'detail' in body) {
-    const detail = (body as { detail: unknown }).detail;
-    const error =
-      detail !== null && typeof detail === 'object'
-        ? (detail as Record<string, unknown>).error
-        : undefined;
-    return {
-      kind: 'refused',
-      message: typeof error === 'string' ? error : error === undefined ? '' : String(error),
-    };
+    return { kind: 'refused', message: detailError(body) };
   }
   return { kind: 'failed' };
 }
 
+/** The body of an answer read as JSON, or undefined when it cannot be read as such. */
+async function jsonBody(response: Response): Promise<unknown> {
+  try {
+    return JSON.parse(await response.text());
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Record write: POST of one JSON object with exactly the headers Accept and Content-Type set to
- * "application/json". Judged by its answer: stored when the status is 2xx. It gives up after the
- * post time limit, so a send button never waits forever.
+ * "application/json". Judged by its answer: stored when the status is 2xx, refused with the
+ * service's reason when a 4xx answer gives one (`detail.error`), failed otherwise. It gives up
+ * after the post time limit, so a send button never waits forever.
  */
 export async function postRecord(path: string, body: object): Promise<PostOutcome> {
   const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
@@ -144,9 +188,12 @@ export async function postRecord(path: string, body: object): Promise<PostOutcom
         body: JSON.stringify(body),
         signal: controller?.signal,
       });
-      return response.status >= 200 && response.status < 300
-        ? { kind: 'stored', status: response.status }
-        : { kind: 'failed', reason: `estado ${response.status}` };
+      const { status } = response;
+      if (status >= 200 && status < 300) return { kind: 'stored', status };
+      const message = refusalText(status, await jsonBody(response));
+      return message === undefined
+        ? { kind: 'failed', reason: `estado ${status}` }
+        : { kind: 'refused', status, message };
     } catch (error) {
       return { kind: 'failed', reason: describe(error) };
     }
@@ -154,5 +201,6 @@ export async function postRecord(path: string, body: object): Promise<PostOutcom
   const outcome = await Promise.race([post, limit]);
   if (timer !== undefined) clearTimeout(timer);
   if (outcome.kind === 'failed') log.error(`Envío a ${path} fallido: ${outcome.reason}`);
+  if (outcome.kind === 'refused') log.warn(`Envío a ${path} rechazado (estado ${outcome.status})`);
   return outcome;
 }

@@ -19,13 +19,13 @@ import {
 import { openRoute } from '../app/navigation';
 import { device } from '../platform/device';
 import { actionRead, judgeAction, type ActionJudgement } from '../service/http';
-import { useAlive } from '../service/useList';
+import { useSend } from '../service/useSend';
 import { COMMUNICATION_ERROR, useDialogs, type DialogButton } from '../ui/Dialogs';
+import { REQUIRED_FIELDS, segmentProblem } from '../ui/forms';
 import { images } from '../ui/images';
 import { OutlinedButton } from './OutlinedButton';
 import { SocialFooter } from './SocialFooter';
 import { ACCESO, USUARIO } from './storageKeys';
-
 
 const CREDIT_LINE = 'Turismo Quenara · Municipio de Quenara';
 
@@ -100,26 +100,38 @@ export function LoginScreen() {
   const [contrasena, setContrasena] = useState<string | undefined>(undefined);
   const { showMessage } = useDialogs();
   const showAnswer = useAnswerDialogs('Inicio De Sesiòn');
-  const alive = useAlive();
+  const signIn = useSend();
 
-  const iniciarsesion = async () => {
+  const iniciarsesion = () => {
+    if (signIn.pending) return;
     if (!cedula && !contrasena) {
-      showMessage('Debe completar los campos requeridos.');
+      showMessage(REQUIRED_FIELDS);
+      return;
+    }
+    const problem = segmentProblem([
+      { label: 'Cedula', value: cedula },
+      { label: 'Contraseña', value: contrasena },
+    ]);
+    if (problem !== undefined) {
+      showMessage(problem);
       return;
     }
     const typedId = cedula;
-    const outcome = await actionRead('loginAPI', [cedula, contrasena], '?format=json');
-    if (!alive.current) return;
-    const judged = judgeAction(outcome, typedId);
-    if (judged.kind === 'success') {
-      // Both writes start before the dialog shows; it does not wait for them.
-      void device.storage.set(USUARIO, JSON.stringify(judged.answer));
-      void device.storage.set(ACCESO, '1');
-    }
-    showAnswer(judged, {
-      text: `Usuario: ${typedId ?? ''} verificado`,
-      button: { label: 'Aceptar', onPress: () => openRoute('Menu') },
-    });
+    signIn.send(
+      () => actionRead('loginAPI', [cedula, contrasena], '?format=json'),
+      (outcome) => {
+        const judged = judgeAction(outcome, typedId);
+        if (judged.kind === 'success') {
+          // Both writes start before the dialog shows; it does not wait for them.
+          void device.storage.set(USUARIO, JSON.stringify(judged.answer));
+          void device.storage.set(ACCESO, '1');
+        }
+        showAnswer(judged, {
+          text: `Usuario: ${typedId ?? ''} verificado`,
+          button: { label: 'Aceptar', onPress: () => openRoute('Menu') },
+        });
+      },
+    );
   };
 
   return (
@@ -143,7 +155,7 @@ export function LoginScreen() {
         autoComplete="password"
         {...PASSWORD_FIELD}
       />
-      <OutlinedButton label="INGRESAR" onPress={() => void iniciarsesion()} />
+      <OutlinedButton label="INGRESAR" onPress={iniciarsesion} busy={signIn.pending} />
       <OutlinedButton label="INICIO" onPress={() => openRoute('Inicio')} />
     </FormPage>
   );

@@ -1,12 +1,31 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-/** The outlined, rounded buttons of the start screens: as wide as the window less 140. */
-export function OutlinedButton({ label, onPress }: { label: string; onPress: () => void }) {
+/**
+ * The outlined, rounded buttons of the start screens: as wide as the window less 140. `busy`
+ * shows a small spinner beside the label while a send is on its way.
+ */
+export function OutlinedButton({
+  label,
+  onPress,
+  busy,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+}) {
   const { width } = useWindowDimensions();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy: busy === true }}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
@@ -14,7 +33,17 @@ export function OutlinedButton({ label, onPress }: { label: string; onPress: () 
         pressed ? styles.pressed : null,
       ]}
     >
-      <Text style={styles.text}>{label}</Text>
+      <View style={styles.inside}>
+        <Text style={styles.text}>{label}</Text>
+        {busy === true && (
+          <ActivityIndicator
+            size="small"
+            color="#FFFFFF"
+            style={styles.spinner}
+            testID="send-spinner"
+          />
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -32,5 +61,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
   pressed: { backgroundColor: 'rgba(255,255,255,0.25)' },
+  inside: { flexDirection: 'row', alignItems: 'center' },
   text: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', letterSpacing: 1 },
+  spinner: { marginLeft: 8 },
 });

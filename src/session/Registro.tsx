@@ -7,8 +7,9 @@ import { useState } from 'react';
 
 import { openRoute } from '../app/navigation';
 import { actionRead, judgeAction } from '../service/http';
-import { useAlive } from '../service/useList';
+import { useSend } from '../service/useSend';
 import { useDialogs } from '../ui/Dialogs';
+import { segmentProblem } from '../ui/forms';
 import { FormField, FormPage, PASSWORD_FIELD, useAnswerDialogs } from './Login';
 import { OutlinedButton } from './OutlinedButton';
 
@@ -16,6 +17,15 @@ type Campo = 'cedula' | 'nombre' | 'celular' | 'correo' | 'contrasena' | 'repeti
 type Datos = Partial<Record<Campo, string>>;
 
 export const MISMATCH = 'Las contraseñas ingresadas no son iguales.';
+
+/** The values the request sends, in the order of its segments, with their fields' names. */
+const SENT_FIELDS: readonly (readonly [Campo, string])[] = [
+  ['cedula', 'Cédula'],
+  ['nombre', 'Nombre Completo'],
+  ['celular', 'Celular'],
+  ['correo', 'Correo'],
+  ['contrasena', 'Contraseña'],
+];
 
 /** The two passwords as texts: a field never typed counts as empty. */
 export function passwordsMatch(datos: Datos): boolean {
@@ -26,28 +36,39 @@ export function RegistroScreen() {
   const [datos, setDatos] = useState<Datos>({});
   const { showMessage } = useDialogs();
   const showAnswer = useAnswerDialogs('Registro Usuario');
-  const alive = useAlive();
+  const registration = useSend();
   const field = (campo: Campo) => ({
     value: datos[campo] ?? '',
     onChangeText: (text: string) => setDatos((all) => ({ ...all, [campo]: text })),
   });
 
-  const registrar = async () => {
+  const registrar = () => {
+    if (registration.pending) return;
     if (!passwordsMatch(datos)) {
       showMessage(MISMATCH);
       return;
     }
     const sent = datos;
-    const outcome = await actionRead(
-      'registroAPI',
-      [sent.cedula, sent.nombre, sent.celular, sent.correo, sent.contrasena],
-      '?format=json',
+    const problem = segmentProblem(
+      SENT_FIELDS.map(([campo, label]) => ({ label, value: sent[campo] })),
     );
-    if (!alive.current) return;
-    showAnswer(judgeAction(outcome, sent.cedula), {
-      text: `Usuario: ${sent.cedula ?? ''} registrado satisfactoriamente`,
-      button: { label: 'Volver Inicio', onPress: () => openRoute('Login') },
-    });
+    if (problem !== undefined) {
+      showMessage(problem);
+      return;
+    }
+    registration.send(
+      () =>
+        actionRead(
+          'registroAPI',
+          SENT_FIELDS.map(([campo]) => sent[campo]),
+          '?format=json',
+        ),
+      (outcome) =>
+        showAnswer(judgeAction(outcome, sent.cedula), {
+          text: `Usuario: ${sent.cedula ?? ''} registrado satisfactoriamente`,
+          button: { label: 'Volver Inicio', onPress: () => openRoute('Login') },
+        }),
+    );
   };
 
   return (
@@ -102,7 +123,7 @@ export function RegistroScreen() {
         autoComplete="new-password"
         {...PASSWORD_FIELD}
       />
-      <OutlinedButton label="REGISTRARSE" onPress={() => void registrar()} />
+      <OutlinedButton label="REGISTRARSE" onPress={registrar} busy={registration.pending} />
       <OutlinedButton label="INICIO" onPress={() => openRoute('Inicio')} />
     </FormPage>
   );

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FakeAnswer } from '../testing/fakeService';
+import type { FakeAnswer, Route } from '../testing/fakeService';
 import { press, renderApp, type Rendered } from '../testing/renderApp';
-import { MESSAGE_BUTTON , COMMUNICATION_ERROR } from '../ui/Dialogs';
+import { MESSAGE_BUTTON, COMMUNICATION_ERROR } from '../ui/Dialogs';
 import { MISMATCH } from './Registro';
 
 const CEDULA = '0102030405';
@@ -109,11 +109,19 @@ describe('sign-in', () => {
       { detail: { error: 'Cédula o contraseña incorrectas.' } },
       'Cédula o contraseña incorrectas.',
     ],
+    [
+      'with its error, answered 429',
+      { detail: { error: 'Demasiados intentos. Espere un minuto.' } },
+      'Demasiados intentos. Espere un minuto.',
+      429,
+    ],
     ['without error', { detail: {} }, ''],
+    ['with a null error', { detail: { error: null } }, ''],
+    ['with an error that is not a text', { detail: { error: { code: 7 } } }, ''],
     ['that is a text', { detail: 'no' }, ''],
   ])('a refusal with detail %s shows it in a dialog that only "Aceptar" closes', async (...row) => {
-    const [, body, text] = row;
-    const app = await openLogin({ [loginPath(CEDULA, CLAVE)]: { body, status: 401 } });
+    const [, body, text, status = 401] = row;
+    const app = await openLogin({ [loginPath(CEDULA, CLAVE)]: { body, status } });
     await type('Cedula', CEDULA);
     await type('Contraseña', CLAVE);
     await press('INGRESAR');
@@ -126,6 +134,55 @@ describe('sign-in', () => {
     expect(app.stack()).toEqual(['Inicio', 'Login']);
     expect(app.device.stored.size).toBe(0);
     expect([valueOf('Cedula'), valueOf('Contraseña')]).toEqual([CEDULA, CLAVE]);
+    expect(screen.queryByText(/null|undefined|\[object/)).toBeNull();
+  });
+
+  it.each([
+    ['Cedula', '.', 'Cedula'],
+    ['Cedula', '..', 'Cedula'],
+    ['Contraseña', '.', 'Contraseña'],
+    ['Contraseña', '..', 'Contraseña'],
+  ])(
+    'a %s of exactly "%s" is refused naming the field; nothing is sent',
+    async (field, value, named) => {
+      const app = await openLogin();
+      await type('Cedula', CEDULA);
+      await type('Contraseña', CLAVE);
+      await type(field, value);
+      await press('INGRESAR');
+      expect(screen.getByText(`El campo ${named} no puede contener solo "." o "..".`)).toBeTruthy();
+      expect(app.service.requests).toHaveLength(0);
+    },
+  );
+
+  it('a double press on "INGRESAR" sends one request and shows one dialog', async () => {
+    const app = await openLogin({ [loginPath(CEDULA, CLAVE)]: { hold: true } });
+    await type('Cedula', CEDULA);
+    await type('Contraseña', CLAVE);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('INGRESAR'));
+      fireEvent.press(screen.getByLabelText('INGRESAR'));
+    });
+    expect(screen.getByTestId('send-spinner')).toBeTruthy();
+    await press('INGRESAR');
+    expect(app.service.paths()).toEqual([loginPath(CEDULA, CLAVE)]);
+    await app.service.release(loginPath(CEDULA, CLAVE), { body: [USER] });
+    await app.settle();
+    expect(screen.getAllByText('Inicio De Sesiòn')).toHaveLength(1);
+    expect(screen.queryByTestId('send-spinner')).toBeNull();
+  });
+
+  it('an answer that arrives after the screen was left is dropped: no dialog, nothing stored', async () => {
+    const app = await openLogin({ [loginPath(CEDULA, CLAVE)]: { hold: true } });
+    await type('Cedula', CEDULA);
+    await type('Contraseña', CLAVE);
+    await press('INGRESAR');
+    await press('INICIO');
+    expect(app.stack()).toEqual(['Inicio']);
+    await app.service.release(loginPath(CEDULA, CLAVE), { body: [USER] });
+    await app.settle();
+    expect(screen.queryByText('Inicio De Sesiòn')).toBeNull();
+    expect(app.device.stored.size).toBe(0);
   });
 
   it.each([
@@ -172,7 +229,7 @@ describe('registration', () => {
     .map(([, value]) => encodeURIComponent(value))
     .join('/')}?format=json`;
 
-  const openRegistro = (service: Record<string, FakeAnswer> = {}) =>
+  const openRegistro = (service: Record<string, Route> = {}) =>
     renderApp({ stack: [{ name: 'Inicio' }, { name: 'Registro' }], service });
 
   it.each([
@@ -192,6 +249,46 @@ describe('registration', () => {
     await press('REGISTRARSE');
     expect(screen.getByText(MISMATCH)).toBeTruthy();
     expect(app.service.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['Cédula', '.'],
+    ['Nombre Completo', '..'],
+    ['Celular', '.'],
+    ['Correo', '..'],
+    ['Contraseña', '.'],
+  ])('a %s of exactly "%s" is refused naming the field; nothing is sent', async (field, value) => {
+    const app = await openRegistro();
+    for (const [placeholder, text] of FORM) await type(placeholder, text);
+    await type(field, value);
+    if (field === 'Contraseña') await type('Repetir Contraseña', value);
+    await press('REGISTRARSE');
+    expect(screen.getByText(`El campo ${field} no puede contener solo "." o "..".`)).toBeTruthy();
+    expect(app.service.requests).toHaveLength(0);
+  });
+
+  it('a double press on "REGISTRARSE" registers once: the success dialog, never the refusal of a second request', async () => {
+    let registered = false;
+    const app = await openRegistro({
+      [REGISTRO_PATH]: () => {
+        if (registered)
+          return {
+            body: { detail: { error: 'La cédula ya se encuentra registrada.' } },
+            status: 409,
+          };
+        registered = true;
+        return { body: [USER], status: 201 };
+      },
+    });
+    for (const [placeholder, text] of FORM) await type(placeholder, text);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('REGISTRARSE'));
+      fireEvent.press(screen.getByLabelText('REGISTRARSE'));
+    });
+    await app.settle();
+    expect(app.service.paths()).toEqual([REGISTRO_PATH]);
+    expect(screen.getByText(`Usuario: ${CEDULA} registrado satisfactoriamente`)).toBeTruthy();
+    expect(screen.queryByText('La cédula ya se encuentra registrada.')).toBeNull();
   });
 
   it('password fields never typed, or emptied, count as equal: the request goes with empty segments', async () => {
@@ -230,6 +327,11 @@ describe('registration', () => {
         status: 409,
       },
       'La cédula ingresada ya se encuentra registrada.',
+    ],
+    [
+      'a throttled request',
+      { body: { detail: { error: 'Demasiados registros desde esta red.' } }, status: 429 },
+      'Demasiados registros desde esta red.',
     ],
     ['another username', { body: [{ username: '102030405' }] }, COMMUNICATION_ERROR],
     ['no answer', { fail: true }, COMMUNICATION_ERROR],

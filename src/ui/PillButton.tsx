@@ -1,8 +1,19 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from './theme';
 
-/** A pill-shaped button with its label; `busy` shows a small spinner beside the label while a send is on its way. */
+/**
+ * A pill-shaped button with its label; `busy` shows a small spinner beside the label while a send
+ * is on its way (the send itself ignores further presses, see `useSend`).
+ */
 export function PillButton({
   label,
   onPress,
@@ -24,7 +35,14 @@ export function PillButton({
     >
       <View style={styles.inside}>
         <Text style={styles.text}>{label}</Text>
-        {busy === true && <ActivityIndicator size="small" color={colors.white} style={styles.spinner} />}
+        {busy === true && (
+          <ActivityIndicator
+            size="small"
+            color={colors.white}
+            style={styles.spinner}
+            testID="send-spinner"
+          />
+        )}
       </View>
     </Pressable>
   );
