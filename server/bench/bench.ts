@@ -1,182 +1,148 @@
 /**
- * `npm run bench:server`: throughput and p99 latency of a 1,000-record list
- * read at 64 concurrent loopback clients, beside the same JSON served as a
- * static file by a minimal node server, in the same run.
+ * `npm run bench:server`: the service on loopback, in child processes of
+ * its own, while this process (or wrk, when installed) drives the load.
  *
- * The two servers run in child processes of their own; this process only
- * drives the load. Settings: BENCH_SECONDS (measured time per target,
- * default 5), BENCH_CLIENTS (default 64), BENCH_RECORDS (default 1000).
+ * 1. List read: a 1,000-restaurant list read compressed at 64 clients,
+ *    beside nginx `gzip_static` serving the same list precompressed (a node
+ *    static server doing the same when nginx is not installed). Goal: at
+ *    least 0.5× nginx's req/s, p99 at most 3× nginx's, no errors.
+ *
+ * Settings: BENCH_SECONDS (measured time per target, default 5),
+ * BENCH_CLIENTS (default 64), BENCH_RECORDS (default 1000), BENCH_ROUNDS
+ * (turns of service and yardstick, the median kept; default 3).
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { buildServer } from '../src/app';
+import { buildServer, type ServerOptions } from '../src/app';
 import { importContent } from '../src/content';
 import { openDatabase } from '../src/db';
 import { sampleCity } from '../src/sample-city';
+import { load, timedRequest, wrkPath, type LoadResult } from './load';
+import { forkChild, serveNodeStatic, startStatic, stopChild } from './statics';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 1000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LIST = '/restrestaurantes/';
+const BASE = 'http://127.0.0.1:8000';
 
-type Ready = { port: number };
-
-/** Child: the service on a database prepared by the parent. */
-async function serveService(databasePath: string): Promise<void> {
-  const app = buildServer({ databasePath, publicBaseUrl: 'http://127.0.0.1:8000' });
+/** Child: the service on a database prepared by the parent, with the options it passes. */
+async function serveService(arg: string): Promise<void> {
+  const options = JSON.parse(arg) as ServerOptions;
+  const app = buildServer(options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
-  process.send!({ port } satisfies Ready);
+  process.send!({ port });
+  process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
 }
 
-/** Child: the plainest static file server, reading the file for each request. */
-function serveStatic(file: string): void {
-  const server = http.createServer((req, res) => {
-    fs.stat(file, (error, stat) => {
-      if (error) {
-        res.writeHead(404).end();
-        return;
-      }
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': stat.size });
-      fs.createReadStream(file).pipe(res);
-    });
+/** The round of median throughput; errors of every round count. */
+function median(results: LoadResult[]): LoadResult {
+  const sorted = [...results].sort((a, b) => a.rps - b.rps);
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  return { ...middle, errors: results.reduce((n, r) => n + r.errors, 0) };
+}
+
+function row(name: string, r: LoadResult, width: number): string {
+  return [
+    name.padEnd(width),
+    r.rps.toFixed(0).padStart(9),
+    r.p50.toFixed(2).padStart(8),
+    r.p99.toFixed(2).padStart(8),
+    (r.bytesPerAnswer / 1024).toFixed(1).padStart(9),
+    String(r.errors).padStart(7),
+  ].join('  ');
+}
+
+function table(rows: [string, LoadResult][]): void {
+  const width = Math.max(...rows.map(([n]) => n.length));
+  console.log(
+    `${'target'.padEnd(width)}  ${'req/s'.padStart(9)}  ${'p50 ms'.padStart(8)}  ${'p99 ms'.padStart(8)}  ${'KiB/answer'.padStart(9)}  ${'errors'.padStart(7)}`,
+  );
+  for (const [name, r] of rows) console.log(row(name, r, width));
+}
+
+/** A database holding RECORDS restaurants shaped like the sample city's. */
+function prepareDatabase(databasePath: string): void {
+  const db = openDatabase(databasePath);
+  const model = sampleCity().restaurantes;
+  importContent(db, {
+    restaurantes: Array.from({ length: RECORDS }, (_, i) => ({
+      ...model[i % model.length],
+      Id: i + 1,
+      Nombre: `${model[i % model.length].Nombre} ${i + 1}`,
+    })),
+    opinionesrestaurantes: [],
+    valoracionrestaurantes: [],
   });
-  server.listen(0, '127.0.0.1', () => {
-    const { port } = server.address() as { port: number };
-    process.send!({ port } satisfies Ready);
-  });
+  db.close();
 }
 
-function start(mode: string, arg: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = fork(__filename, [mode, arg], { stdio: 'inherit' });
-  return new Promise((resolve, reject) => {
-    child.once('message', (m) => resolve({ child, port: (m as Ready).port }));
-    child.once('exit', (code) => reject(new Error(`${mode} server exited with ${code}`)));
-  });
-}
+async function listRead(dir: string, children: ChildProcess[]): Promise<void> {
+  console.log('\n## List read');
+  const databasePath = path.join(dir, 'lista.db');
+  prepareDatabase(databasePath);
+  const service = await forkChild('service', JSON.stringify({ databasePath, publicBaseUrl: BASE }));
+  children.push(service.child);
 
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-interface Result {
-  requests: number;
-  bytes: number;
-  seconds: number;
-  latencies: number[];
-}
-
-/** `CLIENTS` loops, each sending its next request as soon as the last answer is read. */
-async function load(port: number, urlPath: string, seconds: number): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
-  const latencies: number[] = [];
-  let bytes = 0;
-  const started = process.hrtime.bigint();
-  const deadline = started + BigInt(Math.round(seconds * 1e9));
-  const once = () =>
-    new Promise<void>((resolve, reject) => {
-      const sent = process.hrtime.bigint();
-      const req = http.get({ host: '127.0.0.1', port, path: urlPath, agent }, (res) => {
-        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        res.on('end', () => {
-          if (res.statusCode !== 200) reject(new Error(`status ${res.statusCode}`));
-          latencies.push(Number(process.hrtime.bigint() - sent) / 1e6);
-          resolve();
-        });
-      });
-      req.on('error', reject);
-    });
-  const client = async () => {
-    while (process.hrtime.bigint() < deadline) await once();
-  };
-  await Promise.all(Array.from({ length: CLIENTS }, client));
-  const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
-  agent.destroy();
-  return { requests: latencies.length, bytes, seconds: elapsed, latencies };
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-async function measure(name: string, port: number, urlPath: string) {
-  await load(port, urlPath, Math.min(1, SECONDS)); // warm-up, not counted
-  const result = await load(port, urlPath, SECONDS);
-  const sorted = [...result.latencies].sort((a, b) => a - b);
-  return {
-    name,
-    rps: result.requests / result.seconds,
-    p50: percentile(sorted, 50),
-    p99: percentile(sorted, 99),
-    mbps: result.bytes / result.seconds / 1024 / 1024,
-    requests: result.requests,
-  };
+  const plain = await timedRequest({ port: service.port, path: `${LIST}?format=json` });
+  const records = (JSON.parse(plain.body.toString()) as unknown[]).length;
+  const www = path.join(dir, 'www');
+  fs.mkdirSync(www);
+  fs.writeFileSync(path.join(www, 'restaurantes.json'), plain.body);
+  fs.writeFileSync(path.join(www, 'restaurantes.json.gz'), zlib.gzipSync(plain.body, { level: 9 }));
+  const statik = await startStatic(www, dir);
+  try {
+    console.log(
+      `${records} records, ${(plain.body.length / 1024).toFixed(0)} KiB uncompressed, ${CLIENTS} clients, ${SECONDS} s each, ` +
+        `${os.cpus().length} CPUs, load by ${wrkPath ? 'wrk' : 'node clients in this process (wrk is not installed)'}`,
+    );
+    const url = `${LIST}?format=json`;
+    const gzip = { 'Accept-Encoding': 'gzip' };
+    const phone = { 'Accept-Encoding': 'gzip, deflate, br' };
+    // The machine may be shared: the two are measured in turn, ROUNDS times, and the median kept.
+    const ours: LoadResult[] = [];
+    const theirs: LoadResult[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      ours.push(await load(service.port, url, gzip, CLIENTS, SECONDS));
+      theirs.push(await load(statik.port, '/restaurantes.json', gzip, CLIENTS, SECONDS));
+    }
+    const rows: [string, LoadResult][] = [
+      [`service GET ${url}, gzip`, median(ours)],
+      [`${statik.name}, gzip`, median(theirs)],
+      [`service GET ${url}, br`, await load(service.port, url, phone, CLIENTS, SECONDS)],
+    ];
+    const tag = String(plain.headers.etag);
+    rows.push([
+      `service GET ${url}, If-None-Match → 304`,
+      await load(service.port, url, { ...phone, 'If-None-Match': tag }, CLIENTS, SECONDS),
+    ]);
+    table(rows);
+    const [[, svc], [, st]] = rows;
+    const throughput = svc.rps / st.rps;
+    const latency = svc.p99 / st.p99;
+    const met = throughput >= 0.5 && latency <= 3 && svc.errors === 0;
+    console.log(
+      `ratio service/${wrkPath && statik.name.startsWith('nginx') ? 'nginx' : 'static'} (gzip): throughput ${throughput.toFixed(2)}×, p99 ${latency.toFixed(2)}× ` +
+        `(goal ≥ 0.5× and ≤ 3×, no errors: ${met ? 'met' : 'NOT met'})`,
+    );
+  } finally {
+    await statik.stop();
+  }
 }
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenara-bench-'));
   const children: ChildProcess[] = [];
   try {
-    // A list of RECORDS restaurants, shaped like the sample city's.
-    const databasePath = path.join(dir, 'bench.db');
-    const db = openDatabase(databasePath);
-    const model = sampleCity().restaurantes;
-    importContent(db, {
-      restaurantes: Array.from({ length: RECORDS }, (_, i) => ({
-        ...model[i % model.length],
-        Id: i + 1,
-        Nombre: `${model[i % model.length].Nombre} ${i + 1}`,
-      })),
-      opinionesrestaurantes: [],
-      valoracionrestaurantes: [],
-    });
-    db.close();
-
-    const service = await start('service', databasePath);
-    children.push(service.child);
-    const body = await new Promise<Buffer>((resolve, reject) => {
-      http
-        .get({ host: '127.0.0.1', port: service.port, path: `${LIST}?format=json` }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve(Buffer.concat(chunks)));
-        })
-        .on('error', reject);
-    });
-    const records = (JSON.parse(body.toString()) as unknown[]).length;
-    const file = path.join(dir, 'restaurantes.json');
-    fs.writeFileSync(file, body);
-    const statik = await start('static', file);
-    children.push(statik.child);
-
-    console.log(
-      `${records} records, ${(body.length / 1024).toFixed(0)} KiB per answer, ${CLIENTS} clients, ${SECONDS} s each, ${os.cpus().length} CPUs`,
-    );
-    const rows = [
-      await measure(`service GET ${LIST}?format=json`, service.port, `${LIST}?format=json`),
-      await measure('static file (node http + fs stream)', statik.port, '/restaurantes.json'),
-    ];
-    const width = Math.max(...rows.map((r) => r.name.length));
-    console.log(`${'target'.padEnd(width)}  ${'req/s'.padStart(9)}  ${'p50 ms'.padStart(8)}  ${'p99 ms'.padStart(8)}  ${'MiB/s'.padStart(8)}`);
-    for (const r of rows) {
-      console.log(
-        `${r.name.padEnd(width)}  ${r.rps.toFixed(0).padStart(9)}  ${r.p50.toFixed(2).padStart(8)}  ${r.p99.toFixed(2).padStart(8)}  ${r.mbps.toFixed(0).padStart(8)}`,
-      );
-    }
-    const [svc, st] = rows;
-    console.log(
-      `ratio service/static: throughput ${(svc.rps / st.rps).toFixed(2)}×, p99 latency ${(svc.p99 / st.p99).toFixed(2)}×`,
-    );
+    await listRead(dir, children);
   } finally {
-    await Promise.all(children.map(stop));
+    await Promise.all(children.map((c) => stopChild(c, 'SIGTERM')));
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -185,7 +151,7 @@ const [mode, arg] = process.argv.slice(2);
 if (mode === 'service') {
   void serveService(arg);
 } else if (mode === 'static') {
-  serveStatic(arg);
+  serveNodeStatic(arg, (port) => process.send!({ port }));
 } else {
   main().catch((error: unknown) => {
     console.error(error);

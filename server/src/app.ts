@@ -7,13 +7,16 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
 import { Accounts } from './accounts';
 import { collections } from './collections';
 import { openDatabase } from './db';
-import { resolveMedia } from './media';
+import { notModified, prepareAnswer, sendEncoded, type Encoded } from './encoding';
+import { createListener, DEFAULT_LIMITS, type ConnectionLimits } from './listener';
+import { MediaCache, resolveMedia } from './media';
 import { checkPost } from './posts';
 import { storeReservation } from './reservations';
 import { seedSampleCity } from './seed';
@@ -39,7 +42,18 @@ export interface ServerOptions {
   seed?: boolean;
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
+  /** Memory for pictures kept with their compressed variants, in bytes (default 64 MiB). */
+  mediaCacheBytes?: number;
+  /** How long a client may use a picture before asking again, in seconds (default 7 days). */
+  mediaMaxAgeSeconds?: number;
+  /** Timeouts and connection caps of the listener (defaults in `DEFAULT_LIMITS`). */
+  limits?: Partial<ConnectionLimits>;
 }
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Headers a page's script may read from a cross-origin answer, beyond the safelisted ones. */
+const EXPOSED_HEADERS = 'ETag, Retry-After';
 
 /**
  * Fastify's own per-request lines are off: the onResponse hook writes one
@@ -88,6 +102,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const mediaDir = path.resolve(options.mediaDir ?? DEFAULT_MEDIA_DIR);
   const corsOrigins = options.corsOrigins ?? '*';
   const requestLog = options.requestLog ?? true;
+  const mediaCache = new MediaCache(options.mediaCacheBytes ?? 64 * 1024 * 1024);
+  const pictureCaching = `public, max-age=${options.mediaMaxAgeSeconds ?? 7 * 24 * 3600}`;
 
   const logger =
     options.logger === true
@@ -95,6 +111,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       : options.logger
         ? { level: options.logger.level ?? 'info', stream: options.logger.stream }
         : false;
+
+  const logsRequests = Boolean(logger) && requestLog;
+  const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  let answerDirectly: ((req: IncomingMessage, res: ServerResponse) => boolean) | undefined;
 
   const app = Fastify({
     logger: logger && {
@@ -109,6 +129,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       },
     },
     logController: new ServiceLogController(),
+    serverFactory: (handler) =>
+      createListener(limits, (req, res) => answerDirectly?.(req, res) ?? false, handler),
     bodyLimit: options.bodyLimit ?? 16 * 1024,
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: (error, request, reply) => {
@@ -126,26 +148,76 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin && (corsOrigins === '*' || corsOrigins.includes(origin))) {
-      void reply.header('Access-Control-Allow-Origin', corsOrigins === '*' ? '*' : origin);
-      void reply.header('Vary', 'Origin');
+  /** Headers of every answer: no type sniffing, and the cross-origin allowance. */
+  const commonHeadersByOrigin = new Map<string, Readonly<Record<string, string>>>();
+  const commonHeaders = (origin: string | undefined): Readonly<Record<string, string>> => {
+    const key = origin ?? '';
+    let headers = commonHeadersByOrigin.get(key);
+    if (!headers) {
+      const made: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
+      // With a list of origins the allowance depends on the asking origin: caches must know.
+      if (corsOrigins !== '*') made.Vary = 'Origin';
+      if (origin && (corsOrigins === '*' || corsOrigins.includes(origin))) {
+        made['Access-Control-Allow-Origin'] = corsOrigins === '*' ? '*' : origin;
+        made['Access-Control-Expose-Headers'] = EXPOSED_HEADERS;
+      }
+      headers = made;
+      if (commonHeadersByOrigin.size >= 64) commonHeadersByOrigin.clear();
+      commonHeadersByOrigin.set(key, headers);
     }
+    return headers;
+  };
+
+  // Hooks of every request take a callback: a promise per request costs the list reads dearly.
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(commonHeaders(request.headers.origin));
+    done();
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    if (!requestLog) return;
-    request.log.info(
-      {
-        method: request.method,
-        url: loggableUrl(request.url),
-        statusCode: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'respuesta',
+  // A list whose answer is made is written straight to the socket, with the
+  // same headers the route below sends, without the framework's work per
+  // request. With the request log on, every request goes through the framework.
+  const listsByPath = new Map(collections.map((c) => [c.path, c]));
+  answerDirectly = (req, res) => {
+    if (logsRequests || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+    if (req.headers['content-length'] || req.headers['transfer-encoding']) return false;
+    const url = req.url ?? '';
+    const queryAt = url.indexOf('?');
+    const def = listsByPath.get(queryAt === -1 ? url : url.slice(0, queryAt));
+    if (!def) return false;
+    const encoded = store.listAnswer(def);
+    if (encoded instanceof Promise) return false;
+    const answer = prepareAnswer(
+      req.headers['accept-encoding'],
+      req.headers['if-none-match'],
+      encoded,
+      JSON_TYPE,
+      'no-cache',
     );
-  });
+    const common = commonHeaders(req.headers.origin);
+    res.writeHead(answer.status, {
+      ...common,
+      ...answer.headers,
+      Vary: common.Vary ? `${common.Vary}, Accept-Encoding` : 'Accept-Encoding',
+    });
+    res.end(answer.body);
+    return true;
+  };
+
+  if (logsRequests) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        {
+          method: request.method,
+          url: loggableUrl(request.url),
+          statusCode: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'respuesta',
+      );
+      done();
+    });
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = error.code ? FRAMEWORK_REASONS[error.code] : undefined;
@@ -158,7 +230,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       request.log.error({ err: error }, 'error interno');
       return reply.code(500).send(refusal('Error interno del servicio.'));
     }
-    if (requestLog) request.log.info({ code: error.code, statusCode: status }, 'solicitud rechazada');
+    if (requestLog)
+      request.log.info({ code: error.code, statusCode: status }, 'solicitud rechazada');
     return reply.code(status).send(refusal(known?.[1] ?? 'Solicitud no válida.'));
   });
 
@@ -169,7 +242,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.options('*', async (request, reply) => {
     void reply
       .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Accept, Content-Type')
+      .header('Access-Control-Allow-Headers', 'Accept, Content-Type, If-None-Match')
       .header('Access-Control-Max-Age', '600');
     return reply.code(204).send();
   });
@@ -181,9 +254,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }));
 
   for (const def of collections) {
-    app.get(def.path, async (request, reply) =>
-      reply.type('application/json; charset=utf-8').send(store.listBody(def)),
-    );
+    const sendList = (request: FastifyRequest, reply: FastifyReply, answer: Encoded) =>
+      sendEncoded(request, reply, answer, JSON_TYPE, 'no-cache');
+    app.get(def.path, (request, reply) => {
+      const answer = store.listAnswer(def);
+      return answer instanceof Promise
+        ? answer.then((made) => sendList(request, reply, made))
+        : sendList(request, reply, answer);
+    });
 
     app.get<{ Params: { id: string } }>(`${def.path}:id/`, async (request, reply) => {
       const id = /^[1-9][0-9]{0,14}$/.test(request.params.id) ? Number(request.params.id) : 0;
@@ -244,12 +322,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     );
     const media = resolveMedia(mediaDir, encoded);
     if (!media) return reply.code(404).send(refusal('Recurso no encontrado.'));
+    void reply.header('Last-Modified', media.modified.toUTCString());
+    const kept = mediaCache.get(media);
+    if (kept) return sendEncoded(request, reply, await kept, media.contentType, pictureCaching);
+    // Too large to keep: streamed as it lies on disk, tagged by its file stamp.
+    void reply.header('ETag', `"${media.stamp}"`).header('Cache-Control', pictureCaching);
+    if (notModified(request.headers['if-none-match'], media.stamp)) return reply.code(304).send();
     return reply
       .header('Content-Type', media.contentType)
       .header('Content-Length', media.size)
-      .header('Last-Modified', media.modified.toUTCString())
-      .header('Cache-Control', 'public, max-age=3600')
-      .header('X-Content-Type-Options', 'nosniff')
       .send(fs.createReadStream(media.file));
   });
 

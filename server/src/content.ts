@@ -5,7 +5,7 @@ import {
   type CollectionDefinition,
   type CollectionName,
 } from './collections';
-import { quote, writeSetting, type Db } from './db';
+import { bumpListVersion, quote, writeSetting, type Db } from './db';
 
 /** A content file's problem, told so that whoever wrote the file can fix it. */
 export class ContentError extends Error {}
@@ -120,13 +120,21 @@ export function importContent(db: Db, content: unknown, origin = 'importado'): I
           .join(', ')})`,
       );
       for (const row of rows) insert.run(...columns.map((c) => row[c]));
+      bumpListVersion(db, def.name);
     }
-    const broken = db.pragma('foreign_key_check') as { table: string; rowid: number; parent: string }[];
+    const broken = db.pragma('foreign_key_check') as {
+      table: string;
+      rowid: number;
+      parent: string;
+    }[];
     if (broken.length > 0) {
       const tables = new Map(collectionsInLinkOrder.map((c) => [c.table, c.name]));
       const lines = broken
         .slice(0, 5)
-        .map((b) => `${tables.get(b.table) ?? b.table} Id ${b.rowid} → ${tables.get(b.parent) ?? b.parent}`);
+        .map(
+          (b) =>
+            `${tables.get(b.table) ?? b.table} Id ${b.rowid} → ${tables.get(b.parent) ?? b.parent}`,
+        );
       throw new ContentError(
         `Hay enlaces a registros que no existen (${broken.length}): ${lines.join('; ')}. ` +
           'Incluya en el archivo también las listas que enlazan a las reemplazadas (una lista vacía las vacía).',

@@ -2,7 +2,12 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { collection, collections, type CollectionDefinition } from './collections';
+import {
+  collection,
+  collections,
+  type CollectionDefinition,
+  type CollectionName,
+} from './collections';
 
 export type Db = Database.Database;
 
@@ -43,6 +48,10 @@ function createSchema(db: Db): void {
       password_hash TEXT NOT NULL,
       creado TEXT NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS versiones_listas (
+      lista TEXT PRIMARY KEY,
+      version INTEGER NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS reservas (
       Id INTEGER PRIMARY KEY,
       Nombre TEXT NOT NULL,
@@ -56,7 +65,11 @@ function createSchema(db: Db): void {
       Creado TEXT NOT NULL
     );
   `);
+  const addVersion = db.prepare(
+    'INSERT OR IGNORE INTO versiones_listas (lista, version) VALUES (?, 0)',
+  );
   for (const def of collections) {
+    addVersion.run(def.name);
     db.exec(
       `CREATE TABLE IF NOT EXISTS ${quote(def.table)} ("Id" INTEGER PRIMARY KEY, ${columnsOf(def).join(', ')})`,
     );
@@ -68,7 +81,9 @@ function createSchema(db: Db): void {
     );
     for (const field of def.textFields) {
       if (!present.has(field)) {
-        db.exec(`ALTER TABLE ${quote(def.table)} ADD COLUMN ${quote(field)} TEXT NOT NULL DEFAULT ''`);
+        db.exec(
+          `ALTER TABLE ${quote(def.table)} ADD COLUMN ${quote(field)} TEXT NOT NULL DEFAULT ''`,
+        );
       }
     }
     if (def.link) {
@@ -93,10 +108,20 @@ export function openDatabase(databasePath: string): Db {
   return db;
 }
 
+/**
+ * Marks a list as changed, inside the transaction that changes it: every
+ * connection then makes that list's answer anew, and only that list's.
+ */
+export function bumpListVersion(db: Db, list: CollectionName): void {
+  db.prepare(BUMP_LIST_VERSION).run(list);
+}
+
+export const BUMP_LIST_VERSION =
+  'UPDATE versiones_listas SET version = version + 1 WHERE lista = ?';
+
 export function readSetting(db: Db, key: string): string | undefined {
   const row = db.prepare('SELECT valor FROM ajustes WHERE clave = ?').get(key) as
-    | { valor: string }
-    | undefined;
+    { valor: string } | undefined;
   return row?.valor;
 }
 

@@ -5,14 +5,22 @@ import { buildServer } from './app';
 /** Settings from the environment; see server/README.md. */
 const port = Number(process.env.PORT ?? 8000);
 const host = process.env.HOST ?? '0.0.0.0';
-const databasePath =
-  process.env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
+const databasePath = process.env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
 const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://localhost:${port}`;
 const mediaDir = process.env.MEDIA_DIR;
 const requestLog = process.env.REQUEST_LOG !== '0';
+
+/** A whole number of the environment, or `undefined` when unset; anything else stops the start. */
+function wholeSetting(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^[0-9]+$/.test(text)) throw new Error(`${name} must be a whole number: ${text}`);
+  return Number(text);
+}
 const corsOrigins = process.env.CORS_ORIGINS
   ? process.env.CORS_ORIGINS.split(',').map((o: string) => o.trim())
   : '*';
+
+const mb = (n: number | undefined) => (n === undefined ? undefined : n * 1024 * 1024);
 
 async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -25,6 +33,8 @@ async function main(): Promise<void> {
     corsOrigins,
     logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL ?? 'info' },
     requestLog,
+    mediaCacheBytes: mb(wholeSetting('MEDIA_CACHE_MB', process.env.MEDIA_CACHE_MB)),
+    mediaMaxAgeSeconds: wholeSetting('MEDIA_MAX_AGE_SECONDS', process.env.MEDIA_MAX_AGE_SECONDS),
     seed: true,
   });
 

@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { encode, type Encoded } from './encoding';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.png': 'image/png',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
   '.avif': 'image/avif',
 };
 
@@ -16,6 +17,8 @@ export interface MediaFile {
   size: number;
   contentType: string;
   modified: Date;
+  /** Changes whenever the file is replaced or rewritten. */
+  stamp: string;
 }
 
 /**
@@ -50,5 +53,77 @@ export function resolveMedia(mediaRoot: string, encodedPath: string): MediaFile 
   if (!real.startsWith(root + path.sep)) return undefined;
   const stat = fs.statSync(real, { throwIfNoEntry: false });
   if (!stat?.isFile()) return undefined;
-  return { file: real, size: stat.size, contentType, modified: stat.mtime };
+  return {
+    file: real,
+    size: stat.size,
+    contentType,
+    modified: stat.mtime,
+    stamp: [stat.ino, stat.size, Math.round(stat.mtimeMs * 1000)]
+      .map((n) => n.toString(36))
+      .join('-'),
+  };
+}
+
+/**
+ * Pictures read once and kept, with their compressed variants, until their
+ * file changes; the least recently used go first once `budgetBytes` is
+ * reached. A file larger than an eighth of the budget is not kept: it is
+ * streamed from disk each time, uncompressed, tagged by its stamp.
+ */
+export class MediaCache {
+  private readonly entries = new Map<
+    string,
+    { stamp: string; encoded: Promise<Encoded>; bytes: number }
+  >();
+  private bytes = 0;
+
+  constructor(private readonly budgetBytes: number) {}
+
+  /** The picture's variants, or `undefined` when it is too large to keep. */
+  get(media: MediaFile): Promise<Encoded> | undefined {
+    if (media.size > this.budgetBytes / 8) return undefined;
+    const kept = this.entries.get(media.file);
+    if (kept && kept.stamp === media.stamp) {
+      // Most recently used goes last.
+      this.entries.delete(media.file);
+      this.entries.set(media.file, kept);
+      return kept.encoded;
+    }
+    if (kept) this.forget(media.file);
+    const entry = {
+      stamp: media.stamp,
+      bytes: media.size,
+      encoded: fs.promises.readFile(media.file).then(encode),
+    };
+    this.entries.set(media.file, entry);
+    this.bytes += entry.bytes;
+    entry.encoded.then(
+      (encoded) => {
+        if (this.entries.get(media.file) !== entry) return;
+        const extra = (encoded.variants.gzip?.length ?? 0) + (encoded.variants.br?.length ?? 0);
+        entry.bytes += extra;
+        this.bytes += extra;
+        this.trim();
+      },
+      () => {
+        if (this.entries.get(media.file) === entry) this.forget(media.file);
+      },
+    );
+    this.trim();
+    return entry.encoded;
+  }
+
+  private forget(file: string): void {
+    const entry = this.entries.get(file);
+    if (!entry) return;
+    this.entries.delete(file);
+    this.bytes -= entry.bytes;
+  }
+
+  private trim(): void {
+    for (const file of this.entries.keys()) {
+      if (this.bytes <= this.budgetBytes || this.entries.size <= 1) break;
+      this.forget(file);
+    }
+  }
 }

@@ -1,7 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 
-import { collection, type CollectionDefinition } from './collections';
-import { quote, type Db } from './db';
+import { collection, type CollectionDefinition, type CollectionName } from './collections';
+import { BUMP_LIST_VERSION, quote, type Db } from './db';
+import { encode, type Encoded } from './encoding';
 
 export type ContentRecord = Record<string, string | number>;
 
@@ -22,18 +23,44 @@ interface Statements {
  */
 export class ContentStore {
   private readonly statements = new Map<string, Statements>();
-  private readonly listCache = new Map<string, { stamp: string; body: Buffer }>();
-  private readonly changeStamp: Statement;
+  /** The answer of each list, made for the list's version it names (`ready` once made). */
+  private readonly answers = new Map<
+    CollectionName,
+    { version: number; encoded: Promise<Encoded>; ready?: Encoded }
+  >();
+  /** Each list's version as last seen in the database. */
+  private readonly versions = new Map<CollectionName, number>();
+  private readonly dataVersion: Statement;
+  private readonly readVersions: Statement;
+  private readonly bumpVersion: Statement;
+  private seenDataVersion = -1;
+  private lastLook = -Infinity;
 
   constructor(
     private readonly db: Db,
     readonly publicBaseUrl: string,
   ) {
-    // total_changes() counts this connection's own writes; data_version moves
-    // when another connection (an import run beside the service) commits.
-    this.changeStamp = db.prepare(
-      "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)",
-    ).pluck();
+    // data_version moves when another connection (an import run beside the
+    // service, another service on the same file) commits; this connection's
+    // own writes keep the versions in memory up to date themselves.
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.readVersions = db.prepare('SELECT lista, version FROM versiones_listas');
+    this.bumpVersion = db.prepare(BUMP_LIST_VERSION);
+  }
+
+  /** Takes in the list versions that other connections have moved since the last look. */
+  private syncVersions(force = false): void {
+    // Under load a look per request would cost more than the answer itself:
+    // other connections' commits are taken in within a millisecond.
+    const now = performance.now();
+    if (!force && now - this.lastLook < 1) return;
+    this.lastLook = now;
+    const dataVersion = this.dataVersion.get() as number;
+    if (dataVersion === this.seenDataVersion) return;
+    this.seenDataVersion = dataVersion;
+    for (const row of this.readVersions.all() as { lista: CollectionName; version: number }[]) {
+      this.versions.set(row.lista, row.version);
+    }
   }
 
   /** `publicBaseUrl` + list path + `Id` + `/`. */
@@ -69,8 +96,8 @@ export class ContentStore {
           `INSERT INTO ${table} (${columns.slice(1).map(quote).join(', ')}) VALUES (${columns
             .slice(1)
             .map(() => '?')
-            .join(', ')}) RETURNING "Id"`,
-        ).pluck(),
+            .join(', ')})`,
+        ),
       };
       this.statements.set(def.name, found);
     }
@@ -79,7 +106,10 @@ export class ContentStore {
 
   private present(def: CollectionDefinition, row: ContentRecord): ContentRecord {
     if (def.link) {
-      row[def.link.field] = this.address(collection(def.link.target), row[def.link.field] as number);
+      row[def.link.field] = this.address(
+        collection(def.link.target),
+        row[def.link.field] as number,
+      );
     }
     return row;
   }
@@ -89,15 +119,28 @@ export class ContentStore {
   }
 
   /**
-   * The whole list as UTF-8 JSON, kept until the database may have changed.
+   * The whole list as UTF-8 JSON in each encoding, made once per version of
+   * the list: a write to one list leaves the answers of the others as they are.
    */
-  listBody(def: CollectionDefinition): Buffer {
-    const stamp = this.changeStamp.get() as string;
-    const cached = this.listCache.get(def.name);
-    if (cached && cached.stamp === stamp) return cached.body;
-    const body = Buffer.from(JSON.stringify(this.list(def)));
-    this.listCache.set(def.name, { stamp, body });
-    return body;
+  listAnswer(def: CollectionDefinition): Encoded | Promise<Encoded> {
+    this.syncVersions();
+    const version = this.versions.get(def.name) ?? 0;
+    const kept = this.answers.get(def.name);
+    if (kept && kept.version === version) return kept.ready ?? kept.encoded;
+    const entry: { version: number; encoded: Promise<Encoded>; ready?: Encoded } = {
+      version,
+      encoded: encode(Buffer.from(JSON.stringify(this.list(def)))),
+    };
+    this.answers.set(def.name, entry);
+    entry.encoded.then(
+      (made) => {
+        entry.ready = made;
+      },
+      () => {
+        if (this.answers.get(def.name) === entry) this.answers.delete(def.name);
+      },
+    );
+    return entry.encoded;
   }
 
   get(def: CollectionDefinition, id: number): ContentRecord | undefined {
@@ -114,7 +157,15 @@ export class ContentStore {
     const columns = [...def.textFields, ...def.integerFields];
     if (def.link) columns.push(def.link.field);
     const params = columns.map((c) => values[c] ?? (def.textFields.includes(c) ? '' : 0));
-    const id = this.prepared(def).insert.get(...params) as number;
+    const insert = this.prepared(def).insert;
+    this.syncVersions(true);
+    // run() finishes the statement, so the write ends and the log can be checkpointed.
+    const id = this.db.transaction(() => {
+      const { lastInsertRowid } = insert.run(...params);
+      this.bumpVersion.run(def.name);
+      return Number(lastInsertRowid);
+    })();
+    this.versions.set(def.name, (this.versions.get(def.name) ?? 0) + 1);
     const stored = this.get(def, id);
     if (!stored) throw new Error(`Record ${id} of ${def.name} vanished after insert`);
     return stored;

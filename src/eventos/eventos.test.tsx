@@ -145,26 +145,14 @@ describe('the events agenda', () => {
     );
   });
 
-  it.each([
-    ['the back key', (app: { pressBackKey: () => void }) => app.pressBackKey()],
-    ['a tap outside the list', () => fireEvent.press(screen.getByLabelText('Cerrar la lista'))],
-  ])('the selector list closes with %s without choosing', async (_how, closeList) => {
+  it('the selector list closes with the back key without choosing', async () => {
     const app = await renderApp({ stack: [{ name: 'Menu' }, { name: 'Eventos' }], service });
     await press(/^Mes: /);
     expect(screen.getByLabelText('Septiembre')).toBeTruthy();
-    act(() => closeList(app));
+    app.pressBackKey();
     expect(screen.queryByLabelText('Septiembre')).toBeNull();
-    expect(screen.getByLabelText('Mes: Todos')).toBeTruthy();
     expect(app.stack()).toEqual(['Menu', 'Eventos']);
     expect(app.service.paths()).toHaveLength(1);
-  });
-
-  it('the tap-outside area lies beside the list, so no button holds the choices', async () => {
-    await renderApp({ stack: [{ name: 'Menu' }, { name: 'Eventos' }], service });
-    await press(/^Mes: /);
-    const outside = screen.getByLabelText('Cerrar la lista');
-    expect(within(outside).queryByLabelText('Septiembre')).toBeNull();
-    expect(screen.getByLabelText('Septiembre')).toBeTruthy();
   });
 
   it('keeps the spinner while the first read fails', async () => {

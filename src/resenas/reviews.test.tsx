@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { serverBaseUrl } from '../config/settings';
 import type { StackEntry } from '../testing/renderApp';
 import { lists, type FakeAnswer } from '../testing/fakeService';
-import { press, pressElement, renderApp } from '../testing/renderApp';
+import { press, renderApp } from '../testing/renderApp';
 
 const RESTAURANT = `${serverBaseUrl}/restrestaurantes/7/`;
 const HOTEL_LINK = `${serverBaseUrl}/resthoteles/3/`;
@@ -130,7 +130,10 @@ const shownReviews = () =>
 /** Presses the control with that name inside the open rating form, or on the card when the screen has no such form. */
 async function pressInRating(name: Screen, label: string) {
   const place = WRITING[name].ratingInSheet ? within(screen.getByLabelText('VALORACIÓN')) : screen;
-  await pressElement(place.getByLabelText(label));
+  await act(async () => {
+    fireEvent.press(place.getByLabelText(label));
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 async function rate(name: Screen, stars: number) {

@@ -4,7 +4,6 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import App from '../app/App';
 import { navigationRef, stackNames } from '../app/navigation';
@@ -63,7 +62,11 @@ export async function renderApp(
     routes: entries.map((entry) => ({ name: entry.name, params: entry.params })),
   };
   render(<App initialState={initialState} />);
-  const settle = () => act(letAnswersArrive);
+  const settle = async () => {
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  };
   await settle();
   expect(navigationRef.isReady()).toBe(true);
   return {
@@ -84,31 +87,11 @@ export async function renderApp(
   };
 }
 
-/**
- * How long a virtualised list waits before drawing its next batch of rows after an update (its
- * `updateCellsBatchingPeriod`, 50 ms by default), with a margin.
- */
-const LIST_BATCH_MS = 60;
-
-/**
- * Lets the fake service's answers and the effects they start run, then lets every list that was
- * updated draw its next batch, all inside the caller's act(): otherwise the batch lands after
- * the test let go of the screen and React reports an update outside act().
- */
-async function letAnswersArrive(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS));
-}
-
-/** Presses an element found by the test and lets the answers arrive. */
-export async function pressElement(target: ReactTestInstance): Promise<void> {
-  await act(async () => {
-    fireEvent.press(target);
-    await letAnswersArrive();
-  });
-}
-
 /** Presses the element holding the text (or accessible name) and lets the answers arrive. */
 export async function press(textOrLabel: string | RegExp): Promise<void> {
-  await pressElement(screen.queryByLabelText(textOrLabel) ?? screen.getByText(textOrLabel));
+  const target = screen.queryByLabelText(textOrLabel) ?? screen.getByText(textOrLabel);
+  await act(async () => {
+    fireEvent.press(target);
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }

@@ -1,0 +1,73 @@
+/**
+ * The HTTP listener under the framework: the limits that keep one host from
+ * holding every connection, and a direct way for answers that are ready.
+ */
+import http from 'node:http';
+
+export interface ConnectionLimits {
+  /** Time for a request's headers to arrive in full. */
+  headersTimeoutMs: number;
+  /** Time for a whole request, body included, to arrive. */
+  requestTimeoutMs: number;
+  /** How long a connection may wait idle for its next request. */
+  keepAliveTimeoutMs: number;
+  /** A connection with no traffic at all for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections at once; beyond it new ones are closed as they come. */
+  maxConnections: number;
+  /** Open connections at once from one client address. */
+  maxConnectionsPerAddress: number;
+  /** How often the request and header times are checked. */
+  checkIntervalMs: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  maxConnections: 10_000,
+  maxConnectionsPerAddress: 256,
+  checkIntervalMs: 1_000,
+};
+
+/**
+ * `direct` may answer a request itself (and then says so); every other
+ * request goes to `handler`, the framework's.
+ */
+export function createListener(
+  limits: ConnectionLimits,
+  direct: (req: http.IncomingMessage, res: http.ServerResponse) => boolean,
+  handler: http.RequestListener,
+): http.Server {
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    (req, res) => {
+      if (!direct(req, res)) handler(req, res);
+    },
+  );
+  server.setTimeout(limits.idleTimeoutMs);
+  server.maxConnections = limits.maxConnections;
+
+  const perAddress = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = perAddress.get(address) ?? 0;
+    if (open >= limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+  });
+  return server;
+}
