@@ -1,6 +1,8 @@
 /**
- * Unit and component tests of the app (the reference service and browser journeys have their own
- * runners), and the check of the native app configuration.
+ * Unit and component tests of the app, each run twice: under the iOS preset and under the Android
+ * one (each picks its platform's files, `X.ios.tsx` / `X.android.tsx`, and `Platform.OS`). Beside
+ * them the check of the native app configuration. The reference service and the browser journeys
+ * have runners of their own.
  */
 const app = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.tsx'],
@@ -13,6 +15,7 @@ const app = {
 
 module.exports = {
   projects: [
+    { ...app, preset: 'jest-expo/ios' },
     { ...app, preset: 'jest-expo/android' },
     {
       displayName: 'app config',

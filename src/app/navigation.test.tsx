@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderApp, press } from '../testing/renderApp';
+import { describeWithBackKey, renderApp, press } from '../testing/renderApp';
 import { backHandlerCount, handleBackKey, registerBackHandler } from './backKeys';
 import { goBack, openRoute, openRouteByName } from './navigation';
 
@@ -103,7 +103,7 @@ describe('the back-key handler list', () => {
   });
 });
 
-describe('the phone back key', () => {
+describeWithBackKey('the phone back key', () => {
   it('on Home alone (the disclosure) changes nothing and the app stays open', async () => {
     const app = await renderApp({ stack: [{ name: 'Home' }] });
     expect(screen.getByText('USO DE SU UBICACIÓN')).toBeTruthy();

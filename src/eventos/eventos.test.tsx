@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { eventPlaceholderPictureUrl, eventsCardPictureUrl, mediaBaseUrl } from '../config/settings';
 import { lists } from '../testing/fakeService';
-import { press, renderApp } from '../testing/renderApp';
+import { itWithBackKey, press, renderApp } from '../testing/renderApp';
 
 const EVENTOS = [
   {
@@ -145,7 +145,7 @@ describe('the events agenda', () => {
     );
   });
 
-  it('the selector list closes with the back key without choosing', async () => {
+  itWithBackKey('the selector list closes with the back key without choosing', async () => {
     const app = await renderApp({ stack: [{ name: 'Menu' }, { name: 'Eventos' }], service });
     await press(/^Mes: /);
     expect(screen.getByLabelText('Septiembre')).toBeTruthy();
@@ -217,7 +217,7 @@ describe('the event detail', () => {
     expect(screen.getByTestId('spinner')).toBeTruthy();
   });
 
-  it('opens the picture window turned a quarter turn; CERRAR and the back key both close it', async () => {
+  it('opens the picture window turned a quarter turn; CERRAR closes it', async () => {
     const app = await renderApp({
       stack: [{ name: 'Menu' }, { name: 'VerEventos', params: { eventId: 1 } }],
       service,
@@ -233,7 +233,13 @@ describe('the event detail', () => {
     await press('CERRAR');
     expect(screen.queryByLabelText('Imagen ampliada')).toBeNull();
     expect(app.stack()).toEqual(['Menu', 'VerEventos']);
+  });
 
+  itWithBackKey('the back key closes the picture window and leaves the detail', async () => {
+    const app = await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'VerEventos', params: { eventId: 1 } }],
+      service,
+    });
     await press('Noche de Museos');
     expect(screen.getByLabelText('Imagen ampliada')).toBeTruthy();
     app.pressBackKey();

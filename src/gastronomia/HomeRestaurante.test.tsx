@@ -1,7 +1,7 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lists } from '../testing/fakeService';
+import { openPicker } from '../testing/pickers';
 import { press, renderApp } from '../testing/renderApp';
 import { reservationDateBounds } from './reservation';
 
@@ -121,23 +121,6 @@ describe('restaurant sub-bar', () => {
 
 describe('reservation request', () => {
   const RESERVA = '/reservaAPI/';
-  let picked: {
-    mode?: string;
-    minimumDate?: Date;
-    maximumDate?: Date;
-    pick: (date: Date) => void;
-  }[];
-
-  beforeEach(() => {
-    picked = [];
-    jest.spyOn(DateTimePickerAndroid, 'open').mockImplementation((args) => {
-      picked.push({
-        ...args,
-        pick: (date) =>
-          args.onValueChange?.({ nativeEvent: { timestamp: date.getTime(), utcOffset: 0 } }, date),
-      });
-    });
-  });
   afterEach(() => jest.restoreAllMocks());
 
   const FILLED = {
@@ -157,14 +140,10 @@ describe('reservation request', () => {
     expect(screen.getByText('SOLICITUD DE RESERVA')).toBeTruthy();
     for (const [label, value] of Object.entries({ ...FILLED, ...typed }))
       fireEvent.changeText(screen.getByLabelText(label), value);
-    if (pick.date !== false) {
-      await press('Fecha Reserva');
-      act(() => picked.at(-1)?.pick(new Date(2031, 2, 9, 0, 0)));
-    }
-    if (pick.time !== false) {
-      await press('Hora Reserva');
-      act(() => picked.at(-1)?.pick(new Date(2031, 0, 1, 19, 5)));
-    }
+    if (pick.date !== false)
+      await (await openPicker('Fecha Reserva')).pick(new Date(2031, 2, 9, 0, 0));
+    if (pick.time !== false)
+      await (await openPicker('Hora Reserva')).pick(new Date(2031, 0, 1, 19, 5));
   }
 
   const reservationPaths = (paths: string[]) => paths.filter((p) => p.startsWith(RESERVA));
@@ -265,15 +244,11 @@ describe('reservation request', () => {
   it("offers dates from today to a year ahead, with the form's button labels", async () => {
     await page(12);
     await press('RESERVAR');
-    await press('Fecha Reserva');
-    await press('Hora Reserva');
-    const [date, time] = picked;
+    const date = await openPicker('Fecha Reserva');
+    await date.cancel();
+    const time = await openPicker('Hora Reserva');
     const today = new Date();
-    expect(date).toMatchObject({
-      mode: 'date',
-      positiveButton: { label: 'Confirmar' },
-      negativeButton: { label: 'Cancel' },
-    });
+    expect(date).toMatchObject({ mode: 'date', buttons: ['Cancel', 'Confirmar'] });
     expect(date.minimumDate).toEqual(
       new Date(today.getFullYear(), today.getMonth(), today.getDate()),
     );
@@ -286,8 +261,7 @@ describe('reservation request', () => {
     );
     expect(time).toMatchObject({
       mode: 'time',
-      positiveButton: { label: 'Confirm' },
-      negativeButton: { label: 'Cancel' },
+      buttons: ['Cancel', 'Confirm'],
     });
   });
 

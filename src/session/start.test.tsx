@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { openRoute } from '../app/navigation';
 import { createFakeDevice } from '../platform/fakeDevice';
-import { press, renderApp } from '../testing/renderApp';
+import { itWithBackKey, press, renderApp } from '../testing/renderApp';
 
 describe('first start and the location notice', () => {
   it('shows the disclosure on a first start; ACEPTO asks for the permission, opens the welcome screen and stores "1"', async () => {
@@ -34,13 +34,16 @@ describe('first start and the location notice', () => {
     expect(screen.getByText('USO DE SU UBICACIÓN')).toBeTruthy();
   });
 
-  it('after ACEPTO the back key shows the exit dialog, not the disclosure again', async () => {
-    const app = await renderApp({ stack: [{ name: 'Home' }] });
-    await press('ACEPTO');
-    app.pressBackKey();
-    expect(screen.getByText('Saldras de la aplicación, quieres salir ?')).toBeTruthy();
-    expect(app.stack()).toEqual(['Home', 'Inicio']);
-  });
+  itWithBackKey(
+    'after ACEPTO the back key shows the exit dialog, not the disclosure again',
+    async () => {
+      const app = await renderApp({ stack: [{ name: 'Home' }] });
+      await press('ACEPTO');
+      app.pressBackKey();
+      expect(screen.getByText('Saldras de la aplicación, quieres salir ?')).toBeTruthy();
+      expect(app.stack()).toEqual(['Home', 'Inicio']);
+    },
+  );
 });
 
 describe('the welcome screen', () => {

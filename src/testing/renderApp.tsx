@@ -3,7 +3,7 @@
  * stack, with the fake web service and fake device facilities.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import App from '../app/App';
 import { navigationRef, stackNames } from '../app/navigation';
@@ -28,6 +28,14 @@ export type Rendered = {
   /** Lets pending answers and effects run. */
   settle(): Promise<void>;
 };
+
+/**
+ * `it` and `describe` for what the phone back key does: Android phones have one; iPhones have
+ * none, so there these tests are skipped (pressing the key on iOS reaches nothing, as on an iPhone).
+ */
+export const itWithBackKey: jest.It = Platform.OS === 'android' ? it : it.skip;
+export const describeWithBackKey: jest.Describe =
+  Platform.OS === 'android' ? describe : describe.skip;
 
 let cleanups: (() => void)[] = [];
 

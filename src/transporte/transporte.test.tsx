@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { mediaBaseUrl } from '../config/settings';
 import { lists } from '../testing/fakeService';
-import { press, renderApp } from '../testing/renderApp';
+import { itWithBackKey, press, renderApp } from '../testing/renderApp';
 
 const entry = (Id: number | string, Nombre: string) => ({ Id, Nombre, Imagen: `t/${Nombre}.jpg` });
 
@@ -40,29 +40,44 @@ describe('transport menu', () => {
 });
 
 describe('transport routes', () => {
-  it('opens the route map in the viewer; the back key closes the viewer, not the screen', async () => {
-    const app = await renderApp({
+  const routes = () =>
+    renderApp({
       stack: [{ name: 'Menu' }, { name: 'homeTransporte' }, { name: 'rutasTransporte' }],
       service: lists({ '/restrutas/': [entry(1, 'Línea 1'), entry(2, 'Línea 2')] }),
     });
+
+  it('opens the route map in the viewer; CERRAR closes the viewer, not the screen', async () => {
+    const app = await routes();
     expect(screen.queryByLabelText('CERRAR')).toBeNull();
     await press('Línea 2');
     expect(screen.getByLabelText('Imagen ampliada').props.source).toEqual({
       uri: `${mediaBaseUrl}t/Línea 2.jpg`,
     });
-    app.pressBackKey();
-    await app.settle();
+    await press('CERRAR');
     expect(screen.queryByLabelText('CERRAR')).toBeNull();
     expect(app.stack()).toEqual(['Menu', 'homeTransporte', 'rutasTransporte']);
     expect(screen.getByText('Línea 1')).toBeTruthy();
-
-    await press('Línea 1');
-    await press('CERRAR');
-    expect(screen.queryByLabelText('CERRAR')).toBeNull();
-    app.pressBackKey();
-    await app.settle();
-    expect(app.stack()).toEqual(['Menu', 'homeTransporte']);
   });
+
+  itWithBackKey(
+    'the back key closes the viewer, not the screen; with it closed, the screen',
+    async () => {
+      const app = await routes();
+      await press('Línea 2');
+      app.pressBackKey();
+      await app.settle();
+      expect(screen.queryByLabelText('CERRAR')).toBeNull();
+      expect(app.stack()).toEqual(['Menu', 'homeTransporte', 'rutasTransporte']);
+      expect(screen.getByText('Línea 1')).toBeTruthy();
+
+      await press('Línea 1');
+      await press('CERRAR');
+      expect(screen.queryByLabelText('CERRAR')).toBeNull();
+      app.pressBackKey();
+      await app.settle();
+      expect(app.stack()).toEqual(['Menu', 'homeTransporte']);
+    },
+  );
 });
 
 describe('transport apps', () => {

@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef, stackNames } from '../app/navigation';
+import { goBack, navigationRef, stackNames } from '../app/navigation';
 import { installDevice, type LocationReading } from '../platform/device';
 import { createFakeDevice, type FakeLocationScript } from '../platform/fakeDevice';
 import { log, setLogSink } from '../service/log';
 import { resourceAddress } from '../service/ids';
 import type { Evento, Hotel } from '../service/records';
-import { press, renderApp, type StackEntry } from '../testing/renderApp';
+import { itWithBackKey, press, renderApp, type StackEntry } from '../testing/renderApp';
 import {
   DENIED_LINE,
   HELD_LINE,
@@ -132,7 +132,9 @@ describe('the location sequence', () => {
     const reading = deferred<LocationReading>();
     const app = await open({ held: true, status: 'granted', current: reading.promise });
     expect(screen.getAllByTestId('spinner')).toHaveLength(1);
-    app.pressBackKey();
+    act(() => {
+      goBack();
+    });
     expect(app.stack()).toEqual(['Menu', 'VerEventos']);
     await act(async () => reading.resolve(HERE));
     await app.settle();
@@ -148,7 +150,9 @@ describe('the location sequence', () => {
       current: reading.promise,
       lastKnown: null,
     });
-    app.pressBackKey();
+    act(() => {
+      goBack();
+    });
     expect(app.stack()).toEqual(['Menu', 'VerEventos']);
     await act(async () => reading.reject(new Error('sin posición')));
     await app.settle();
@@ -157,17 +161,20 @@ describe('the location sequence', () => {
     expect(app.device.locationCalls).toEqual(['check', 'request', 'current']);
   });
 
-  it('while the spinner shows, the back key goes to the screen below and closes the map', async () => {
-    const reading = deferred<LocationReading>();
-    const app = await open({ held: true, current: reading.promise });
-    expect(screen.queryByText('INICIAR NAVEGACIÓN A Museo')).toBeNull();
-    app.pressBackKey();
-    expect(app.stack()).toEqual(['Menu', 'VerEventos']);
-  });
+  itWithBackKey(
+    'while the spinner shows, the back key goes to the screen below and closes the map',
+    async () => {
+      const reading = deferred<LocationReading>();
+      const app = await open({ held: true, current: reading.promise });
+      expect(screen.queryByText('INICIAR NAVEGACIÓN A Museo')).toBeNull();
+      app.pressBackKey();
+      expect(app.stack()).toEqual(['Menu', 'VerEventos']);
+    },
+  );
 
   it('opening the screen twice asks the location service twice', async () => {
     const app = await open({ held: true, status: 'granted', current: HERE });
-    app.pressBackKey();
+    await press('ATRÁS');
     expect(app.stack()).toEqual(['Menu', 'VerEventos']);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('COMO LLEGAR'));
