@@ -6,6 +6,7 @@ import type { Id } from '../service/ids';
 import type {
   AgenciaViaje,
   BarDiscoteca,
+  Disponibilidad,
   Evento,
   Hotel,
   Restaurante,
@@ -50,7 +51,8 @@ export type RouteParams = {
   gastronomiaHotel: { hotel: Hotel };
   opinionesHotel: { hotel: Hotel };
   disponibilidadHotel: { hotel: Hotel };
-  detaDisponibilidadHotel: { hotel: Hotel };
+  /** The room touched on the hotel's availability list, with its hotel. */
+  detaDisponibilidadHotel: { hotel: Hotel; habitacion: Disponibilidad };
   HomeDeporte: undefined;
   Partidos: { idcategoria: Id; nombre?: string };
   homeTransporte: undefined;

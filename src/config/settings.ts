@@ -78,7 +78,7 @@ export const fotoParquesPlazas = setting(
   'archivos/parques-y-plazas.jpg',
 );
 
-/** Outside page opened by the sample room card. */
+/** Outside page opened by the card of the room detail. */
 export const roomOffersPageUrl = setting(
   process.env.EXPO_PUBLIC_ROOM_OFFERS_PAGE_URL,
   'https://turismo.quenara.gob.ec/hoteles/ofertas',

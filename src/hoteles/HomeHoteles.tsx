@@ -1,37 +1,32 @@
 /**
  * The hotel catalogue (`homeHoteles`): one card per hotel in the order of the answer, each with
- * its logo, name and a row of five stars. The stars start empty every time the catalogue is
- * built; touching them fills them on the screen only: nothing is recorded or sent.
+ * its logo, name and a row of five stars that only show: the hotel's average rating, from the
+ * ratings the web service holds for it, rounded to the nearest whole star (empty when it has
+ * none). The ratings are read beside the hotels; the cards show as soon as the hotels are in and
+ * take their stars when the ratings arrive.
  */
-import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../app/navigation';
-import { media, readHotel, type Hotel } from '../service/records';
+import { media, readHotel, readValoracion, type Hotel } from '../service/records';
 import { useList } from '../service/useList';
 import { Card, pictureSource } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
-import { StarRating } from '../ui/controls';
+import { STARS_ON_LIGHT, StarRating } from '../ui/controls';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
-import { HOTELES_PATH, hotelesBanner } from './shared';
+import { averageStars, HOTEL_RATINGS_PATH, starsText } from './ratings';
+import { HOTELES_PATH, hotelAddress, hotelesBanner } from './shared';
 
 const STAR_SIZE = 20;
 
-function HotelCard({
-  hotel,
-  stars,
-  onStars,
-}: {
-  hotel: Hotel;
-  stars: number;
-  onStars: (chosen: number) => void;
-}) {
+function HotelCard({ hotel, stars }: { hotel: Hotel; stars: number | undefined }) {
   const logo = pictureSource(media(hotel.Logo));
+  const name = hotel.Nombre ?? '';
   return (
     <Card
       onPress={() => openRoute('vistaHotel', { hotelid: hotel.Id ?? '' })}
-      accessibilityLabel={hotel.Nombre}
+      accessibilityLabel={stars === undefined ? name : `${name}, ${starsText(stars)}`}
     >
       <View style={styles.row}>
         <View style={styles.logoBox}>
@@ -42,8 +37,10 @@ function HotelCard({
           <StarRating
             picture={images.estrellaAzul}
             size={STAR_SIZE}
-            value={stars}
-            onChange={onStars}
+            value={stars ?? 0}
+            readOnly
+            tint={STARS_ON_LIGHT}
+            accessibilityLabel={starsText(stars ?? 0)}
             style={styles.stars}
           />
         </View>
@@ -54,19 +51,17 @@ function HotelCard({
 
 export function HomeHotelesScreen() {
   const hoteles = useList(HOTELES_PATH, readHotel);
-  // Stars chosen on this screen, by position in the list: kept while the catalogue lives, so a
-  // card scrolled away and back shows what was chosen; a new catalogue starts empty.
-  const [stars, setStars] = useState<Record<number, number>>({});
+  // Undefined until the ratings are in (or when they could not be read): the stars stay empty.
+  const stars = useList(HOTEL_RATINGS_PATH, readValoracion, averageStars);
   return (
     <ContentScreen
       ready={hoteles !== undefined}
       banner={hotelesBanner()}
       data={hoteles ?? []}
-      renderItem={({ item, index }) => (
+      renderItem={({ item }) => (
         <HotelCard
           hotel={item}
-          stars={stars[index] ?? 0}
-          onStars={(chosen) => setStars((all) => ({ ...all, [index]: chosen }))}
+          stars={stars === undefined ? undefined : (stars.get(hotelAddress(item) ?? '') ?? 0)}
         />
       )}
     />

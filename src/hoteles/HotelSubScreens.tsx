@@ -1,5 +1,5 @@
 /**
- * The hotel sub-screens: room availability (`disponibilidadHotel`), the sample room
+ * The hotel sub-screens: room availability (`disponibilidadHotel`), the room touched there
  * (`detaDisponibilidadHotel`) and the gastronomy recommendations (`gastronomiaHotel`). All three
  * receive the whole `Hotel` as `hotel` and share one frame: the hotel banner, a title, their
  * cards, and `HotelSubBar` above `BottomBar`. The table below holds what sets them apart.
@@ -48,10 +48,10 @@ export const ROOMS: ChildList<Disponibilidad> = {
   path: '/restdisponibilidadhotel/',
   reader: readDisponibilidad,
   title: availabilityTitle,
-  // Every room leads to the same sample room of the hotel passed in.
+  // A room leads to its own detail, under the banner of the hotel passed in.
   card: (room, hotel) => (
     <Card
-      onPress={() => openRoute('detaDisponibilidadHotel', { hotel })}
+      onPress={() => openRoute('detaDisponibilidadHotel', { hotel, habitacion: room })}
       accessibilityLabel={room.Nombre}
     >
       <CardImage source={media(room.Imagen)} />
@@ -124,24 +124,26 @@ function childListScreen<R extends HotelChild>(list: ChildList<R>) {
   };
 }
 
-const SAMPLE_ROOM = [{ Id: 'sample' }] as const;
-
-/** The sample room: the same fixed card for every hotel and every room; no request. */
+/**
+ * The room touched on the list: its picture (the placeholder room when it has none), its name and
+ * its text, as the web service holds them, with no price of the app's own. No request: the room
+ * travels whole from the list. Touching it opens the offers page.
+ */
 export function DetaDisponibilidadHotelScreen() {
-  const { hotel } = useRouteParams<'detaDisponibilidadHotel'>();
+  const { hotel, habitacion } = useRouteParams<'detaDisponibilidadHotel'>();
   return (
     <HotelSubFrame
       hotel={hotel}
       title={hotel === undefined ? '' : availabilityTitle(hotel)}
-      entries={SAMPLE_ROOM}
-      renderEntry={() => (
+      entries={habitacion === undefined ? undefined : [habitacion]}
+      renderEntry={(room) => (
         <Card
           onPress={() => device.browser.open(roomOffersPageUrl)}
-          accessibilityLabel="DELUXE KING"
+          accessibilityLabel={room.Nombre}
         >
-          <CardImage source={sampleRoomPictureUrl} />
-          <CardTitle title="DELUXE KING" />
-          <CardContent text="149.00 US$ POR NOCHE" />
+          <CardImage source={media(room.Imagen) ?? sampleRoomPictureUrl} />
+          <CardTitle title={room.Nombre} />
+          <CardContent text={room.Descripcion} />
         </Card>
       )}
     />

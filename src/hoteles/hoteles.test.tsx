@@ -10,9 +10,10 @@ import {
   whatsappChatUrl,
 } from '../config/settings';
 import { createFakeDevice } from '../platform/fakeDevice';
-import type { Hotel } from '../service/records';
+import { readAll, readValoracion, type Disponibilidad, type Hotel } from '../service/records';
 import { lists } from '../testing/fakeService';
 import { press, renderApp, type StackEntry } from '../testing/renderApp';
+import { averageStars } from './ratings';
 import { HOTEL_BANNER_CAPTION, HOTEL_SUB_BAR } from './shared';
 
 const hotel = (Id: number | string, Nombre: string, extra: object = {}): Hotel => ({
@@ -40,8 +41,22 @@ const stars = (card: ReturnType<typeof screen.getByLabelText>) => ({
   empty: within(card).queryAllByTestId('rating-empty').length,
 });
 
+const link = (id: number | string) => `${serverBaseUrl}/resthoteles/${id}/`;
+const rating = (Co_Hotel: string, Valoracion: unknown) => ({ Valoracion, Estado: 'ACT', Co_Hotel });
+const RATINGS = [
+  rating(link(7), 5),
+  rating(link(7), 4), // Hotel Plaza: 4.5 → 5 stars
+  rating(link(8), 2),
+  rating(link(8), 3),
+  rating(link(8), 3), // Hotel Los Andes: 2.67 → 3 stars
+  rating('http://otro-servidor:8000/resthoteles/9/', 5), // another host: not Hotel Cóndor's
+  rating(link(9), 9), // out of range: counts for nothing
+];
+const RATINGS_PATH = '/restvaloracionhoteles/?format=json';
+
 describe('hotel catalogue', () => {
-  const service = lists({ '/resthoteles/': HOTELES });
+  const service = lists({ '/resthoteles/': HOTELES, '/restvaloracionhoteles/': RATINGS });
+  const card = (name: string) => screen.getByLabelText(new RegExp(`^${name}(, |$)`));
 
   it('shows one card per hotel in the order of the answer, each with its logo', async () => {
     await renderApp({ stack: [{ name: 'Menu' }, { name: 'homeHoteles' }], service });
@@ -54,32 +69,46 @@ describe('hotel catalogue', () => {
     expect(pictures).toEqual(expect.arrayContaining(HOTELES.map((h) => mediaBaseUrl + h.Logo)));
   });
 
-  it('starts every catalogue with empty stars; touching fills them on screen and sends and stores nothing', async () => {
-    const app = await renderApp({ stack: [{ name: 'Menu' }], service });
-    await press('HOTELES');
+  it("each card shows the hotel's average rating in whole stars, and says it to screen readers", async () => {
+    const app = await renderApp({ stack: [{ name: 'Menu' }, { name: 'homeHoteles' }], service });
+    expect(app.service.paths()).toEqual(['/resthoteles/?format=json', RATINGS_PATH]);
+    expect(stars(card('Hotel Plaza'))).toEqual({ filled: 5, empty: 0 });
+    expect(stars(card('Hotel Los Andes'))).toEqual({ filled: 3, empty: 2 });
+    expect(stars(card('Hotel Cóndor'))).toEqual({ filled: 0, empty: 5 });
+    expect(screen.getByLabelText('Hotel Plaza, valoración 5 de 5')).toBeTruthy();
+    expect(screen.getByLabelText('Hotel Cóndor, sin valoraciones')).toBeTruthy();
+  });
+
+  it('the stars only show: none of them is a button, and a touch on them opens the hotel', async () => {
+    const app = await renderApp({ stack: [{ name: 'Menu' }, { name: 'homeHoteles' }], service });
+    expect(screen.queryAllByLabelText(/^\d de 5$/)).toEqual([]);
+    await act(async () => {
+      fireEvent.press(within(card('Hotel Los Andes')).getAllByTestId('rating-empty')[0]);
+    });
+    expect(app.stack()).toEqual(['Menu', 'homeHoteles', 'vistaHotel']);
+    expect(app.service.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+    expect(app.device.stored.size).toBe(0);
+  });
+
+  it.each([
+    ['the ratings are still on their way', { [RATINGS_PATH]: { hold: true as const } }],
+    ['the ratings cannot be read', { [RATINGS_PATH]: { fail: true as const } }],
+  ])('while %s, the cards show with empty stars', async (_case, ratings) => {
+    await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'homeHoteles' }],
+      service: { ...service, ...ratings },
+    });
     for (const h of HOTELES)
       expect(stars(screen.getByLabelText(h.Nombre as string))).toEqual({ filled: 0, empty: 5 });
-
-    await act(async () => {
-      fireEvent.press(within(screen.getByLabelText('Hotel Los Andes')).getByLabelText('3 de 5'));
-    });
-    expect(stars(screen.getByLabelText('Hotel Los Andes'))).toEqual({ filled: 3, empty: 2 });
-    expect(stars(screen.getByLabelText('Hotel Plaza'))).toEqual({ filled: 0, empty: 5 });
-    expect(app.stack()).toEqual(['Menu', 'homeHoteles']);
-    expect(app.service.paths()).toEqual(['/resthoteles/?format=json']);
-    expect(app.device.stored.size).toBe(0);
-
-    // A catalogue built anew starts empty again.
-    await press('ATRÁS');
-    await press('HOTELES');
-    expect(stars(screen.getByLabelText('Hotel Los Andes'))).toEqual({ filled: 0, empty: 5 });
   });
 
   it('a card opens the hotel page with its Id; the banner changes nothing', async () => {
     const app = await renderApp({ stack: [{ name: 'Menu' }, { name: 'homeHoteles' }], service });
     await press('HOTELES');
     expect(app.stack()).toEqual(['Menu', 'homeHoteles']);
-    await press('Hotel Los Andes');
+    await act(async () => {
+      fireEvent.press(card('Hotel Los Andes'));
+    });
     expect(app.stack()).toEqual(['Menu', 'homeHoteles', 'vistaHotel']);
     expect(app.topParams()).toEqual({ hotelid: 8 });
   });
@@ -87,11 +116,46 @@ describe('hotel catalogue', () => {
   it('an empty answer shows the frame without cards', async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'homeHoteles' }],
-      service: lists({ '/resthoteles/': [] }),
+      service: lists({ '/resthoteles/': [], '/restvaloracionhoteles/': RATINGS }),
     });
     expect(screen.getByText('HOTELES')).toBeTruthy();
     expect(screen.getByLabelText('ATRÁS')).toBeTruthy();
     expect(screen.queryAllByTestId('rating-empty')).toHaveLength(0);
+  });
+});
+
+describe('average stars', () => {
+  const stars7 = (...values: unknown[]) =>
+    averageStars(
+      readAll(
+        readValoracion,
+        values.map((v) => rating(link(7), v)),
+      ),
+    ).get(link(7));
+
+  it.each([
+    [[5], 5],
+    [[4, 5], 5],
+    [[4, 4, 5], 4],
+    [[1, 2], 2],
+    [[3, 3, 4, 4, 4], 4],
+    [[1], 1],
+    [['4', 5], 5],
+    [[0, 6, 'x', null], undefined],
+    [[], undefined],
+  ])('ratings %p give %p stars', (values, expected) => {
+    expect(stars7(...values)).toBe(expected);
+  });
+
+  it('keeps each hotel apart, by its exact address', () => {
+    const map = averageStars(
+      readAll(readValoracion, [rating(link(7), 2), rating(link(8), 5), rating(`${link(7)}x`, 5)]),
+    );
+    expect([...map]).toEqual([
+      [link(7), 2],
+      [link(8), 5],
+      [`${link(7)}x`, 5],
+    ]);
   });
 });
 
@@ -244,9 +308,23 @@ const SUB_LISTS = [
   },
 ] as const;
 
-const subStack = (
-  route: 'disponibilidadHotel' | 'gastronomiaHotel' | 'detaDisponibilidadHotel',
-): StackEntry[] => [{ name: 'Menu' }, { name: route, params: { hotel: PLAZA } }];
+const SUITE = {
+  Id: 8,
+  Co_Hotel: address,
+  Nombre: 'Suite Presidencial',
+  Descripcion: 'Jacuzzi y balcón. 160,00 US$ por noche.',
+  Imagen: 'h/8.jpg',
+};
+
+const subStack = (route: 'disponibilidadHotel' | 'gastronomiaHotel'): StackEntry[] => [
+  { name: 'Menu' },
+  { name: route, params: { hotel: PLAZA } },
+];
+
+const roomStack = (habitacion: Disponibilidad = SUITE): StackEntry[] => [
+  { name: 'Menu' },
+  { name: 'detaDisponibilidadHotel', params: { hotel: PLAZA, habitacion } },
+];
 
 describe.each(SUB_LISTS)('$route', ({ route, path, kind, title }) => {
   const service = lists({ [path]: children(kind), '/resthoteles/': HOTELES });
@@ -294,14 +372,19 @@ describe.each(SUB_LISTS)('$route', ({ route, path, kind, title }) => {
 });
 
 describe('cards of the sub-screens', () => {
-  it('a room opens the sample room of the same hotel', async () => {
+  it('a room opens its own detail, the touched room travelling with its hotel', async () => {
     const app = await renderApp({
       stack: subStack('disponibilidadHotel'),
       service: lists({ '/restdisponibilidadhotel/': children('Suite') }),
     });
     await press('Suite dos');
     expect(app.stack()).toEqual(['Menu', 'disponibilidadHotel', 'detaDisponibilidadHotel']);
-    expect(app.topParams()).toEqual({ hotel: PLAZA });
+    expect(app.topParams()).toEqual({ hotel: PLAZA, habitacion: children('Suite')[7] });
+    expect(screen.getByText('Segunda')).toBeTruthy();
+    await press('ATRÁS');
+    await press('Suite uno');
+    expect(app.topParams()).toEqual({ hotel: PLAZA, habitacion: children('Suite')[0] });
+    expect(screen.getByText('Primera')).toBeTruthy();
   });
 
   it('a recommendation opens the gastronomy page in the in-app browser', async () => {
@@ -314,16 +397,35 @@ describe('cards of the sub-screens', () => {
     expect(app.stack()).toEqual(['Menu', 'gastronomiaHotel']);
   });
 
-  it('the sample room asks for nothing, shows the fixed card and opens the offers page', async () => {
-    const app = await renderApp({ stack: subStack('detaDisponibilidadHotel') });
+  it('the room detail asks for nothing and shows the touched room under the hotel; it opens the offers page', async () => {
+    const app = await renderApp({ stack: roomStack() });
     expect(app.service.paths()).toEqual([]);
-    for (const text of ['DISPONIBILIDAD Hotel Plaza', 'DELUXE KING', '149.00 US$ POR NOCHE']) {
+    for (const text of [
+      'DISPONIBILIDAD Hotel Plaza',
+      'Suite Presidencial',
+      'Jacuzzi y balcón. 160,00 US$ por noche.',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    expect(screen.queryByText('DELUXE KING')).toBeNull();
+    expect(screen.queryByText(/149\.00/)).toBeNull();
+    const pictures = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
+    expect(pictures).toEqual(
+      expect.arrayContaining([`${mediaBaseUrl}h/8.jpg`, mediaBaseUrl + PLAZA.Imagen]),
+    );
+    expect(pictures).not.toContain(sampleRoomPictureUrl);
+    expect(screen.getByText(HOTEL_BANNER_CAPTION)).toBeTruthy();
+    expect(screen.getByTestId('hotel-sub-bar')).toBeTruthy();
+    await press('Suite Presidencial');
+    expect(app.device.opened).toEqual([roomOffersPageUrl]);
+  });
+
+  it('a room without a picture shows the placeholder room picture', async () => {
+    const { Imagen: _none, ...sinFoto } = SUITE;
+    await renderApp({ stack: roomStack(sinFoto) });
     const pictures = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
     expect(pictures).toContain(sampleRoomPictureUrl);
-    await press('DELUXE KING');
-    expect(app.device.opened).toEqual([roomOffersPageUrl]);
+    expect(screen.getByText('Suite Presidencial')).toBeTruthy();
   });
 });
 
@@ -331,18 +433,18 @@ describe('HotelSubBar', () => {
   it.each(HOTEL_SUB_BAR.map((entry) => [entry.label, entry.route]))(
     '"%s" opens %s with the hotel it was given',
     async (label, route) => {
-      const app = await renderApp({ stack: subStack('detaDisponibilidadHotel') });
+      const app = await renderApp({ stack: roomStack() });
       await press(label);
       expect(app.stack().slice(-1)).toEqual([route]);
       expect(app.topParams()).toEqual({ hotel: PLAZA });
     },
   );
 
-  it('"Disponibilidad" on the sample room returns to the list already in the stack', async () => {
+  it('"Disponibilidad" on the room detail returns to the list already in the stack', async () => {
     const app = await renderApp({
       stack: [
         ...subStack('disponibilidadHotel'),
-        { name: 'detaDisponibilidadHotel', params: { hotel: PLAZA } },
+        { name: 'detaDisponibilidadHotel', params: { hotel: PLAZA, habitacion: SUITE } },
       ],
       service: lists({ '/restdisponibilidadhotel/': children('Suite') }),
     });

@@ -9,7 +9,7 @@ import type { RouteName } from '../app/routes';
 import { resourceAddress } from '../service/ids';
 import { media, type Hotel } from '../service/records';
 import { pictureSource } from '../ui/Card';
-import { CircleButton, StarRating } from '../ui/controls';
+import { CircleButton, STARS_ON_BANNER, StarRating } from '../ui/controls';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
@@ -32,7 +32,8 @@ export const HOTEL_BANNER_CAPTION = 'VER TODOS LOS HOTELES';
 
 /**
  * The banner of the hotel sub-screens: the hotel's picture, its name, the caption in a small
- * white box and five filled stars that only show. Pressing it opens the catalogue.
+ * white box and five filled stars that only show, drawn white so that they read on the banner.
+ * Pressing it opens the catalogue.
  */
 export function hotelBanner(hotel: Hotel): BannerProps {
   const name = hotel.Nombre ?? '';
@@ -49,7 +50,13 @@ export function hotelBanner(hotel: Hotel): BannerProps {
             {HOTEL_BANNER_CAPTION}
           </Text>
         </View>
-        <StarRating picture={images.estrellaAzul} size={14} value={5} readOnly />
+        <StarRating
+          picture={images.estrellaAzul}
+          size={14}
+          value={5}
+          readOnly
+          tint={STARS_ON_BANNER}
+        />
       </View>
     ),
   };

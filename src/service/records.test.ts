@@ -1,4 +1,4 @@
-import { readAll, readCoordinate, readHotel, readRestaurante } from './records';
+import { readAll, readCoordinate, readHotel, readRestaurante, readValoracion } from './records';
 
 describe('reading records at the edge', () => {
   it('drops elements that are not records and keeps the rest in order', () => {
@@ -27,6 +27,19 @@ describe('reading records at the edge', () => {
   it('keeps an identifier as the number or text it came as, and drops one of another kind', () => {
     const read = readAll(readHotel, [{ Id: 7 }, { Id: '7' }, { Id: true }]);
     expect(read.map((h) => h.Id)).toEqual([7, '7', undefined]);
+  });
+
+  it.each([
+    [4, 4],
+    ['4', 4],
+    [' 3 ', 3],
+    ['', undefined],
+    ['cuatro', undefined],
+    [null, undefined],
+    [true, undefined],
+    [Infinity, undefined],
+  ])('reads a number field sent as %p as %p', (sent, read) => {
+    expect(readValoracion({ Valoracion: sent })?.Valoracion).toBe(read);
   });
 });
 

@@ -10,16 +10,22 @@
 import { mediaBaseUrl } from '../config/settings';
 import type { Id } from './ids';
 
-type FieldKind = 'id' | 'text';
+type FieldKind = 'id' | 'text' | 'number';
 type Shape = Record<string, FieldKind>;
 
-type RecordOf<S extends Shape> = { [K in keyof S]?: S[K] extends 'id' ? Id : string } & {
+type FieldType<K extends FieldKind> = K extends 'id' ? Id : K extends 'number' ? number : string;
+
+type RecordOf<S extends Shape> = { [K in keyof S]?: FieldType<S[K]> } & {
   readonly [extra: string]: unknown;
 };
 
 export type Reader<T> = (raw: unknown) => T | undefined;
 
-function readField(kind: FieldKind, value: unknown): Id | string | undefined {
+function readField(kind: FieldKind, value: unknown): Id | string | number | undefined {
+  if (kind === 'number') {
+    const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+  }
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value))
     return kind === 'id' ? value : String(value);
@@ -54,6 +60,7 @@ export function readAll<T>(reader: Reader<T>, answer: unknown[]): T[] {
 
 const T = 'text' as const;
 const I = 'id' as const;
+const N = 'number' as const;
 
 export const readUsuario = defineRecord({ username: T, first_name: T, email: T });
 export type Usuario = RecordOf<{ username: 'text'; first_name: 'text'; email: 'text' }>;
@@ -124,6 +131,17 @@ export const readOpinion = defineRecord({
   Co_Hotel: T,
 });
 export type Opinion = NonNullable<ReturnType<typeof readOpinion>>;
+
+/** A rating; the service stores whole numbers from 1 to 5 (a number sent as its text reads the same). */
+export const readValoracion = defineRecord({
+  Id: I,
+  Valoracion: N,
+  Estado: T,
+  UsuarioCreacion: T,
+  Co_restaurantes: T,
+  Co_Hotel: T,
+});
+export type Valoracion = NonNullable<ReturnType<typeof readValoracion>>;
 
 export const readHotel = defineRecord({
   Id: I,

@@ -109,8 +109,24 @@ export function SocialRow({
 }
 
 /**
- * A row of pictures of one kind for rating: `value` of them filled. Read-only rows only show;
- * touchable ones report the chosen count through `onChange`.
+ * Colours laid over the rating pictures (their own colours when absent) and how much an empty
+ * picture shows (a quarter when absent), for rows whose pictures must read on their ground.
+ */
+export type StarTint = { filled?: string; empty?: string; emptyOpacity?: number };
+
+/** On a white card: empty pictures in a grey that keeps 3:1 against white. */
+export const STARS_ON_LIGHT: StarTint = { empty: '#8A8A8A', emptyOpacity: 1 };
+/** On the section banner: white pictures, the empty ones half seen (3:1 against the banner). */
+export const STARS_ON_BANNER: StarTint = {
+  filled: colors.white,
+  empty: colors.white,
+  emptyOpacity: 0.5,
+};
+
+/**
+ * A row of pictures of one kind for rating: `value` of them filled. Read-only rows only show
+ * (one picture for screen readers, named by `accessibilityLabel`); touchable ones report the
+ * chosen count through `onChange`.
  */
 export function StarRating({
   picture,
@@ -120,6 +136,8 @@ export function StarRating({
   initial = 0,
   readOnly,
   onChange,
+  tint,
+  accessibilityLabel,
   style,
 }: {
   picture: ImageSourcePropType;
@@ -129,18 +147,31 @@ export function StarRating({
   initial?: number;
   readOnly?: boolean;
   onChange?: (chosen: number) => void;
+  tint?: StarTint;
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }) {
   const [own, setOwn] = useState(initial);
   const shown = value ?? own;
   return (
-    <View style={[styles.starRow, style]} accessibilityRole={readOnly ? 'image' : undefined}>
+    <View
+      style={[styles.starRow, style]}
+      accessible={readOnly === true}
+      accessibilityRole={readOnly ? 'image' : undefined}
+      accessibilityLabel={readOnly ? accessibilityLabel : undefined}
+    >
       {Array.from({ length: count }, (_, i) => {
         const filled = i < shown;
+        const tintColor = filled ? tint?.filled : tint?.empty;
         const face = (
           <Image
             source={picture}
-            style={{ width: size, height: size, opacity: filled ? 1 : 0.25 }}
+            style={{
+              width: size,
+              height: size,
+              opacity: filled ? 1 : (tint?.emptyOpacity ?? 0.25),
+              ...(tintColor === undefined ? null : { tintColor }),
+            }}
             testID={filled ? 'rating-filled' : 'rating-empty'}
           />
         );
