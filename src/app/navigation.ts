@@ -10,6 +10,8 @@ import {
   StackActions,
   createNavigationContainerRef,
   useRoute,
+  type NavigationState,
+  type PartialState,
 } from '@react-navigation/native';
 
 import { isRouteName, type RouteName, type RouteParams } from './routes';
@@ -50,6 +52,18 @@ export function goBack(): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   navigationRef.dispatch(StackActions.pop());
   return true;
+}
+
+export type StackRoute = { name: string; params?: object; key?: string };
+
+/**
+ * Replaces the whole stack (bottom first). Screens given with the key they have keep their state;
+ * the others are created. Used where the stack is rebuilt from an address, never by a press.
+ */
+export function setStack(routes: readonly StackRoute[]): void {
+  if (!navigationRef.isReady() || routes.length === 0) return;
+  const state: PartialState<NavigationState> = { index: routes.length - 1, routes: [...routes] };
+  navigationRef.dispatch(CommonActions.reset(state));
 }
 
 /** The names of the screens in the stack, bottom first. */

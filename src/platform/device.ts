@@ -18,6 +18,13 @@ export interface Device {
   browser: { open(address: string | undefined): void };
   /** Hands an address to the phone, which decides what opens it. */
   linking: { openExternal(address: string): void };
+  /** Links that open the app at one of its addresses (turismoquenara://hoteles/3). */
+  links: {
+    /** The link the app was started from, or null. */
+    initial(): Promise<string | null>;
+    /** Reports each link that arrives while the app runs; returns the function that stops it. */
+    subscribe(listener: (address: string) => void): () => void;
+  };
   permissions: {
     /** Whether the app already holds the precise-location permission. */
     hasFineLocation(): Promise<boolean>;

@@ -62,6 +62,20 @@ export const expoDevice: Device = {
       Linking.openURL(address).catch((error: unknown) => log.warn('No se pudo abrir', error));
     },
   },
+  links: {
+    async initial() {
+      try {
+        return await Linking.getInitialURL();
+      } catch (error) {
+        log.warn('Enlace de inicio no leído', error);
+        return null;
+      }
+    },
+    subscribe(listener) {
+      const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+      return () => subscription.remove();
+    },
+  },
   permissions: fineLocation,
   location: {
     async requestPermission() {

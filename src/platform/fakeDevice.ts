@@ -34,6 +34,10 @@ export type FakeDevice = Device & {
   fontFailure: 'none' | 'fail' | 'hang';
   /** Makes every storage read fail like an unreadable store. */
   storageBroken: boolean;
+  /** The link the app is started from. */
+  startLink: string | null;
+  /** Delivers a link while the app runs, as the phone does. */
+  arriveLink(address: string): void;
 };
 
 export function createFakeDevice(
@@ -41,8 +45,10 @@ export function createFakeDevice(
     stored?: Record<string, string>;
     location?: FakeLocationScript;
     os?: Device['app']['os'];
+    startLink?: string;
   } = {},
 ): FakeDevice {
+  const linkListeners = new Set<(address: string) => void>();
   const fake: FakeDevice = {
     stored: new Map(Object.entries(options.stored ?? {})),
     spoken: [],
@@ -61,6 +67,10 @@ export function createFakeDevice(
     },
     fontFailure: 'none',
     storageBroken: false,
+    startLink: options.startLink ?? null,
+    arriveLink(address) {
+      for (const listener of [...linkListeners]) listener(address);
+    },
     storage: {
       async get(key) {
         if (fake.storageBroken) return null;
@@ -87,6 +97,15 @@ export function createFakeDevice(
     linking: {
       openExternal(address) {
         fake.handedToPhone.push(address);
+      },
+    },
+    links: {
+      async initial() {
+        return fake.startLink;
+      },
+      subscribe(listener) {
+        linkListeners.add(listener);
+        return () => linkListeners.delete(listener);
       },
     },
     permissions: {

@@ -3,7 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackHandler } from '../app/backKeys';
-import { goBack, openRoute } from '../app/navigation';
+import { goBack } from '../app/navigation';
+import { enterApp } from '../app/start';
 import { APP_FONT, device } from '../platform/device';
 import { log } from '../service/log';
 import { useAlive } from '../service/useList';
@@ -24,7 +25,7 @@ function acepto(): void {
     device.permissions
       .requestFineLocation()
       .catch((error: unknown) => log.warn('Permiso de ubicación', error));
-    openRoute('Inicio');
+    enterApp();
     void device.storage.set(PERMISO, '1');
   } catch (error) {
     log.warn('ACEPTO', error);
@@ -50,7 +51,7 @@ export function DisclosureScreen() {
       }
       const permiso = await device.storage.get(PERMISO);
       if (!alive.current) return;
-      if (flagSet(permiso)) openRoute('Inicio');
+      if (flagSet(permiso)) enterApp();
       else setShown(true);
     })();
   }, [alive]);

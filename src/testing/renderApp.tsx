@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import App from '../app/App';
+import type { HistoryPort } from '../app/history';
 import { navigationRef, stackNames } from '../app/navigation';
 import type { RouteName, RouteParams } from '../app/routes';
 import { installDevice } from '../platform/device';
@@ -27,6 +28,8 @@ export type Rendered = {
   pressBackKey(): void;
   /** Lets pending answers and effects run. */
   settle(): Promise<void>;
+  /** Starts the app again from nothing, as a reload does (same device, service and history). */
+  reload(): Promise<void>;
 };
 
 /**
@@ -51,6 +54,8 @@ export async function renderApp(
     location?: FakeLocationScript;
     os?: 'ios' | 'android' | 'web';
     device?: FakeDevice;
+    /** A stand-in for the browser's history: the app then runs as in a browser. */
+    history?: HistoryPort;
   } = {},
 ): Promise<Rendered> {
   const service = installFakeService(options.service ?? {});
@@ -69,7 +74,8 @@ export async function renderApp(
     index: entries.length - 1,
     routes: entries.map((entry) => ({ name: entry.name, params: entry.params })),
   };
-  render(<App initialState={initialState} />);
+  const history = options.history ?? null;
+  let rendered = render(<App initialState={initialState} history={history} />);
   const settle = async () => {
     await act(async () => {
       for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -92,6 +98,11 @@ export async function renderApp(
       });
     },
     settle,
+    reload: async () => {
+      rendered.unmount();
+      rendered = render(<App history={history} />);
+      await settle();
+    },
   };
 }
 

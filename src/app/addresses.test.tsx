@@ -1,0 +1,83 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { createFakeDevice } from '../platform/fakeDevice';
+import { lists } from '../testing/fakeService';
+import { press, renderApp } from '../testing/renderApp';
+
+const PLAZA = { Id: 1, Nombre: 'Hotel Plaza', Latitud: '-1.67', Longitud: '-78.65' };
+const service = lists({ '/resthoteles/': [PLAZA, { Id: 2, Nombre: 'Hotel Los Andes' }] });
+
+describe('links on phones', () => {
+  it('a link the app is started from opens its screen above the menu once the notice is accepted', async () => {
+    const device = createFakeDevice({ startLink: 'turismoquenara://hoteles/2' });
+    const app = await renderApp({ device, service });
+    expect(screen.getByText('USO DE SU UBICACIÓN')).toBeTruthy();
+    await press('ACEPTO');
+    expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu', 'vistaHotel']);
+    expect(app.topParams()).toEqual({ hotelid: '2' });
+    expect(screen.getByText('Hotel Los Andes')).toBeTruthy();
+  });
+
+  it('with the notice accepted before, goes straight to the linked screen', async () => {
+    const device = createFakeDevice({
+      startLink: 'turismoquenara://hoteles',
+      stored: { '@permiso': '1' },
+    });
+    const app = await renderApp({ device, service });
+    expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu', 'homeHoteles']);
+  });
+
+  it('a link that arrives while the app runs opens its screen by the opening rule', async () => {
+    const device = createFakeDevice({ stored: { '@permiso': '1' } });
+    const app = await renderApp({ device, service });
+    await press('VISITANTE');
+    await press('HOTELES');
+    await press('Hotel Plaza');
+    await act(async () => device.arriveLink('turismoquenara://menu'));
+    expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu']);
+    await act(async () => device.arriveLink('turismoquenara://hoteles/2'));
+    await app.settle();
+    expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu', 'vistaHotel']);
+    await act(async () => device.arriveLink('turismoquenara://nada/de/esto'));
+    expect(app.stack()).toEqual(['Home', 'Inicio']);
+  });
+
+  it('a link that arrives during the first start replaces the one it was started from', async () => {
+    const device = createFakeDevice({ startLink: 'turismoquenara://hoteles/2' });
+    const app = await renderApp({ device, service });
+    await act(async () => device.arriveLink('turismoquenara://hoteles'));
+    await press('ACEPTO');
+    expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu', 'homeHoteles']);
+  });
+});
+
+describe('a screen given the Id of its record', () => {
+  it('reads the record list once and takes the record it finds', async () => {
+    const app = await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'comollegarHotel', params: { hotel: '1' as never } }],
+      service,
+    });
+    expect(app.topParams()).toEqual({ hotel: PLAZA });
+    expect(screen.getByText('INICIAR NAVEGACIÓN A Hotel Plaza')).toBeTruthy();
+    expect(app.service.paths()).toEqual(['/resthoteles/?format=json']);
+  });
+
+  it('stays on its spinner, the failure logged, when the list cannot be read', async () => {
+    const app = await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'comollegarHotel', params: { hotel: '1' as never } }],
+      service: { '/resthoteles/?format=json': { fail: true } },
+    });
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(app.topParams()).toEqual({ hotel: '1' });
+    expect(app.logs.some((entry) => entry.level === 'error')).toBe(true);
+  });
+
+  it('stays on its spinner when no record has that Id, as a detail screen does', async () => {
+    const app = await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'opinionesHotel', params: { hotel: '99' as never } }],
+      service,
+    });
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(app.topParams()).toEqual({ hotel: '99' });
+  });
+});

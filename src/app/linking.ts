@@ -1,0 +1,334 @@
+/**
+ * Addresses: every route of the table has a path (React Navigation's path configuration), so a
+ * screen can be reached from a web address, a link on a phone (turismoquenara://hoteles/3), a
+ * reload or a bookmark. The address follows the top of the stack.
+ *
+ * A parameter that holds a whole record is written as the record's `Id`; a screen opened from an
+ * address receives the `Id` in its place and finds the record again by reading its list (see
+ * ./recordParams). Only the parameters named in a route's path or `query` ever reach an address,
+ * so nothing else a screen is given (and never a sign-in value) can end up in one.
+ */
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { isRouteName, type RouteName, type RouteParams } from './routes';
+
+/** The lists that records handed between screens come from (see ./recordParams). */
+export type RecordKind =
+  'evento' | 'ruta' | 'restaurante' | 'hotel' | 'habitacion' | 'agencia' | 'bar';
+
+type ParamName<N extends RouteName> = Extract<keyof NonNullable<RouteParams[N]>, string>;
+
+export type Address<N extends RouteName> = {
+  /** The path pattern, without the leading slash (":name" marks a parameter). */
+  path: string;
+  /** The screen's name in the browser's title bar, before " · Turismo Quenara". */
+  title: string;
+  /** Single values written after "?" (parameters that are not in the path). */
+  query?: readonly ParamName<N>[];
+  /** Parameters that hold a whole record, written as its `Id`, and the list it comes from. */
+  records?: { readonly [P in ParamName<N>]?: RecordKind };
+};
+
+/** Every route of the table, in its order, with its address. */
+export const ADDRESSES: { readonly [N in RouteName]: Address<N> } = {
+  Home: { path: 'primer-uso', title: '' },
+  Registro: { path: 'registro', title: 'Registro' },
+  Login: { path: 'iniciar-sesion', title: 'Iniciar sesión' },
+  Info: { path: 'acerca-de', title: 'Acerca de' },
+  Menu: { path: 'menu', title: 'Menú' },
+  Inicio: { path: '', title: '' },
+  Disclosure: { path: 'uso-de-ubicacion', title: 'Uso de su ubicación' },
+  Eventos: { path: 'eventos', title: 'Agenda de eventos' },
+  ListaMeses: { path: 'eventos/lista', title: 'Eventos' },
+  verMes: { path: 'eventos/todos', title: 'Eventos' },
+  VerEventos: { path: 'eventos/:eventId', title: 'Evento' },
+  VerRutaEventos: {
+    path: 'eventos/:evento/como-llegar',
+    title: 'Cómo llegar al evento',
+    records: { evento: 'evento' },
+  },
+  RutasTuristicas: { path: 'rutas', title: 'Rutas y destinos' },
+  verRuta: { path: 'rutas/:rutaId', title: 'Ruta' },
+  comoLlegarRuta: {
+    path: 'rutas/:ruta/como-llegar',
+    title: 'Cómo llegar a la ruta',
+    records: { ruta: 'ruta' },
+  },
+  gastronomiaRuta: {
+    path: 'rutas/:ruta/gastronomia',
+    title: 'Gastronomía de la ruta',
+    records: { ruta: 'ruta' },
+  },
+  listaRutasTuristicas: { path: 'parques-y-plazas', title: 'Parques y plazas', query: ['rutaId'] },
+  masInformacionRuta: {
+    path: 'rutas/:ruta/mas-informacion',
+    title: 'Más información de la ruta',
+    records: { ruta: 'ruta' },
+  },
+  verDestinoTuristico: {
+    path: 'destinos/:rutaId',
+    title: 'Destino cercano',
+    query: ['ruta'],
+    records: { ruta: 'ruta' },
+  },
+  homeGastronomia: { path: 'gastronomia', title: 'Gastronomía' },
+  valoracionGastronomia: {
+    path: 'gastronomia/restaurantes',
+    title: 'Restaurantes',
+    query: ['catrestaurante', 'idcategoria'],
+  },
+  tipoGastronomia: { path: 'gastronomia/tipos', title: 'Tipos de comida', query: ['idcategoria'] },
+  resenaGastronomia: {
+    path: 'gastronomia/restaurante/:restauranteid/resena',
+    title: 'Reseña del restaurante',
+  },
+  opinionesGastroonomia: {
+    path: 'gastronomia/restaurante/:restauranteid/opiniones',
+    title: 'Opiniones del restaurante',
+  },
+  homeRestaurante: { path: 'gastronomia/restaurante/:restauranteid', title: 'Restaurante' },
+  verresenaGastronomia: {
+    path: 'gastronomia/restaurante/:restaurante/resenas',
+    title: 'Reseñas del restaurante',
+    records: { restaurante: 'restaurante' },
+  },
+  cercanoGastronomia: {
+    path: 'gastronomia/cercanos',
+    title: 'Restaurantes cercanos',
+    query: ['idcategoria'],
+  },
+  cercanoTipoGastronomia: {
+    path: 'gastronomia/cercanos/por-tipo',
+    title: 'Restaurantes cercanos',
+    query: ['catrestaurante'],
+  },
+  comoLlegarGastronomia: {
+    path: 'gastronomia/restaurante/:restaurante/como-llegar',
+    title: 'Cómo llegar al restaurante',
+    query: ['latitud', 'longitud'],
+    records: { restaurante: 'restaurante' },
+  },
+  homeHoteles: { path: 'hoteles', title: 'Hoteles' },
+  vistaHotel: { path: 'hoteles/:hotelid', title: 'Hotel' },
+  comollegarHotel: {
+    path: 'hoteles/:hotel/como-llegar',
+    title: 'Cómo llegar al hotel',
+    records: { hotel: 'hotel' },
+  },
+  gastronomiaHotel: {
+    path: 'hoteles/:hotel/gastronomia',
+    title: 'Gastronomía del hotel',
+    records: { hotel: 'hotel' },
+  },
+  opinionesHotel: {
+    path: 'hoteles/:hotel/opiniones',
+    title: 'Opiniones del hotel',
+    records: { hotel: 'hotel' },
+  },
+  disponibilidadHotel: {
+    path: 'hoteles/:hotel/disponibilidad',
+    title: 'Disponibilidad',
+    records: { hotel: 'hotel' },
+  },
+  detaDisponibilidadHotel: {
+    path: 'hoteles/:hotel/habitacion',
+    title: 'Habitación',
+    records: { hotel: 'hotel' },
+  },
+  HomeDeporte: { path: 'deportes', title: 'Deportes' },
+  Partidos: { path: 'deportes/:idcategoria', title: 'Partidos', query: ['nombre'] },
+  homeTransporte: { path: 'transporte', title: 'Transporte' },
+  rutasTransporte: { path: 'transporte/rutas', title: 'Rutas de transporte' },
+  appTransporte: { path: 'transporte/aplicaciones', title: 'Aplicaciones de transporte' },
+  homeCompras: { path: 'compras', title: 'Compras' },
+  cercanoCompras: {
+    path: 'compras/:idzona/como-llegar',
+    title: 'Cómo llegar a la zona comercial',
+    query: ['nombre', 'latitud', 'longitud'],
+  },
+  listaCompras: {
+    path: 'compras/:idzona',
+    title: 'Zona comercial',
+    query: ['nombre', 'latitud', 'longitud'],
+  },
+  homeAViaje: { path: 'agencias-de-viaje', title: 'Agencias de viaje' },
+  cercanoAViaje: {
+    path: 'agencias-de-viaje/:aviaje/como-llegar',
+    title: 'Cómo llegar a la agencia',
+    records: { aviaje: 'agencia' },
+  },
+  listaAViaje: { path: 'agencias-de-viaje/:idagencia', title: 'Agencia de viaje' },
+  homeBDiscotecas: { path: 'bares-y-discotecas', title: 'Bares y discotecas' },
+  cercanoBDiscotecas: {
+    path: 'bares-y-discotecas/:bdiscoteca/como-llegar',
+    title: 'Cómo llegar al bar',
+    records: { bdiscoteca: 'bar' },
+  },
+  listaBDiscotecas: { path: 'bares-y-discotecas/:idbdiscoteca', title: 'Bar o discoteca' },
+};
+
+export const APP_TITLE = 'Turismo Quenara';
+
+/** The app's own link scheme on phones (app.json `scheme`). */
+export const LINK_SCHEME = 'turismoquenara';
+
+function pathParams(pattern: string): string[] {
+  return pattern
+    .split('/')
+    .filter((segment) => segment.startsWith(':'))
+    .map((segment) => segment.slice(1).replace(/\?$/, ''));
+}
+
+type Spec = {
+  path: string;
+  title: string;
+  query?: readonly string[];
+  records?: Readonly<Record<string, RecordKind | undefined>>;
+};
+
+function specOf(name: RouteName): Spec {
+  return ADDRESSES[name] as Spec;
+}
+
+/** The parameters of a route that an address carries (path, then query). */
+export function addressParams(name: RouteName): string[] {
+  const spec = specOf(name);
+  return [...pathParams(spec.path), ...(spec.query ?? [])];
+}
+
+/** The record parameters of a route and the list each comes from. */
+export function recordParams(name: RouteName): [string, RecordKind][] {
+  return Object.entries(specOf(name).records ?? {}).filter(
+    (entry): entry is [string, RecordKind] => entry[1] !== undefined,
+  );
+}
+
+/** A record written as its `Id`; a value that already is one stays as it is. */
+function idText(value: unknown): string {
+  if (typeof value === 'string' || typeof value === 'number') return String(value);
+  const id = (value as { Id?: unknown } | null | undefined)?.Id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+const screens = Object.fromEntries(
+  (Object.keys(ADDRESSES) as RouteName[]).map((name) => {
+    const records = recordParams(name);
+    return [
+      name,
+      records.length === 0
+        ? { path: specOf(name).path }
+        : {
+            path: specOf(name).path,
+            stringify: Object.fromEntries(records.map(([param]) => [param, idText])),
+          },
+    ];
+  }),
+) as PathConfigMap<RouteParams>;
+
+/** React Navigation's linking options: the app's scheme and the path of every route. */
+export const linking: LinkingOptions<RouteParams> = {
+  prefixes: [`${LINK_SCHEME}://`],
+  config: { screens },
+};
+
+const config = { screens };
+
+/** Keeps only the parameters an address carries, with a value. */
+function carried(name: RouteName, params: object | undefined): Record<string, unknown> | undefined {
+  if (params === undefined) return undefined;
+  const kept: Record<string, unknown> = {};
+  for (const key of addressParams(name)) {
+    const value = (params as Record<string, unknown>)[key];
+    if (value === undefined || value === null || value === '') continue;
+    if (typeof value === 'object' && idText(value) === '') continue;
+    kept[key] = value;
+  }
+  return Object.keys(kept).length === 0 ? undefined : kept;
+}
+
+/** The address of a route with its parameters: "/hoteles/3", "/deportes/2?nombre=F%C3%BAtbol". */
+export function pathOf(name: RouteName, params?: object): string {
+  return getPathFromState({ routes: [{ name, params: carried(name, params) }] }, config);
+}
+
+export type AddressedRoute = { name: RouteName; params?: Record<string, unknown> };
+
+/**
+ * The route an address names, with the parameters it carries (as texts), or undefined when it
+ * names none. A path, a path with a query, or a whole address ("https://…/hoteles/3",
+ * "turismoquenara://hoteles/3") are all read.
+ */
+export function routeOf(address: string): AddressedRoute | undefined {
+  const path = pathPart(address);
+  if (path === undefined) return undefined;
+  let state: ReturnType<typeof getStateFromPath>;
+  try {
+    state = getStateFromPath(path, config);
+  } catch {
+    return undefined;
+  }
+  const route = state?.routes[state.routes.length - 1];
+  if (route === undefined || state?.routes.length !== 1 || !isRouteName(route.name)) {
+    return undefined;
+  }
+  const params = carried(route.name, route.params);
+  return params === undefined ? { name: route.name } : { name: route.name, params };
+}
+
+/** The path and query of an address, or undefined for one that cannot be read. */
+export function pathPart(address: string): string | undefined {
+  const trimmed = address.trim();
+  if (trimmed.startsWith('/')) return trimmed.split('#')[0];
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i.exec(trimmed);
+  if (scheme === null) return undefined;
+  const [, protocol, host, rest] = scheme;
+  // In an app link the host is the first segment of the path: turismoquenara://hoteles/3.
+  const path = /^https?$/i.test(protocol) ? rest : `/${host}${rest}`;
+  return (path === '' ? '/' : path).split('#')[0];
+}
+
+/** The browser's title for a route: "Hoteles · Turismo Quenara". */
+export function titleOf(name: RouteName): string {
+  const title = specOf(name).title;
+  return title === '' ? APP_TITLE : `${title} · ${APP_TITLE}`;
+}
+
+const WELCOME: AddressedRoute = { name: 'Inicio' };
+const MENU: AddressedRoute = { name: 'Menu' };
+
+/**
+ * The screens that an address opens above the first-start screen: the welcome screen at the
+ * foot, the main menu below every screen reached from it, and the addressed screen on top. An
+ * unknown address opens the welcome screen.
+ */
+export function stackForAddress(address: string): AddressedRoute[] {
+  const target = routeOf(address);
+  if (target === undefined || target.name === 'Home' || target.name === 'Inicio') return [WELCOME];
+  if (target.name === 'Menu') return [WELCOME, MENU];
+  if (target.name === 'Login' || target.name === 'Registro') return [WELCOME, target];
+  return [WELCOME, MENU, target];
+}
+
+/**
+ * The stack recorded as a list of addresses (a reload, or a return to the app from another
+ * site), bottom first: the addresses that still name routes, each route at most once, the
+ * welcome screen at the foot. Falls back to the stack of the last address.
+ */
+export function stackFromAddresses(addresses: readonly string[]): AddressedRoute[] {
+  const routes: AddressedRoute[] = [];
+  for (const address of addresses) {
+    const route = routeOf(address);
+    if (route === undefined || route.name === 'Home') continue;
+    if (routes.some((kept) => kept.name === route.name)) continue;
+    routes.push(route);
+  }
+  if (routes.length === 0 || routes[0].name !== 'Inicio') {
+    return stackForAddress(addresses[addresses.length - 1] ?? '/');
+  }
+  return routes;
+}
