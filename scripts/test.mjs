@@ -1,10 +1,12 @@
-// `npm test`: type check, lint, unit and component tests, service tests, browser journeys.
+// `npm test`: type check, lint, unit and component tests, the phone bundles, service tests,
+// browser journeys.
 import { bin, run } from './lib.mjs';
 
 const steps = [
   ['type check', bin('tsc'), ['--noEmit']],
   ['lint', bin('eslint'), ['.']],
   ['unit and component tests', bin('jest'), ['--ci']],
+  ['phone bundles (iOS and Android exports)', process.execPath, ['scripts/exportNative.mjs']],
   ['service tests', 'npm', ['run', '--silent', 'test:server']],
   ['browser journeys', process.execPath, ['scripts/e2e.mjs']],
 ];
