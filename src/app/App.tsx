@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { browserHistory } from '../platform/browserHistory';
 import { RootView } from '../platform/RootView';
+import { ScreenReads } from '../service/screenReads';
 import { DialogHost } from '../ui/Dialogs';
 import { useAddresses } from './addresses';
 import { useHardwareBackKey } from './backKeys';
@@ -44,7 +45,11 @@ export default function App({
             documentTitle={NO_DOCUMENT_TITLE}
           >
             <StatusBar style="light" />
-            <Stack.Navigator initialRouteName="Home" screenListeners={screenListeners}>
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenListeners={screenListeners}
+              screenLayout={({ children }) => <ScreenReads>{children}</ScreenReads>}
+            >
               {ROUTE_NAMES.map((name) => (
                 <Stack.Screen
                   key={name}

@@ -97,3 +97,17 @@ export const mapTileUrl = setting(
 
 /** Time limit of the review and rating posts, in milliseconds. */
 export const postTimeLimitMs = Number(setting(process.env.EXPO_PUBLIC_POST_TIME_LIMIT_MS, '15000'));
+
+/**
+ * Time limit of a list read, in milliseconds: a read with no whole answer by then gives up and
+ * fails like a read without a connection.
+ */
+export const listTimeLimitMs = Number(setting(process.env.EXPO_PUBLIC_LIST_TIME_LIMIT_MS, '20000'));
+
+/**
+ * Size budget of the kept list copies, in characters of the answers (about bytes): when the
+ * copies together pass it, the least recently confirmed ones are dropped first.
+ */
+export const keptListsBudget = Number(
+  setting(process.env.EXPO_PUBLIC_KEPT_LISTS_BUDGET, String(10 * 1024 * 1024)),
+);

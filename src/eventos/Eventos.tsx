@@ -3,14 +3,13 @@
  * month of any year by the month selector. Every choice reads the whole list again
  * (`cambiarMes`); the entries shown stay until the answer of the latest choice replaces them.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { openRoute } from '../app/navigation';
-import { readList } from '../service/http';
 import type { Id } from '../service/ids';
 import { media, readEvento, type Evento } from '../service/records';
-import { useAlive } from '../service/useList';
+import { useList } from '../service/useList';
 import { Card, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { hora24 } from '../service/times';
@@ -62,32 +61,17 @@ function EventoCard({ evento }: { evento: Evento }) {
 
 export function EventosScreen() {
   const { width } = useWindowDimensions();
-  const [eventos, setEventos] = useState<Evento[] | undefined>(undefined);
-  const [mes, setMes] = useState<string | undefined>(undefined);
-  const alive = useAlive();
-  const latest = useRef(0);
-
-  /** Reads the whole list and keeps the events of the month; only the latest read's answer is kept. */
-  const leer = useCallback(
-    (valor: string) => {
-      latest.current += 1;
-      const ticket = latest.current;
-      void readList(EVENTOS_PATH, readEvento).then((outcome) => {
-        if (!alive.current || ticket !== latest.current || outcome.kind !== 'ok') return;
-        setEventos(eventosDelMes(outcome.records, valor));
-      });
-    },
-    [alive],
+  // Each choice is a new value, so choosing a month again reads the list again too.
+  const [choice, setChoice] = useState<{ mes: string | undefined }>({ mes: undefined });
+  const eventos = useList(
+    EVENTOS_PATH,
+    readEvento,
+    (records) => eventosDelMes(records, choice.mes ?? '0'),
+    { reread: choice },
   );
+  const mes = choice.mes;
 
-  useEffect(() => {
-    leer('0');
-  }, [leer]);
-
-  const cambiarMes = (valor: string) => {
-    setMes(valor);
-    leer(valor);
-  };
+  const cambiarMes = (valor: string) => setChoice({ mes: valor });
 
   return (
     <ContentScreen<Evento>

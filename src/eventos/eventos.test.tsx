@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { eventPlaceholderPictureUrl, eventsCardPictureUrl, mediaBaseUrl } from '../config/settings';
 import { lists } from '../testing/fakeService';
-import { itWithBackKey, press, renderApp } from '../testing/renderApp';
+import { itWithBackKey, press, renderApp, savedCopiesOf } from '../testing/renderApp';
 
 const EVENTOS = [
   {
@@ -133,16 +133,25 @@ describe('the events agenda', () => {
     expect(names()).toEqual(['Carnaval']);
   });
 
-  it('a failed read after a choice keeps the entries and the new choice', async () => {
+  it('a failed read after a choice shows the chosen month of the saved copy with the notice; REINTENTAR shows the fresh answer', async () => {
     const app = await renderApp({ stack: [{ name: 'Menu' }, { name: 'Eventos' }], service });
     app.service.set('/resteventos/?format=json', { fail: true });
     await chooseMonth('Marzo');
     await app.settle();
-    expect(names()).toHaveLength(4);
+    expect(names()).toEqual(['Noche de Museos', 'Feria de Marzo pasada']);
     expect(screen.getByLabelText('Mes: Marzo')).toBeTruthy();
-    expect(app.logs.some((l) => l.level === 'error' && l.line.includes('/resteventos/'))).toBe(
-      true,
-    );
+    expect(screen.getByText('Sin conexión: se muestra la información guardada.')).toBeTruthy();
+    expect(
+      app.logs.filter((l) => l.level === 'error' && l.line.includes('/resteventos/')),
+    ).toHaveLength(1);
+
+    app.service.set('/resteventos/?format=json', {
+      body: [...EVENTOS, { Id: 5, Nombre: 'Feria nueva', Fecha: '2026-03-30' }],
+    });
+    await press('REINTENTAR');
+    expect(screen.getByText('Feria nueva')).toBeTruthy();
+    expect(screen.queryByText('Sin conexión: se muestra la información guardada.')).toBeNull();
+    expect(screen.getByLabelText('Mes: Marzo')).toBeTruthy();
   });
 
   itWithBackKey('the selector list closes with the back key without choosing', async () => {
@@ -155,12 +164,13 @@ describe('the events agenda', () => {
     expect(app.service.paths()).toHaveLength(1);
   });
 
-  it('keeps the spinner while the first read fails', async () => {
+  it('a first read that fails with nothing saved shows the failure message instead of the spinner', async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'Eventos' }],
       service: { '/resteventos/?format=json': { fail: true } },
     });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText('No se pudo cargar la información. Revise su conexión.')).toBeTruthy();
   });
 
   it('an empty answer shows the frame with the selector and no entries', async () => {
@@ -207,6 +217,54 @@ describe('the event detail', () => {
     });
     expect(screen.getByText('Feria de Marzo pasada')).toBeTruthy();
     expect(screen.getByText('FECHA: 08/03/2025     HORA: 09:15 - 12:00')).toBeTruthy();
+  });
+
+  describe('when the read fails', () => {
+    const failing = { '/resteventos/?format=json': { fail: true as const } };
+    const detail = (eventId: number, savedCopies?: Map<string, string>) =>
+      renderApp({
+        stack: [{ name: 'Menu' }, { name: 'VerEventos', params: { eventId } }],
+        service: failing,
+        savedCopies,
+      });
+
+    it('picks the event from the saved copy and shows the notice; REINTENTAR shows the fresh record', async () => {
+      const app = await detail(1, await savedCopiesOf({ '/resteventos/': EVENTOS }));
+      expect(screen.getByText('Noche de Museos')).toBeTruthy();
+      expect(screen.getByText('Sin conexión: se muestra la información guardada.')).toBeTruthy();
+      app.service.set('/resteventos/?format=json', {
+        body: [{ ...EVENTOS[0], Nombre: 'Noche de Museos (nuevo horario)' }],
+      });
+      await press('REINTENTAR');
+      expect(screen.getByText('Noche de Museos (nuevo horario)')).toBeTruthy();
+      expect(screen.queryByText('Sin conexión: se muestra la información guardada.')).toBeNull();
+    });
+
+    it.each([
+      ['nothing is saved', undefined],
+      ['the saved copy lacks the event', EVENTOS.slice(1)],
+    ])('shows the failure message when %s, and offers the way back', async (_case, copy) => {
+      const app = await detail(
+        1,
+        copy === undefined ? undefined : await savedCopiesOf({ '/resteventos/': copy }),
+      );
+      expect(
+        screen.getByText('No se pudo cargar la información. Revise su conexión.'),
+      ).toBeTruthy();
+      expect(screen.queryByLabelText('ATRÁS')).toBeNull();
+      await press('VOLVER');
+      expect(app.stack()).toEqual(['Menu']);
+    });
+
+    it('a second failure on REINTENTAR keeps the message and logs the error again, once', async () => {
+      const app = await detail(1);
+      await press('REINTENTAR');
+      expect(
+        screen.getByText('No se pudo cargar la información. Revise su conexión.'),
+      ).toBeTruthy();
+      expect(app.service.paths()).toHaveLength(2);
+      expect(app.logs.filter((l) => l.level === 'error')).toHaveLength(2);
+    });
   });
 
   it('keeps the spinner when no event has the Id', async () => {

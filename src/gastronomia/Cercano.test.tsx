@@ -14,7 +14,13 @@ jest.mock('../platform/map/MapView', () => ({
 }));
 
 const USER = { latitude: -1.6635, longitude: -78.6547 };
-const restaurante = (Id: number, Nombre: string, Categoria: string, Latitud: string, Longitud: string) => ({
+const restaurante = (
+  Id: number,
+  Nombre: string,
+  Categoria: string,
+  Latitud: string,
+  Longitud: string,
+) => ({
   Id,
   Nombre,
   Categoria,
@@ -38,19 +44,40 @@ beforeEach(() => {
 describe('nearby restaurants', () => {
   it('cercanoGastronomia: a logo marker per placeable restaurant, none for the user, three logo buttons', async () => {
     const rendered = await renderApp({
-      stack: [{ name: 'Menu' }, { name: 'homeGastronomia' }, { name: 'cercanoGastronomia', params: { idcategoria: 4 } }],
+      stack: [
+        { name: 'Menu' },
+        { name: 'homeGastronomia' },
+        { name: 'cercanoGastronomia', params: { idcategoria: 4 } },
+      ],
       service: lists({ '/restrestaurantes/': RESTAURANTES, '/restopinionesrestaurantes/': [] }),
     });
     expect(screen.getByText('MAS CERCANOS')).toBeTruthy();
     const map = lastMap();
     expect(map.region).toEqual({ ...USER, latitudeDelta: 0.005, longitudeDelta: 0.005 });
-    expect(map.markers.map((m) => [m.title, m.description, m.latitude, m.longitude, m.picture, m.pictureSize])).toEqual([
-      ['Café Central', 'COMIDA CAFETERIA', -1.664, -78.655, `${mediaBaseUrl}archivos/1/logo.png`, 30],
+    expect(
+      map.markers.map((m) => [
+        m.title,
+        m.description,
+        m.latitude,
+        m.longitude,
+        m.picture,
+        m.pictureSize,
+      ]),
+    ).toEqual([
+      [
+        'Café Central',
+        'COMIDA CAFETERIA',
+        -1.664,
+        -78.655,
+        `${mediaBaseUrl}archivos/1/logo.png`,
+        30,
+      ],
       ['Lejano', 'COMIDA MARISCOS', -2.9, -79, `${mediaBaseUrl}archivos/3/logo.png`, 30],
       ['La Brasa', 'COMIDA PARRILLADAS', -1.662, -78.653, `${mediaBaseUrl}archivos/4/logo.png`, 30],
     ]);
     // The first three of the answer, whatever their position.
-    for (const name of ['Café Central', 'Sin posición', 'Lejano']) expect(screen.getByLabelText(name)).toBeTruthy();
+    for (const name of ['Café Central', 'Sin posición', 'Lejano'])
+      expect(screen.getByLabelText(name)).toBeTruthy();
     expect(screen.queryByLabelText('La Brasa')).toBeNull();
     await press('Sin posición');
     expect(rendered.stack().at(-1)).toBe('homeRestaurante');
@@ -59,11 +86,16 @@ describe('nearby restaurants', () => {
 
   it('cercanoTipoGastronomia: only the type, the category alone as description, no logo buttons', async () => {
     await renderApp({
-      stack: [{ name: 'Menu' }, { name: 'cercanoTipoGastronomia', params: { catrestaurante: 'CAFETERIA' } }],
+      stack: [
+        { name: 'Menu' },
+        { name: 'cercanoTipoGastronomia', params: { catrestaurante: 'CAFETERIA' } },
+      ],
       service: lists({ '/restrestaurantes/': RESTAURANTES }),
     });
     expect(screen.getByText('MÁS CERCANOS')).toBeTruthy();
-    expect(lastMap().markers.map((m) => [m.title, m.description])).toEqual([['Café Central', 'CAFETERIA']]);
+    expect(lastMap().markers.map((m) => [m.title, m.description])).toEqual([
+      ['Café Central', 'CAFETERIA'],
+    ]);
     expect(screen.queryByLabelText('Café Central')).toBeNull();
   });
 
@@ -77,11 +109,25 @@ describe('nearby restaurants', () => {
   });
 
   it.each([
-    ['the position is held back', { held: false, status: 'granted', current: new Promise<never>(() => {}) }, lists({ '/restrestaurantes/': RESTAURANTES })],
-    ['the list read fails', undefined, { '/restrestaurantes/?format=json': { fail: true as const } }],
-  ])('shows only the spinner while %s', async (_case, location, service) => {
-    await renderApp({ stack: [{ name: 'Menu' }, { name: 'cercanoGastronomia' }], location, service });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    [
+      'the spinner while the position is held back',
+      'spinner',
+      { held: false, status: 'granted', current: new Promise<never>(() => {}) },
+      lists({ '/restrestaurantes/': RESTAURANTES }),
+    ],
+    [
+      'the failure message when the list read fails',
+      'read-failed',
+      undefined,
+      { '/restrestaurantes/?format=json': { fail: true as const } },
+    ],
+  ])('shows only %s', async (_case, face, location, service) => {
+    await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'cercanoGastronomia' }],
+      location,
+      service,
+    });
+    expect(screen.getByTestId(face)).toBeTruthy();
     expect(maps).toEqual([]);
   });
 

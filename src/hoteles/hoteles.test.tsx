@@ -12,7 +12,7 @@ import {
 import { createFakeDevice } from '../platform/fakeDevice';
 import { readAll, readValoracion, type Disponibilidad, type Hotel } from '../service/records';
 import { lists } from '../testing/fakeService';
-import { press, renderApp, type StackEntry } from '../testing/renderApp';
+import { press, renderApp, savedCopiesOf, type StackEntry } from '../testing/renderApp';
 import { averageStars } from './ratings';
 import { HOTEL_BANNER_CAPTION, HOTEL_SUB_BAR } from './shared';
 
@@ -356,12 +356,36 @@ describe.each(SUB_LISTS)('$route', ({ route, path, kind, title }) => {
     expect(screen.queryByText(new RegExp(`^${kind} `))).toBeNull();
   });
 
-  it('keeps the spinner when the read fails', async () => {
-    await renderApp({
+  it('a failed read shows the failure message with REINTENTAR, which reads again', async () => {
+    const app = await renderApp({
       stack: subStack(route),
       service: { [`${path}?format=json`]: { fail: true } },
     });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.getByText('No se pudo cargar la información. Revise su conexión.')).toBeTruthy();
+    expect(screen.queryByTestId('hotel-sub-bar')).toBeNull();
+    app.service.set(`${path}?format=json`, { body: children(kind) });
+    await press('REINTENTAR');
+    expect(screen.getByText(`${kind} uno`)).toBeTruthy();
+    expect(app.service.paths()).toEqual([`${path}?format=json`, `${path}?format=json`]);
+  });
+
+  it("a failed read shows this hotel's records of the saved copy with the notice; REINTENTAR shows the fresh answer", async () => {
+    const app = await renderApp({
+      stack: subStack(route),
+      service: { [`${path}?format=json`]: { fail: true } },
+      savedCopies: await savedCopiesOf({ [path]: children(kind) }),
+    });
+    expect(screen.getAllByText(new RegExp(`^${kind} `)).map((n) => n.props.children)).toEqual([
+      `${kind} uno`,
+      `${kind} dos`,
+    ]);
+    expect(screen.getByText('Sin conexión: se muestra la información guardada.')).toBeTruthy();
+    app.service.set(`${path}?format=json`, {
+      body: [...children(kind), { Id: 9, Co_Hotel: address, Nombre: `${kind} nueva` }],
+    });
+    await press('REINTENTAR');
+    expect(screen.getByText(`${kind} nueva`)).toBeTruthy();
+    expect(screen.queryByText('Sin conexión: se muestra la información guardada.')).toBeNull();
   });
 
   it('the hotel banner opens the catalogue', async () => {

@@ -13,6 +13,25 @@ export interface Device {
     /** Stores a text; a failed write is not reported. */
     set(key: string, value: string): Promise<void>;
   };
+  /**
+   * Where the kept copies of the lists are saved (files on phones, IndexedDB in the browser):
+   * named texts that may be large (several megabytes). No operation throws.
+   */
+  copies: {
+    /**
+     * Whether list reads revalidate their copies themselves with If-None-Match. Not in the
+     * browser: there the header would need a CORS preflight, and the browser's own HTTP cache
+     * revalidates.
+     */
+    revalidate: boolean;
+    /** The saved text, or null when absent or unreadable. */
+    read(name: string): Promise<string | null>;
+    /** Saves a text; false when it could not be saved (storage full or unavailable). */
+    write(name: string, text: string): Promise<boolean>;
+    remove(name: string): Promise<void>;
+    /** The names of every saved text. */
+    names(): Promise<string[]>;
+  };
   speech: { speak(text: string): void; stop(): void };
   /** Opens an http(s) address in the in-app browser; anything else is logged and ignored. */
   browser: { open(address: string | undefined): void };

@@ -8,6 +8,7 @@ import { Linking, Platform } from 'react-native';
 import { log } from '../service/log';
 import type { Device } from './device';
 import { exitApp } from './exitApp';
+import { keptCopies } from './keptCopies';
 import { fineLocation } from './fineLocation';
 import { createSpeech } from './speech';
 
@@ -39,6 +40,7 @@ export const expoDevice: Device = {
       }
     },
   },
+  copies: keptCopies,
   speech: createSpeech({
     speak: (text, options) => Speech.speak(text, options),
     stop: () => {

@@ -38,6 +38,10 @@ export type FakeDevice = Device & {
   startLink: string | null;
   /** Delivers a link while the app runs, as the phone does. */
   arriveLink(address: string): void;
+  /** The saved list copies by name (a new fake device over the same map is a restarted app). */
+  savedCopies: Map<string, string>;
+  /** Refuses writes of list copies longer than this many characters (a full storage). */
+  copiesRoom: number;
 };
 
 export function createFakeDevice(
@@ -46,6 +50,10 @@ export function createFakeDevice(
     location?: FakeLocationScript;
     os?: Device['app']['os'];
     startLink?: string;
+    /** Saved list copies to start with (share one map between devices to restart the app). */
+    savedCopies?: Map<string, string>;
+    /** Whether list reads revalidate with If-None-Match (phones); false as in the browser. */
+    revalidate?: boolean;
   } = {},
 ): FakeDevice {
   const linkListeners = new Set<(address: string) => void>();
@@ -70,6 +78,25 @@ export function createFakeDevice(
     startLink: options.startLink ?? null,
     arriveLink(address) {
       for (const listener of [...linkListeners]) listener(address);
+    },
+    savedCopies: options.savedCopies ?? new Map(),
+    copiesRoom: Infinity,
+    copies: {
+      revalidate: options.revalidate ?? true,
+      async read(name) {
+        return fake.savedCopies.get(name) ?? null;
+      },
+      async write(name, text) {
+        if (text.length > fake.copiesRoom) return false;
+        fake.savedCopies.set(name, text);
+        return true;
+      },
+      async remove(name) {
+        fake.savedCopies.delete(name);
+      },
+      async names() {
+        return [...fake.savedCopies.keys()];
+      },
     },
     storage: {
       async get(key) {

@@ -179,12 +179,9 @@ function useOwnerAndReviews(variant: Variant): { owner?: Owner; reviews?: Opinio
         ? params.restaurante
         : undefined;
   const id = variant.source === 'restauranteid' ? params.restauranteid : given?.Id;
-  const found = useList(
-    RESTAURANTES_PATH,
-    readRestaurante,
-    (records) => findById(records, id),
-    variant.source === 'restauranteid',
-  );
+  const found = useList(RESTAURANTES_PATH, readRestaurante, (records) => findById(records, id), {
+    enabled: variant.source === 'restauranteid',
+  });
   const reviews = useList(KINDS[variant.kind].reviewsPath, readOpinion, (records) =>
     reviewsOf(variant.kind, records, id),
   );

@@ -65,7 +65,7 @@ export function VerRutaScreen() {
     RUTAS_PATH,
     readRutaTuristica,
     (records) => records.filter((record) => sameId(record.Id, rutaId)),
-    font === 'loaded',
+    { enabled: font === 'loaded' },
   );
   // Every drawing writes what it draws from.
   useEffect(() => {

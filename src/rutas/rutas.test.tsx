@@ -90,12 +90,12 @@ describe('route catalogue and park list', () => {
     expect(app.topParams()).toEqual({ rutaId });
   });
 
-  it('keeps the spinner when the list read fails', async () => {
+  it('a list read that fails with nothing saved shows the failure message', async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'RutasTuristicas' }],
       service: { '/restrturisticas/?format=json': { fail: true } },
     });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.getByText('No se pudo cargar la información. Revise su conexión.')).toBeTruthy();
     expect(screen.queryByText('PARQUES Y PLAZAS')).toBeNull();
   });
 });

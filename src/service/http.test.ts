@@ -1,5 +1,15 @@
-import { serverBaseUrl } from '../config/settings';
-import { installFakeService } from '../testing/fakeService';
+import { keptListsBudget, listTimeLimitMs, serverBaseUrl } from '../config/settings';
+import { installDevice } from '../platform/device';
+import { createFakeDevice, type FakeDevice } from '../platform/fakeDevice';
+import {
+  installFakeService,
+  revalidating,
+  type FakeAnswer,
+  type FakeRequest,
+  type FakeService,
+  type Route,
+} from '../testing/fakeService';
+import { savedCopiesOf } from '../testing/renderApp';
 import {
   actionAddress,
   actionRead,
@@ -11,6 +21,7 @@ import {
   travelsAsSegment,
   type AnswerOutcome,
 } from './http';
+import { forgetKeptLists, keptListsWritten } from './keptLists';
 import { setLogSink } from './log';
 import { readHotel } from './records';
 
@@ -23,28 +34,203 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 describe('list read', () => {
-  it('shows an array even when the status is an error', async () => {
-    const service = installFakeService({
-      '/resthoteles/?format=json': { body: [{ Id: 1 }], status: 500 },
-    });
-    await expect(readList('/resthoteles/', readHotel)).resolves.toEqual({
-      kind: 'ok',
-      records: [{ Id: 1 }],
-    });
-    expect(service.paths()).toEqual(['/resthoteles/?format=json']);
-    service.restore();
+  const PATH = '/resthoteles/';
+  const ADDRESS = `${PATH}?format=json`;
+  const OLD = [{ Id: 1, Nombre: 'Guardado' }];
+  const NEW = [{ Id: 2, Nombre: 'Nuevo' }];
+  let device: FakeDevice;
+  let restoreDevice: () => void;
+  let service: FakeService | undefined;
+
+  /** A run of the app on a phone (or in the browser) whose device may hold a copy of the list. */
+  async function start(options: { copy?: { etag?: string }; revalidate?: boolean } = {}) {
+    const saved =
+      options.copy === undefined
+        ? new Map<string, string>()
+        : await savedCopiesOf(
+            { [PATH]: OLD },
+            options.copy.etag ? { [PATH]: options.copy.etag } : {},
+          );
+    device = createFakeDevice({ savedCopies: saved, revalidate: options.revalidate });
+    restoreDevice = installDevice(device);
+    forgetKeptLists();
+  }
+  const serve = (route: Route) => {
+    service = installFakeService({ [ADDRESS]: route });
+    return service;
+  };
+  const errors = () => logs.filter((l) => l.level === 'error');
+  /** The next run of the app over the same device. */
+  const restart = async () => {
+    await keptListsWritten();
+    forgetKeptLists();
+  };
+
+  afterEach(() => {
+    service?.restore();
+    service = undefined;
+    restoreDevice();
+    forgetKeptLists();
   });
 
-  it.each([
-    ['no connection', { fail: true as const }],
-    ['a body that is not JSON', { raw: '<html>', status: 200 }],
-    ['a body that is not an array', { body: { detail: 'x' } }],
-  ])('fails on %s and logs it at error level', async (_, answer) => {
-    const service = installFakeService({ '/resthoteles/?format=json': answer });
-    const outcome = await readList('/resthoteles/', readHotel);
-    expect(outcome.kind).toBe('failed');
-    expect(logs.filter((l) => l.level === 'error')).toHaveLength(1);
-    service.restore();
+  type Case = {
+    name: string;
+    copy?: { etag?: string };
+    revalidate?: boolean;
+    answer: FakeAnswer | ((request: FakeRequest) => FakeAnswer);
+    kind: 'fresh' | 'saved' | 'failed';
+    records?: unknown[];
+    /** The If-None-Match the request carried (undefined: none). */
+    sent?: string;
+    errorLines: number;
+  };
+
+  it.each<Case>([
+    {
+      name: 'fresh answer, nothing kept',
+      answer: { body: NEW, etag: '"b"' },
+      kind: 'fresh',
+      records: NEW,
+      errorLines: 0,
+    },
+    {
+      name: 'fresh answer over an outdated copy',
+      copy: { etag: '"a"' },
+      answer: { body: NEW, etag: '"b"' },
+      kind: 'fresh',
+      records: NEW,
+      sent: '"a"',
+      errorLines: 0,
+    },
+    {
+      name: '304: the copy, confirmed',
+      copy: { etag: '"a"' },
+      answer: revalidating(NEW, '"a"'),
+      kind: 'fresh',
+      records: OLD,
+      sent: '"a"',
+      errorLines: 0,
+    },
+    {
+      name: 'an array with an error status',
+      answer: { body: NEW, status: 500 },
+      kind: 'fresh',
+      records: NEW,
+      errorLines: 0,
+    },
+    {
+      name: 'a copy without ETag: a plain request',
+      copy: {},
+      answer: { body: NEW },
+      kind: 'fresh',
+      records: NEW,
+      errorLines: 0,
+    },
+    {
+      name: 'in the browser: no If-None-Match',
+      copy: { etag: '"a"' },
+      revalidate: false,
+      answer: { body: NEW },
+      kind: 'fresh',
+      records: NEW,
+      errorLines: 0,
+    },
+    {
+      name: 'no connection, with a copy',
+      copy: { etag: '"a"' },
+      answer: { fail: true },
+      kind: 'saved',
+      records: OLD,
+      sent: '"a"',
+      errorLines: 1,
+    },
+    { name: 'no connection, no copy', answer: { fail: true }, kind: 'failed', errorLines: 1 },
+    {
+      name: 'a body that is not JSON, with a copy',
+      copy: {},
+      answer: { raw: '<html>', status: 502 },
+      kind: 'saved',
+      records: OLD,
+      errorLines: 1,
+    },
+    {
+      name: 'a body that is not JSON, no copy',
+      answer: { raw: '<html>', status: 200 },
+      kind: 'failed',
+      errorLines: 1,
+    },
+    {
+      name: 'an answer that is not a list, with a copy',
+      copy: {},
+      answer: { body: { detail: 'x' } },
+      kind: 'saved',
+      records: OLD,
+      errorLines: 1,
+    },
+    {
+      name: 'an answer that is not a list, no copy',
+      answer: { body: { detail: 'x' } },
+      kind: 'failed',
+      errorLines: 1,
+    },
+  ])('$name', async ({ copy, revalidate, answer, kind, records, sent, errorLines }) => {
+    await start({ copy, revalidate });
+    const requests = serve(answer).requests;
+    const outcome = await readList(PATH, readHotel);
+    expect(outcome.kind).toBe(kind);
+    if (records !== undefined) expect(outcome).toMatchObject({ records });
+    expect(requests.map((r) => r.headers['If-None-Match'])).toEqual([sent]);
+    expect(errors()).toHaveLength(errorLines);
+  });
+
+  it('keeps each good answer with its ETag, so the next run revalidates it and a 304 shows it', async () => {
+    await start();
+    const requests = serve(revalidating(NEW, '"b"')).requests;
+    await readList(PATH, readHotel);
+    await restart();
+    await expect(readList(PATH, readHotel)).resolves.toEqual({ kind: 'fresh', records: NEW });
+    expect(requests.map((r) => r.headers['If-None-Match'])).toEqual([undefined, '"b"']);
+  });
+
+  it('in the browser keeps no ETag and sends no header, but still shows the copy when a read fails', async () => {
+    await start({ revalidate: false });
+    const requests = serve({ body: NEW, etag: '"b"' }).requests;
+    await readList(PATH, readHotel);
+    await restart();
+    service?.set(ADDRESS, { fail: true });
+    await expect(readList(PATH, readHotel)).resolves.toMatchObject({ kind: 'saved', records: NEW });
+    expect(requests.every((r) => Object.keys(r.headers).length === 0)).toBe(true);
+  });
+
+  it('an answer larger than the whole budget is shown but not kept, and drops the older copy', async () => {
+    await start({ copy: { etag: '"a"' } });
+    const huge = [{ Id: 3, Nombre: 'x'.repeat(keptListsBudget) }];
+    serve({ body: huge, etag: '"c"' });
+    await expect(readList(PATH, readHotel)).resolves.toMatchObject({ kind: 'fresh' });
+    await restart();
+    service?.set(ADDRESS, { fail: true });
+    await expect(readList(PATH, readHotel)).resolves.toMatchObject({ kind: 'failed' });
+    expect(device.savedCopies.size).toBe(1); // the index alone
+  });
+
+  it('gives up after the time limit and shows the copy', async () => {
+    await start({ copy: {} });
+    jest.useFakeTimers();
+    try {
+      serve({ hold: true });
+      const outcome = readList(PATH, readHotel);
+      await jest.advanceTimersByTimeAsync(listTimeLimitMs - 1);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toMatchObject({ kind: 'saved', records: OLD });
+      expect(errors()).toHaveLength(1);
+      expect(errors()[0].line).toContain(`sin respuesta en ${listTimeLimitMs / 1000} s`);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

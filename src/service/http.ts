@@ -2,11 +2,20 @@
  * The four kinds of request the app makes to the web service. Each returns an outcome that a
  * screen switches on; none throws. Failures are written to the log here, once.
  */
-import { postTimeLimitMs, serverBaseUrl } from '../config/settings';
+import { listTimeLimitMs, postTimeLimitMs, serverBaseUrl } from '../config/settings';
+import { device } from '../platform/device';
+import { confirmCopy, keptCopy, saveCopy } from './keptLists';
 import { log } from './log';
 import { readAll, type Reader } from './records';
 
-export type ListOutcome<T> = { kind: 'ok'; records: T[] } | { kind: 'failed'; reason: string };
+/**
+ * A list read: the service's answer (or the kept copy it confirmed unchanged); the kept copy,
+ * when the read failed and one is kept; or a failure with no copy to show.
+ */
+export type ListOutcome<T> =
+  | { kind: 'fresh'; records: T[] }
+  | { kind: 'saved'; records: T[]; reason: string }
+  | { kind: 'failed'; reason: string };
 
 /** An answer that arrived and read as JSON, with its status; or no usable answer. */
 export type AnswerOutcome =
@@ -46,22 +55,97 @@ async function getJson(address: string): Promise<AnswerOutcome> {
 }
 
 /**
- * List read: GET serverBaseUrl + path + "?format=json". The status is not examined; an answer
- * that is a JSON array is read into records, anything else fails and is logged at error level.
+ * Runs `work` with an abort signal, giving up after `ms`: the signal aborts and the outcome is
+ * `late`. Platforms without AbortController only stop waiting.
+ */
+async function withTimeLimit<T>(
+  ms: number,
+  late: T,
+  work: (signal: AbortSignal | undefined) => Promise<T>,
+): Promise<T> {
+  const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<T>((resolve) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      resolve(late);
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller?.signal), limit]);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+type ListAnswer =
+  | { kind: 'unchanged' }
+  | { kind: 'list'; body: unknown[]; text: string; etag: string | undefined }
+  | { kind: 'failed'; reason: string };
+
+async function fetchList(
+  address: string,
+  etag: string | undefined,
+  signal: AbortSignal | undefined,
+): Promise<ListAnswer> {
+  let response: Response;
+  try {
+    response = await fetch(address, {
+      headers: etag === undefined ? undefined : { 'If-None-Match': etag },
+      signal,
+    });
+  } catch (error) {
+    return { kind: 'failed', reason: `sin respuesta: ${describe(error)}` };
+  }
+  if (response.status === 304 && etag !== undefined) return { kind: 'unchanged' };
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    return { kind: 'failed', reason: `respuesta ilegible: ${describe(error)}` };
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return { kind: 'failed', reason: `respuesta que no es JSON (estado ${response.status})` };
+  }
+  if (!Array.isArray(body)) return { kind: 'failed', reason: 'la respuesta no es una lista JSON' };
+  const tag = device.copies.revalidate ? response.headers?.get?.('ETag') : null;
+  return { kind: 'list', body, text, etag: tag ?? undefined };
+}
+
+/**
+ * List read: GET serverBaseUrl + path + "?format=json". The status is not examined: an answer
+ * that is a JSON array is read into records and kept as the path's copy. Where the app
+ * revalidates by itself (phones) and the kept copy has an ETag, the request carries it as
+ * If-None-Match and a 304 answer shows the copy. A read that fails (no connection, no answer
+ * within `listTimeLimitMs`, a body that is not a JSON array) is logged once at error level and
+ * shows the kept copy, if there is one.
  */
 export async function readList<T>(path: string, reader: Reader<T>): Promise<ListOutcome<T>> {
-  const address = `${serverBaseUrl}${path}?format=json`;
-  const outcome = await getJson(address);
-  if (outcome.kind === 'failed') {
-    log.error(`Lectura de ${path} fallida: ${outcome.reason}`);
-    return outcome;
+  const copy = await keptCopy(path);
+  const etag = device.copies.revalidate ? copy?.etag : undefined;
+  const answer = await withTimeLimit<ListAnswer>(
+    listTimeLimitMs,
+    { kind: 'failed', reason: `sin respuesta en ${listTimeLimitMs / 1000} s` },
+    (signal) => fetchList(`${serverBaseUrl}${path}?format=json`, etag, signal),
+  );
+  if (answer.kind === 'unchanged' && copy !== undefined) {
+    void confirmCopy(path);
+    return { kind: 'fresh', records: readAll(reader, copy.body) };
   }
-  if (!Array.isArray(outcome.body)) {
-    const reason = 'la respuesta no es una lista JSON';
+  if (answer.kind === 'list') {
+    void saveCopy(path, answer.body, answer.text, answer.etag);
+    return { kind: 'fresh', records: readAll(reader, answer.body) };
+  }
+  const reason = answer.kind === 'failed' ? answer.reason : 'respuesta 304 sin copia guardada';
+  if (copy === undefined) {
     log.error(`Lectura de ${path} fallida: ${reason}`);
     return { kind: 'failed', reason };
   }
-  return { kind: 'ok', records: readAll(reader, outcome.body) };
+  log.error(`Lectura de ${path} fallida: ${reason}; se muestra la copia guardada`);
+  return { kind: 'saved', records: readAll(reader, copy.body), reason };
 }
 
 /** One value as one path segment: a slash or a question mark never adds a segment or a query. */
@@ -172,34 +256,28 @@ async function jsonBody(response: Response): Promise<unknown> {
  * after the post time limit, so a send button never waits forever.
  */
 export async function postRecord(path: string, body: object): Promise<PostOutcome> {
-  const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<PostOutcome>((resolve) => {
-    timer = setTimeout(() => {
-      controller?.abort();
-      resolve({ kind: 'failed', reason: 'sin respuesta a tiempo' });
-    }, postTimeLimitMs);
-  });
-  const post = (async (): Promise<PostOutcome> => {
-    try {
-      const response = await fetch(`${serverBaseUrl}${path}`, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-        signal: controller?.signal,
-      });
-      const { status } = response;
-      if (status >= 200 && status < 300) return { kind: 'stored', status };
-      const message = refusalText(status, await jsonBody(response));
-      return message === undefined
-        ? { kind: 'failed', reason: `estado ${status}` }
-        : { kind: 'refused', status, message };
-    } catch (error) {
-      return { kind: 'failed', reason: describe(error) };
-    }
-  })();
-  const outcome = await Promise.race([post, limit]);
-  if (timer !== undefined) clearTimeout(timer);
+  const outcome = await withTimeLimit<PostOutcome>(
+    postTimeLimitMs,
+    { kind: 'failed', reason: 'sin respuesta a tiempo' },
+    async (signal) => {
+      try {
+        const response = await fetch(`${serverBaseUrl}${path}`, {
+          method: 'POST',
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+          signal,
+        });
+        const { status } = response;
+        if (status >= 200 && status < 300) return { kind: 'stored', status };
+        const message = refusalText(status, await jsonBody(response));
+        return message === undefined
+          ? { kind: 'failed', reason: `estado ${status}` }
+          : { kind: 'refused', status, message };
+      } catch (error) {
+        return { kind: 'failed', reason: describe(error) };
+      }
+    },
+  );
   if (outcome.kind === 'failed') log.error(`Envío a ${path} fallido: ${outcome.reason}`);
   if (outcome.kind === 'refused') log.warn(`Envío a ${path} rechazado (estado ${outcome.status})`);
   return outcome;

@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { installDevice } from '../platform/device';
+import { createFakeDevice } from '../platform/fakeDevice';
 import { installFakeService } from '../testing/fakeService';
+import { forgetKeptLists } from './keptLists';
 import { readHotel, type Hotel } from './records';
 import { useList } from './useList';
 
@@ -12,7 +15,7 @@ function Names({
   select: (hotels: Hotel[]) => Hotel[] | undefined;
   enabled?: boolean;
 }) {
-  const kept = useList('/resthoteles/', readHotel, select, enabled);
+  const kept = useList('/resthoteles/', readHotel, select, { enabled });
   return (
     <Text>
       {kept === undefined ? 'esperando' : kept.map((h) => h.Nombre).join(', ') || 'vacía'}
@@ -28,7 +31,16 @@ const path = '/resthoteles/?format=json';
 
 describe('reading a list for a screen', () => {
   let service: ReturnType<typeof installFakeService>;
-  afterEach(() => service.restore());
+  let restoreDevice: () => void;
+  beforeEach(() => {
+    restoreDevice = installDevice(createFakeDevice());
+    forgetKeptLists();
+  });
+  afterEach(() => {
+    service.restore();
+    restoreDevice();
+    forgetKeptLists();
+  });
 
   it('keeps what the selection makes of the answer; an empty selection still counts as kept', async () => {
     service = installFakeService({ [path]: { body: hotels } });
@@ -63,6 +75,7 @@ describe('reading a list for a screen', () => {
     service = installFakeService({ [path]: { hold: true } });
     const select = jest.fn((all: Hotel[]) => all);
     const view = render(<Names select={select} />);
+    await act(async () => {});
     view.unmount();
     await act(async () => {
       await service.release(path, { body: hotels });

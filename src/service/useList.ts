@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 
 import { readList } from './http';
 import type { Reader } from './records';
+import { useReadReport, type ReadState } from './screenReads';
 
 /** A ref that is true while the component that holds it is on screen; answers check it. */
 export function useAlive(): { readonly current: boolean } {
@@ -15,36 +16,77 @@ export function useAlive(): { readonly current: boolean } {
   return alive;
 }
 
+export type ListOptions = {
+  /** False holds the read back until it turns true (a font to wait for, a parameter to come). */
+  enabled?: boolean;
+  /**
+   * A value whose change reads the list again (the agenda's month): what was kept stays shown
+   * until the new answer replaces it, and only the latest read's answer is kept.
+   */
+  reread?: unknown;
+};
+
 /**
- * Reads a list once, when the screen is first shown, and keeps what `select` makes of it.
- * Undefined until kept: while the read is on its way, when it failed (already logged), or when
- * `select` found nothing to keep (a pick that finds no record). An answer for a screen already
- * removed is dropped. `enabled` false holds the read back until it turns true (a font to wait for).
+ * Reads a list when the screen is first shown (and again when `reread` changes) and keeps what
+ * `select` makes of it. Undefined until kept: while the read is on its way, when it failed with
+ * no saved copy (already logged), or when `select` found nothing to keep (a pick that finds no
+ * record). When the read fails and the list has a saved copy, `select` works on the copy.
+ * An answer for a screen already removed is dropped.
+ *
+ * The read reports how it stands to its screen's frame (see ./screenReads), which shows the
+ * notice of a saved copy or the failure message, and asks for the read again on REINTENTAR.
  */
 export function useList<T, K = T[]>(
   path: string,
   reader: Reader<T>,
   select?: (records: T[]) => K | undefined,
-  enabled = true,
+  options: ListOptions = {},
 ): K | undefined {
+  const { enabled = true, reread } = options;
   const [kept, setKept] = useState<K | undefined>(undefined);
+  const [status, setStatus] = useState<ReadState['status']>('loading');
+  const [retrying, setRetrying] = useState(false);
   const alive = useAlive();
-  const started = useRef(false);
+  const latest = useRef(0);
+  const readFor = useRef<{ reread: unknown } | undefined>(undefined);
   const selectRef = useRef(select);
   useLayoutEffect(() => {
     selectRef.current = select;
   });
 
-  useEffect(() => {
-    if (!enabled || started.current) return;
-    started.current = true;
+  const read = useCallback(() => {
+    latest.current += 1;
+    const ticket = latest.current;
     void readList(path, reader).then((outcome) => {
-      if (!alive.current || outcome.kind !== 'ok') return;
+      if (!alive.current || ticket !== latest.current) return;
+      setRetrying(false);
+      setStatus(outcome.kind);
+      if (outcome.kind === 'failed') return;
       const choose = selectRef.current;
       const value = choose ? choose(outcome.records) : (outcome.records as unknown as K);
       if (value !== undefined) setKept(() => value);
     });
-  }, [enabled, path, reader, alive]);
+  }, [path, reader, alive]);
+
+  useEffect(() => {
+    if (!enabled) return;
+    if (readFor.current !== undefined && Object.is(readFor.current.reread, reread)) return;
+    readFor.current = { reread };
+    read();
+  }, [enabled, reread, read]);
+
+  const retry = useCallback(() => {
+    setRetrying(true);
+    read();
+  }, [read]);
+
+  const report = useReadReport();
+  const id = useId();
+  const hasValue = kept !== undefined;
+  useEffect(() => {
+    report?.(id, { status, kept: hasValue, retrying, retry });
+  }, [report, id, status, hasValue, retrying, retry]);
+  useEffect(() => () => report?.(id, undefined), [report, id]);
 
   return kept;
 }

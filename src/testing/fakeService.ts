@@ -6,8 +6,8 @@
 import { serverBaseUrl } from '../config/settings';
 
 export type FakeAnswer =
-  | { body: unknown; status?: number }
-  | { raw: string; status?: number }
+  | { body: unknown; status?: number; etag?: string }
+  | { raw: string; status?: number; etag?: string }
   | { fail: true }
   | { hold: true };
 
@@ -39,6 +39,15 @@ export function lists(table: Record<string, unknown[]>): Record<string, Route> {
   return routes;
 }
 
+/**
+ * A list route of a service that sends ETags: the body with its ETag, or 304 with no body when
+ * the request's If-None-Match holds that ETag.
+ */
+export function revalidating(body: unknown[], etag: string): Route {
+  return (request) =>
+    request.headers['If-None-Match'] === etag ? { raw: '', status: 304 } : { body, etag };
+}
+
 export function installFakeService(initial: Record<string, Route> = {}): FakeService {
   const routes = new Map<string, Route>(Object.entries(initial));
   const requests: FakeRequest[] = [];
@@ -50,9 +59,12 @@ export function installFakeService(initial: Record<string, Route> = {}): FakeSer
     if ('hold' in answer) return new Promise<Response>(() => {});
     const status = answer.status ?? 200;
     const text = 'raw' in answer ? answer.raw : JSON.stringify(answer.body);
+    const headers = new Map<string, string>();
+    if (answer.etag !== undefined) headers.set('etag', answer.etag);
     return Promise.resolve({
       status,
       ok: status >= 200 && status < 300,
+      headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
       text: async () => text,
       json: async () => JSON.parse(text),
     } as unknown as Response);

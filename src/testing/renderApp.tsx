@@ -11,6 +11,8 @@ import { navigationRef, stackNames } from '../app/navigation';
 import type { RouteName, RouteParams } from '../app/routes';
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice, type FakeLocationScript } from '../platform/fakeDevice';
+import { readList } from '../service/http';
+import { forgetKeptLists, keptListsWritten } from '../service/keptLists';
 import { setLogSink } from '../service/log';
 import { installFakeService, type FakeService, type Route } from './fakeService';
 
@@ -43,7 +45,8 @@ export const describeWithBackKey: jest.Describe =
 let cleanups: (() => void)[] = [];
 
 afterEach(() => {
-  for (const cleanup of cleanups.splice(0)) cleanup();
+  // Latest first, so that a test that rendered the app twice ends with what it started from.
+  for (const cleanup of cleanups.splice(0).reverse()) cleanup();
 });
 
 export async function renderApp(
@@ -56,17 +59,27 @@ export async function renderApp(
     device?: FakeDevice;
     /** A stand-in for the browser's history: the app then runs as in a browser. */
     history?: HistoryPort;
+    /** Saved list copies the app starts with (the map of an earlier run's device). */
+    savedCopies?: Map<string, string>;
   } = {},
 ): Promise<Rendered> {
   const service = installFakeService(options.service ?? {});
   const fake =
     options.device ??
-    createFakeDevice({ stored: options.stored, location: options.location, os: options.os });
+    createFakeDevice({
+      stored: options.stored,
+      location: options.location,
+      os: options.os,
+      savedCopies: options.savedCopies,
+    });
+  // A new run of the app: it knows only the copies saved on its device.
+  forgetKeptLists();
   const logs: { level: string; line: string }[] = [];
   cleanups.push(
     service.restore,
     installDevice(fake),
     setLogSink((level, line) => logs.push({ level, line })),
+    forgetKeptLists,
   );
 
   const entries = options.stack ?? [{ name: 'Home' }];
@@ -113,4 +126,31 @@ export async function press(textOrLabel: string | RegExp): Promise<void> {
     fireEvent.press(target);
     for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+/**
+ * The list copies a device holds after the app read these lists from a service answering them
+ * (with an ETag each, when given): start an app with them to show a read that fails after an
+ * earlier run had read the lists.
+ */
+export async function savedCopiesOf(
+  table: Record<string, unknown[]>,
+  etags: Record<string, string> = {},
+): Promise<Map<string, string>> {
+  const fake = createFakeDevice();
+  const restoreDevice = installDevice(fake);
+  const routes: Record<string, Route> = {};
+  for (const [path, body] of Object.entries(table))
+    routes[`${path}?format=json`] = { body, etag: etags[path] };
+  const service = installFakeService(routes);
+  forgetKeptLists();
+  try {
+    for (const path of Object.keys(table)) await readList(path, (raw) => raw);
+    await keptListsWritten();
+  } finally {
+    service.restore();
+    restoreDevice();
+    forgetKeptLists();
+  }
+  return fake.savedCopies;
 }

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from './BottomBar';
-import { HeaderPicture, SectionBanner, Spinner, type BannerProps } from './Frame';
+import { HeaderPicture, SavedNotice, SectionBanner, Spinner, type BannerProps } from './Frame';
 import { colors } from './theme';
 
 type ListProps<T> = {
@@ -29,9 +29,10 @@ function defaultKey(item: unknown, index: number): string {
 }
 
 /**
- * The frame of every content screen: the spinner alone until the screen has kept its data; then
- * one scrolling page (header picture, section banner, the screen's content, its entries) with
- * `BottomBar` fixed below. The page is a virtualised list, so long lists draw only what shows.
+ * The frame of every content screen: the spinner alone until the screen has kept its data (or
+ * the message of a failed read, with REINTENTAR); then one scrolling page (header picture,
+ * section banner, the screen's content, its entries) with `BottomBar` fixed below, and above it
+ * the notice of a saved copy while the screen shows one. The page is a virtualised list, so long lists draw only what shows.
  */
 export function ContentScreen<T>(props: Props<T>): ReactElement {
   const { ready, banner, children, footer, testID } = props;
@@ -57,6 +58,7 @@ export function ContentScreen<T>(props: Props<T>): ReactElement {
         removeClippedSubviews={false}
         keyboardShouldPersistTaps="handled"
       />
+      <SavedNotice />
       <BottomBar />
     </SafeAreaView>
   );

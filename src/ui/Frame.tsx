@@ -13,31 +13,87 @@ import {
 
 import { goBack, navigationRef, openRouteByName } from '../app/navigation';
 import type { RouteName } from '../app/routes';
+import { useScreenReads } from '../service/screenReads';
 import { images } from './images';
 import { colors } from './theme';
 
 /** How long a spinner waits before offering a way back (phones without a back key). */
 export const LEAVE_AFTER_MS = 10_000;
 
+export const READ_FAILED = 'No se pudo cargar la información. Revise su conexión.';
+export const SHOWING_SAVED = 'Sin conexión: se muestra la información guardada.';
+export const RETRY = 'REINTENTAR';
+
+function WayBack({ style }: { style?: object }) {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return null;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => goBack()} style={[styles.leave, style]}>
+      <Text style={styles.leaveText}>VOLVER</Text>
+    </Pressable>
+  );
+}
+
 /**
- * The large spinner alone in the middle of the screen, shown while a screen has kept nothing.
- * When the data never comes (a failed read is not retried), it offers a way back after a while,
- * since not every phone has a back key.
+ * What shows while a screen has kept nothing: the large spinner alone in the middle of the
+ * screen, which offers a way back after a while (not every phone has a back key). When a read of
+ * the screen failed with nothing saved to show, the message of the failed read instead, with
+ * REINTENTAR and the way back.
  */
 export function Spinner() {
   const [late, setLate] = useState(false);
+  const reads = useScreenReads();
   useEffect(() => {
     const timer = setTimeout(() => setLate(true), LEAVE_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
+  if (reads.failed && !reads.retrying) {
+    return (
+      <View style={styles.spinner} testID="read-failed">
+        <Text style={styles.failedText} accessibilityRole="alert">
+          {READ_FAILED}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={reads.retry} style={styles.retry}>
+          <Text style={styles.retryText}>{RETRY}</Text>
+        </Pressable>
+        <WayBack />
+      </View>
+    );
+  }
   return (
     <View style={styles.spinner} testID="spinner">
       <ActivityIndicator size="large" color={colors.teal} accessibilityLabel="Cargando" />
-      {late && navigationRef.isReady() && navigationRef.canGoBack() && (
-        <Pressable accessibilityRole="button" onPress={() => goBack()} style={styles.leave}>
-          <Text style={styles.leaveText}>VOLVER</Text>
-        </Pressable>
-      )}
+      {late && <WayBack style={styles.leaveLate} />}
+    </View>
+  );
+}
+
+/**
+ * The notice of a screen that shows saved copies because a read failed, with REINTENTAR; it
+ * shows only then.
+ */
+export function SavedNotice() {
+  const reads = useScreenReads();
+  if (!reads.saved) return null;
+  return (
+    <View style={styles.notice} testID="saved-notice">
+      <Text style={styles.noticeText} accessibilityRole="alert">
+        {SHOWING_SAVED}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RETRY}
+        accessibilityState={{ busy: reads.retrying, disabled: reads.retrying }}
+        disabled={reads.retrying}
+        onPress={reads.retry}
+        style={styles.noticeButton}
+        hitSlop={8}
+      >
+        {reads.retrying ? (
+          <ActivityIndicator color={colors.white} />
+        ) : (
+          <Text style={styles.noticeButtonText}>{RETRY}</Text>
+        )}
+      </Pressable>
     </View>
   );
 }
@@ -128,8 +184,36 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  leave: { marginTop: 24, minHeight: 44, paddingHorizontal: 20, justifyContent: 'center' },
+  leave: { marginTop: 8, minHeight: 44, paddingHorizontal: 20, justifyContent: 'center' },
+  leaveLate: { marginTop: 24 },
   leaveText: { color: colors.teal, fontWeight: '700', fontSize: 15 },
+  failedText: {
+    color: colors.text,
+    fontSize: 16,
+    textAlign: 'center',
+    marginHorizontal: 32,
+    marginBottom: 20,
+  },
+  retry: {
+    minHeight: 44,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.teal,
+  },
+  retryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: colors.tealDark,
+  },
+  noticeText: { flex: 1, color: colors.white, fontSize: 13, marginRight: 8 },
+  noticeButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 10, justifyContent: 'center' },
+  noticeButtonText: { color: colors.white, fontWeight: '700', fontSize: 14 },
   banner: {
     height: 80,
     width: '100%',
