@@ -55,3 +55,33 @@ jest.mock('@react-native-community/datetimepicker', () => {
     DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
   };
 });
+// expo-image draws through a native view: tests see it as the platform's Image with the same
+// source and name (its fit as resizeMode), and can fire its failure with fireEvent(image, 'error').
+jest.mock('expo-image', () => {
+  const React = require('react');
+  const { Image } = require('react-native');
+  const modes: Record<string, string> = {
+    cover: 'cover',
+    contain: 'contain',
+    fill: 'stretch',
+    none: 'center',
+    'scale-down': 'contain',
+  };
+  function MockImage({
+    contentFit,
+    cachePolicy: _cachePolicy,
+    onError,
+    ...props
+  }: {
+    contentFit?: string;
+    cachePolicy?: string;
+    onError?: (event: { error: string }) => void;
+  }) {
+    return React.createElement(Image, {
+      ...props,
+      resizeMode: modes[contentFit ?? 'cover'],
+      onError: onError && (() => onError({ error: 'no se pudo cargar' })),
+    });
+  }
+  return { __esModule: true, Image: MockImage };
+});

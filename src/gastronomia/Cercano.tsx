@@ -4,7 +4,13 @@
  * font, then the location sequence and the restaurant list side by side, right after they are
  * first shown, and show their content after the later of the two.
  */
-import { Image, Pressable, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { useRouteParams } from '../app/navigation';
 import type { RouteName } from '../app/routes';
@@ -18,6 +24,7 @@ import { colors } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
 import { LOCATION_INSTANCES, useLocationSequence } from '../ubicacion/useLocationSequence';
 import { gastronomiaBanner, ofType, openRestaurant, RESTAURANTES_PATH } from './shared';
+import { PictureView } from '../ui/PictureView';
 
 const SPAN = 0.005;
 const MARKER_SIZE = 30;
@@ -53,7 +60,10 @@ export const NEARBY: Record<'cercanoGastronomia' | 'cercanoTipoGastronomia', Nea
 };
 
 /** One logo marker per restaurant whose coordinates read as numbers; the others have no place on the map. */
-export function restaurantMarkers(restaurantes: Restaurante[], description: Nearby['description']): MapMarker[] {
+export function restaurantMarkers(
+  restaurantes: Restaurante[],
+  description: Nearby['description'],
+): MapMarker[] {
   const markers: MapMarker[] = [];
   restaurantes.forEach((restaurante, index) => {
     const latitude = readCoordinate(restaurante.Latitud);
@@ -81,7 +91,7 @@ function LogoButton({ restaurante }: { restaurante: Restaurante }) {
       onPress={() => openRestaurant(restaurante.Id)}
       style={styles.logoButton}
     >
-      {logo !== undefined && <Image source={{ uri: logo }} style={styles.logo} />}
+      {logo !== undefined && <PictureView source={{ uri: logo }} style={styles.logo} />}
     </Pressable>
   );
 }
@@ -93,8 +103,13 @@ function NearbyScreen({ route }: { route: keyof typeof NEARBY }) {
   useAppFont();
   const position = useLocationSequence(LOCATION_INSTANCES[route]);
   const restaurantes = useList(RESTAURANTES_PATH, readRestaurante);
-  const banner = gastronomiaBanner(variant.subtitle, 'homeGastronomia' satisfies RouteName, variant.icon);
-  if (!position.isLoading || restaurantes === undefined) return <ContentScreen ready={false} banner={banner} />;
+  const banner = gastronomiaBanner(
+    variant.subtitle,
+    'homeGastronomia' satisfies RouteName,
+    variant.icon,
+  );
+  if (!position.isLoading || restaurantes === undefined)
+    return <ContentScreen ready={false} banner={banner} />;
 
   const shown = variant.byType ? ofType(restaurantes, catrestaurante ?? '') : restaurantes;
   const buttons = shown.slice(0, variant.logoButtons);

@@ -21,6 +21,7 @@ import {
   RESTAURANTES_PATH,
   type RestaurantType,
 } from './shared';
+import { PictureView } from '../ui/PictureView';
 
 export function HomeGastronomiaScreen() {
   const entries = useList(MENU_PATH, readMenuGastronomia);
@@ -81,7 +82,7 @@ function RestaurantRow({ restaurante }: { restaurante: Restaurante }) {
     <Card onPress={() => openRestaurant(restaurante.Id)} accessibilityLabel={restaurante.Nombre}>
       <View style={styles.restaurantRow}>
         <View style={styles.logoSquare}>
-          {logo !== undefined && <Image source={{ uri: logo }} style={styles.logo} />}
+          {logo !== undefined && <PictureView source={{ uri: logo }} style={styles.logo} />}
         </View>
         <Text style={styles.restaurantName}>{restaurante.Nombre}</Text>
       </View>
@@ -128,7 +129,13 @@ const styles = StyleSheet.create({
   typeLabel: { fontSize: 20, fontWeight: '700', color: colors.text },
   typeCaption: { fontSize: 13, color: colors.subtitle, marginTop: 4 },
   restaurantRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  logoSquare: { width: LOGO, height: LOGO, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.line },
+  logoSquare: {
+    width: LOGO,
+    height: LOGO,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.line,
+  },
   logo: { width: LOGO, height: LOGO },
   restaurantName: { marginLeft: 14, flex: 1, fontSize: 18, fontWeight: '600', color: colors.text },
 });

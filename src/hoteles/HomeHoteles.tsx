@@ -5,7 +5,7 @@
  * none). The ratings are read beside the hotels; the cards show as soon as the hotels are in and
  * take their stars when the ratings arrive.
  */
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../app/navigation';
 import { media, readHotel, readValoracion, type Hotel } from '../service/records';
@@ -17,6 +17,7 @@ import { images } from '../ui/images';
 import { colors } from '../ui/theme';
 import { averageStars, HOTEL_RATINGS_PATH, starsText } from './ratings';
 import { HOTELES_PATH, hotelAddress, hotelesBanner } from './shared';
+import { PictureView } from '../ui/PictureView';
 
 const STAR_SIZE = 20;
 
@@ -30,7 +31,7 @@ function HotelCard({ hotel, stars }: { hotel: Hotel; stars: number | undefined }
     >
       <View style={styles.row}>
         <View style={styles.logoBox}>
-          {logo !== undefined && <Image source={logo} style={styles.logo} />}
+          {logo !== undefined && <PictureView source={logo} style={styles.logo} />}
         </View>
         <View style={styles.texts}>
           <Text style={styles.name}>{hotel.Nombre}</Text>

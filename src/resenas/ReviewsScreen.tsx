@@ -8,7 +8,7 @@
  * Each reads its lists once, when first shown, and shows once everything it waits for is in.
  */
 import { useState, type ReactElement } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { openRoute, useRouteParams } from '../app/navigation';
 import { defaultAvatarUrl, knifeForkPictureUrl } from '../config/settings';
@@ -39,6 +39,7 @@ import { colors } from '../ui/theme';
 import { RatingControl, RatingSheet, ReviewSheet, type WritingTexts } from './ReviewForms';
 import { KINDS, reviewsOf, type Kind } from './reviews';
 import { useReviewActions } from './useReviewActions';
+import { PictureView } from '../ui/PictureView';
 
 type Owner = Restaurante | Hotel;
 
@@ -155,7 +156,7 @@ function ReviewRow({
 }) {
   return (
     <View style={styles.row}>
-      <Image source={pictureSource(avatar)} style={styles.avatar} />
+      <PictureView source={pictureSource(avatar) ?? images.silueta} style={styles.avatar} />
       <Text style={styles.reviewText} numberOfLines={lines}>
         {text ?? ''}
       </Text>

@@ -4,7 +4,7 @@
  * never listed: it is the content of the apps screen.
  */
 import { useState } from 'react';
-import { Image, Pressable, useWindowDimensions } from 'react-native';
+import { Pressable, useWindowDimensions } from 'react-native';
 
 import { openRoute } from '../app/navigation';
 import { device } from '../platform/device';
@@ -22,6 +22,7 @@ import { ContentScreen } from '../ui/ContentScreen';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
 import { PictureWindow } from '../ui/PictureWindow';
+import { PictureView } from '../ui/PictureView';
 
 const MENU_PATH = '/resttransporteMenu/';
 const APPS_ENTRY = 3;
@@ -114,7 +115,7 @@ export function AppTransporteScreen() {
           accessibilityLabel="APLICACIONES DE TRANSPORTE"
           onPress={() => device.browser.open(entry.Nombre)}
         >
-          <Image
+          <PictureView
             source={{ uri: media(entry.Imagen) }}
             style={{ width, height: height / 1.66 }}
             resizeMode="stretch"

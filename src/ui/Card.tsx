@@ -12,7 +12,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -26,6 +25,7 @@ import {
 } from 'react-native';
 
 import { colors } from './theme';
+import { PictureView } from './PictureView';
 
 /** A picture given to a control: an app asset or an address (an absent address draws nothing). */
 export type Picture = ImageSourcePropType | string | undefined;
@@ -110,7 +110,7 @@ export function Card({
       arranged
     ) : (
       <View style={styles.pictureCard}>
-        <Image source={media} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+        <PictureView source={media} style={StyleSheet.absoluteFill} resizeMode="stretch" />
         <View style={styles.pictureSpace} />
         <View style={styles.darkStrip}>{arranged}</View>
       </View>
@@ -198,10 +198,14 @@ export function CardTitle(props: CardTitleProps) {
       ];
   return (
     <View style={[styles.titleBlock, firstTop ? styles.firstTop : null, style]}>
-      {large !== undefined && <Image source={large} style={styles.avatarLarge} />}
-      {!subtitleAbove && small !== undefined && <Image source={small} style={styles.avatarSmall} />}
+      {large !== undefined && <PictureView source={large} style={styles.avatarLarge} />}
+      {!subtitleAbove && small !== undefined && (
+        <PictureView source={small} style={styles.avatarSmall} />
+      )}
       <View style={styles.titleColumn}>{lines}</View>
-      {!subtitleAbove && right !== undefined && <Image source={right} style={styles.avatarSmall} />}
+      {!subtitleAbove && right !== undefined && (
+        <PictureView source={right} style={styles.avatarSmall} />
+      )}
     </View>
   );
 }
@@ -250,7 +254,7 @@ export function CardImage({
       testID="card-image"
     >
       {picture !== undefined ? (
-        <Image
+        <PictureView
           source={picture}
           style={[StyleSheet.absoluteFill, roundTop ? (styles.roundTop as ImageStyle) : null]}
           resizeMode={resizeMode}
@@ -294,7 +298,9 @@ export function CardContent({
   const avatar = pictureSource(avatarSource);
   return (
     <View style={[styles.content, style]}>
-      {avatar !== undefined && <Image source={avatar} style={[styles.avatarRound, avatarStyle]} />}
+      {avatar !== undefined && (
+        <PictureView source={avatar} style={[styles.avatarRound, avatarStyle]} />
+      )}
       <View style={styles.contentBody}>
         {text !== undefined ? (
           <Text

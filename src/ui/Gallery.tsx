@@ -1,8 +1,9 @@
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { APP_FONT } from '../platform/device';
 import { ZoomView } from '../platform/zoom/ZoomView';
 import { colors } from './theme';
+import { PictureView } from './PictureView';
 
 /**
  * A row of pictures swiped sideways, each the window width by `height`, with the fixed row of
@@ -31,7 +32,7 @@ export function Gallery({
         {pictures.map((address, i) => (
           <ZoomView key={i} width={width} height={height} inline>
             {address !== undefined ? (
-              <Image
+              <PictureView
                 source={{ uri: address }}
                 style={{ width, height }}
                 resizeMode="cover"

@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ZoomView } from '../platform/zoom/ZoomView';
 import { AppModal } from './AppModal';
 import { colors } from './theme';
+import { PictureView } from './PictureView';
 
 /**
  * The full-screen picture window: "CERRAR" on top, and under it the picture fitted whole into an
@@ -36,7 +37,7 @@ export function PictureWindow({
           {visible && (
             <ZoomView width={frameWidth} height={height} testID="picture-zoom">
               {picture !== undefined && picture !== '' && (
-                <Image
+                <PictureView
                   source={{ uri: picture }}
                   resizeMode="contain"
                   accessibilityLabel="Imagen ampliada"
