@@ -1,4 +1,3 @@
-import { Image as CachedImage, type ImageContentFit } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import {
   Image,
@@ -11,17 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { CachedImage } from '../platform/picture/CachedImage';
 import { images } from './images';
 import { colors } from './theme';
-
-const FIT: Record<ImageResizeMode, ImageContentFit> = {
-  cover: 'cover',
-  contain: 'contain',
-  stretch: 'fill',
-  center: 'none',
-  repeat: 'cover',
-  none: 'none',
-};
 
 export type PictureViewProps = {
   source: ImageSourcePropType;
@@ -40,9 +31,8 @@ function sourceKey(source: ImageSourcePropType): string {
 }
 
 /**
- * A picture, most often from the web service (`mediaBaseUrl` + path). It is drawn by expo-image,
- * which keeps pictures seen once in its disk cache on phones; in the browser the browser's own
- * cache keeps them. A picture that cannot be loaded draws the placeholder in its place, of the
+ * A picture, most often from the web service (`mediaBaseUrl` + path). Pictures seen once come
+ * from a cache: expo-image's disk cache on phones, the browser's HTTP cache on the web. A picture that cannot be loaded draws the placeholder in its place, of the
  * same size and with the same accessible name, never a broken picture.
  */
 export function PictureView({
@@ -72,10 +62,8 @@ export function PictureView({
     <CachedImage
       source={source}
       style={style}
-      contentFit={FIT[resizeMode]}
-      cachePolicy="disk"
-      // Without a name the picture is decorative (an empty alt text in the browser).
-      accessibilityLabel={accessibilityLabel ?? ''}
+      resizeMode={resizeMode}
+      accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel !== undefined}
       accessibilityRole={accessibilityRole}
       onError={() => setFailed(key)}
