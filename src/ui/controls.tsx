@@ -16,6 +16,7 @@ import {
 import { whatsappChatUrl } from '../config/settings';
 import { device } from '../platform/device';
 import { images } from './images';
+import { PictureView } from './PictureView';
 import { colors, slopFor } from './theme';
 
 /** A circular button whose diameter is a fifth of the window width (or the given one). */
@@ -164,7 +165,7 @@ export function StarRating({
         const filled = i < shown;
         const tintColor = filled ? tint?.filled : tint?.empty;
         const face = (
-          <Image
+          <PictureView
             source={picture}
             style={{
               width: size,
