@@ -213,6 +213,16 @@ describe('list read', () => {
     expect(device.savedCopies.size).toBe(1); // the index alone
   });
 
+  it('a read cancelled by its screen ends at once and logs nothing', async () => {
+    await start();
+    serve({ hold: true });
+    const cancel = new AbortController();
+    const outcome = readList(PATH, readHotel, cancel.signal);
+    cancel.abort();
+    await expect(outcome).resolves.toMatchObject({ kind: 'failed' });
+    expect(logs).toEqual([]);
+  });
+
   it('gives up after the time limit and shows the copy', async () => {
     await start({ copy: {} });
     jest.useFakeTimers();

@@ -56,25 +56,33 @@ async function getJson(address: string): Promise<AnswerOutcome> {
 
 /**
  * Runs `work` with an abort signal, giving up after `ms`: the signal aborts and the outcome is
- * `late`. Platforms without AbortController only stop waiting.
+ * `late`. When `cancel` aborts first (the screen that asked is gone), the work is aborted too and
+ * the outcome is `late` at once. Platforms without AbortController only stop waiting.
  */
 async function withTimeLimit<T>(
   ms: number,
   late: T,
   work: (signal: AbortSignal | undefined) => Promise<T>,
+  cancel?: AbortSignal,
 ): Promise<T> {
   const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stop: (() => void) | undefined;
   const limit = new Promise<T>((resolve) => {
-    timer = setTimeout(() => {
+    const end = () => {
       controller?.abort();
       resolve(late);
-    }, ms);
+    };
+    timer = setTimeout(end, ms);
+    if (cancel?.aborted) end();
+    stop = end;
+    cancel?.addEventListener('abort', end);
   });
   try {
     return await Promise.race([work(controller?.signal), limit]);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
+    if (stop !== undefined) cancel?.removeEventListener('abort', stop);
   }
 }
 
@@ -121,16 +129,23 @@ async function fetchList(
  * revalidates by itself (phones) and the kept copy has an ETag, the request carries it as
  * If-None-Match and a 304 answer shows the copy. A read that fails (no connection, no answer
  * within `listTimeLimitMs`, a body that is not a JSON array) is logged once at error level and
- * shows the kept copy, if there is one.
+ * shows the kept copy, if there is one. `cancel` ends a read whose screen is gone.
  */
-export async function readList<T>(path: string, reader: Reader<T>): Promise<ListOutcome<T>> {
+export async function readList<T>(
+  path: string,
+  reader: Reader<T>,
+  cancel?: AbortSignal,
+): Promise<ListOutcome<T>> {
   const copy = await keptCopy(path);
   const etag = device.copies.revalidate ? copy?.etag : undefined;
   const answer = await withTimeLimit<ListAnswer>(
     listTimeLimitMs,
     { kind: 'failed', reason: `sin respuesta en ${listTimeLimitMs / 1000} s` },
     (signal) => fetchList(`${serverBaseUrl}${path}?format=json`, etag, signal),
+    cancel,
   );
+  // Nobody waits for the answer of a cancelled read: nothing to log or show.
+  if (cancel?.aborted) return { kind: 'failed', reason: 'cancelada' };
   if (answer.kind === 'unchanged' && copy !== undefined) {
     void confirmCopy(path);
     return { kind: 'fresh', records: readAll(reader, copy.body) };

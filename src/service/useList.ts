@@ -31,7 +31,7 @@ export type ListOptions = {
  * `select` makes of it. Undefined until kept: while the read is on its way, when it failed with
  * no saved copy (already logged), or when `select` found nothing to keep (a pick that finds no
  * record). When the read fails and the list has a saved copy, `select` works on the copy.
- * An answer for a screen already removed is dropped.
+ * A read still on its way when the screen is removed is cancelled.
  *
  * The read reports how it stands to its screen's frame (see ./screenReads), which shows the
  * notice of a saved copy or the failure message, and asks for the read again on REINTENTAR.
@@ -54,10 +54,18 @@ export function useList<T, K = T[]>(
     selectRef.current = select;
   });
 
+  // The screen's reads end with it.
+  const ending = useRef<AbortController | undefined>(undefined);
+  useEffect(() => {
+    const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
+    ending.current = controller;
+    return () => controller?.abort();
+  }, []);
+
   const read = useCallback(() => {
     latest.current += 1;
     const ticket = latest.current;
-    void readList(path, reader).then((outcome) => {
+    void readList(path, reader, ending.current?.signal).then((outcome) => {
       if (!alive.current || ticket !== latest.current) return;
       setRetrying(false);
       setStatus(outcome.kind);
