@@ -62,12 +62,12 @@ describe('a screen given the Id of its record', () => {
     expect(app.service.paths()).toEqual(['/resthoteles/?format=json']);
   });
 
-  it('stays on its spinner, the failure logged, when the list cannot be read', async () => {
+  it('shows the failure message, the failure logged, when the list cannot be read', async () => {
     const app = await renderApp({
       stack: [{ name: 'Menu' }, { name: 'comollegarHotel', params: { hotel: '1' as never } }],
       service: { '/resthoteles/?format=json': { fail: true } },
     });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.getByText('No se pudo cargar la información. Revise su conexión.')).toBeTruthy();
     expect(app.topParams()).toEqual({ hotel: '1' });
     expect(app.logs.some((entry) => entry.level === 'error')).toBe(true);
   });
