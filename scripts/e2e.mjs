@@ -1,6 +1,7 @@
 // Browser journeys: builds the web export against a reference service started on a free port,
-// serves the export, and runs every e2e/*.journey.ts in headless Chromium.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+// serves the export, and runs every e2e/*.journey.ts in headless Chromium. The service's log goes
+// to e2e/output/service.log and is shown only when a journey fails.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -24,6 +25,8 @@ const appPort = await freePort();
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 const work = mkdtempSync(path.join(os.tmpdir(), 'quenara-e2e-'));
 const dist = path.join(work, 'web');
+const output = path.join(root, 'e2e', 'output');
+const serviceLog = path.join(output, 'service.log');
 
 const appEnv = {
   ...expoEnv,
@@ -45,12 +48,19 @@ try {
   );
   if (built !== 0) throw new Error('the web export failed');
 
-  service = startService('service', bin('tsx'), ['server/src/main.ts'], {
-    PORT: String(servicePort),
-    HOST: '127.0.0.1',
-    PUBLIC_BASE_URL: serviceUrl,
-    DATABASE_PATH: path.join(work, 'quenara.db'),
-  });
+  mkdirSync(output, { recursive: true });
+  service = startService(
+    'service',
+    bin('tsx'),
+    ['server/src/main.ts'],
+    {
+      PORT: String(servicePort),
+      HOST: '127.0.0.1',
+      PUBLIC_BASE_URL: serviceUrl,
+      DATABASE_PATH: path.join(work, 'quenara.db'),
+    },
+    serviceLog,
+  );
   await waitFor(`${serviceUrl}/resteventos/?format=json`);
   web = await serveStatic(dist, appPort);
 
@@ -75,7 +85,27 @@ try {
   code = 1;
 } finally {
   web?.close();
-  stop(service);
+  if (service) await stopped(service);
   rmSync(work, { recursive: true, force: true });
 }
+if (code !== 0 && service) showServiceLog();
 process.exit(code);
+
+function stopped(child) {
+  const ended = new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', resolve);
+  });
+  stop(child);
+  return ended;
+}
+
+/** The service's log, for finding why a journey failed (its last lines; the file has all). */
+function showServiceLog() {
+  const lines = readFileSync(serviceLog, 'utf8').trimEnd().split('\n');
+  const shown = lines.slice(-200);
+  console.log(`\n--- web service log (${serviceLog}) ---`);
+  if (shown.length < lines.length) console.log(`… ${lines.length - shown.length} earlier lines`);
+  console.log(shown.join('\n'));
+  console.log('--- end of the web service log ---');
+}

@@ -1,6 +1,6 @@
 // Helpers shared by the project's scripts: child processes, free ports, Chromium lookup.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { closeSync, existsSync, openSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -18,6 +18,17 @@ export function bin(name) {
   return path.join(root, 'node_modules', '.bin', name);
 }
 
+/**
+ * The CI value to give an expo command. Expo reads CI as a boolean and stops at any other value
+ * (an empty one included): unset or empty stays unset (Metro then watches the files), a boolean
+ * is kept, and any other value (a CI system's own name) is read as "in CI".
+ */
+export function ciFlag(value) {
+  const text = value?.trim() ?? '';
+  if (text === '') return undefined;
+  return /^(true|false)$/i.test(text) || text === '1' || text === '0' ? text : '1';
+}
+
 /** Runs a command to its end, showing its output; resolves with its exit code. */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
@@ -32,13 +43,21 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Starts a long-running command; its output goes to ours with a prefix. */
-export function startService(name, command, args, env) {
+/**
+ * Starts a long-running command; its output goes to ours with a prefix, or into the file
+ * `logFile` when one is given. Variables given as `undefined` are removed from its environment.
+ */
+export function startService(name, command, args, env, logFile) {
+  const log = logFile === undefined ? undefined : openSync(logFile, 'w');
   const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: log === undefined ? ['ignore', 'pipe', 'pipe'] : ['ignore', log, log],
   });
+  if (log !== undefined) {
+    closeSync(log);
+    return child;
+  }
   const prefix = (chunk) =>
     chunk
       .toString()
@@ -61,6 +80,31 @@ export function freePort() {
       server.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * Why `port` cannot be listened on, or undefined when it is free. A program listening on any
+ * interface, IPv4 or IPv6, counts: the browser's "localhost" may reach either.
+ */
+export async function portProblem(port) {
+  const listen = (host) =>
+    new Promise((resolve, reject) => {
+      const server = net.createServer();
+      server.once('error', reject);
+      server.listen({ port, host, exclusive: true }, () => server.close(() => resolve()));
+    });
+  try {
+    await listen('::').catch((error) =>
+      error.code === 'EAFNOSUPPORT' || error.code === 'EADDRNOTAVAIL'
+        ? listen('0.0.0.0')
+        : Promise.reject(error),
+    );
+    return undefined;
+  } catch (error) {
+    if (error.code === 'EADDRINUSE') return 'is already in use by another program';
+    if (error.code === 'EACCES') return 'needs privileges this user lacks';
+    return `cannot be opened (${error.code ?? error.message})`;
+  }
 }
 
 /** Waits until an address answers (any status), or fails after `ms`. */

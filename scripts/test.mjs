@@ -1,5 +1,6 @@
 // `npm test`: type check, lint, unit and component tests, the phone bundles, service tests,
-// browser journeys.
+// `npm start` itself, browser journeys. Each step is a name and a command; the last line
+// counts them.
 import { bin, run } from './lib.mjs';
 
 const steps = [
@@ -8,6 +9,7 @@ const steps = [
   ['unit and component tests', bin('jest'), ['--ci']],
   ['phone bundles (iOS and Android exports)', process.execPath, ['scripts/exportNative.mjs']],
   ['service tests', 'npm', ['run', '--silent', 'test:server']],
+  ['npm start (without CI)', process.execPath, ['--test', 'scripts/start.test.mjs']],
   ['browser journeys', process.execPath, ['scripts/e2e.mjs']],
 ];
 
