@@ -62,6 +62,26 @@ describe('a screen given the Id of its record', () => {
     expect(app.service.paths()).toEqual(['/resthoteles/?format=json']);
   });
 
+  it('finds each of its records in its own list: the hotel, then the room', async () => {
+    const room = { Id: 5, Nombre: 'Suite Presidencial', Co_Hotel: 'x' };
+    const app = await renderApp({
+      stack: [
+        { name: 'Menu' },
+        {
+          name: 'detaDisponibilidadHotel',
+          params: { hotel: '1', habitacion: '5' } as never,
+        },
+      ],
+      service: { ...service, ...lists({ '/restdisponibilidadhotel/': [room] }) },
+    });
+    expect(app.topParams()).toEqual({ hotel: PLAZA, habitacion: room });
+    expect(screen.getByText('Suite Presidencial')).toBeTruthy();
+    expect(app.service.paths()).toEqual([
+      '/resthoteles/?format=json',
+      '/restdisponibilidadhotel/?format=json',
+    ]);
+  });
+
   it('shows the failure message, the failure logged, when the list cannot be read', async () => {
     const app = await renderApp({
       stack: [{ name: 'Menu' }, { name: 'comollegarHotel', params: { hotel: '1' as never } }],

@@ -21,7 +21,14 @@ import { isRouteName, type RouteName, type RouteParams } from './routes';
 export type RecordKind =
   'evento' | 'ruta' | 'restaurante' | 'hotel' | 'habitacion' | 'agencia' | 'bar';
 
-type ParamName<N extends RouteName> = Extract<keyof NonNullable<RouteParams[N]>, string>;
+type ParamName<N extends RouteName> = [NonNullable<RouteParams[N]>] extends [never]
+  ? never
+  : Extract<keyof NonNullable<RouteParams[N]>, string>;
+
+/** The parameters of a route that hold a whole record (an object). */
+type RecordParamName<N extends RouteName> = {
+  [P in ParamName<N>]-?: NonNullable<NonNullable<RouteParams[N]>[P]> extends object ? P : never;
+}[ParamName<N>];
 
 export type Address<N extends RouteName> = {
   /** The path pattern, without the leading slash (":name" marks a parameter). */
@@ -30,9 +37,12 @@ export type Address<N extends RouteName> = {
   title: string;
   /** Single values written after "?" (parameters that are not in the path). */
   query?: readonly ParamName<N>[];
-  /** Parameters that hold a whole record, written as its `Id`, and the list it comes from. */
-  records?: { readonly [P in ParamName<N>]?: RecordKind };
-};
+} & ([RecordParamName<N>] extends [never]
+  ? { records?: undefined }
+  : {
+      /** Each parameter that holds a whole record (written as its `Id`) and its list. */
+      records: { readonly [P in RecordParamName<N>]: RecordKind };
+    });
 
 /** Every route of the table, in its order, with its address. */
 export const ADDRESSES: { readonly [N in RouteName]: Address<N> } = {
@@ -136,9 +146,9 @@ export const ADDRESSES: { readonly [N in RouteName]: Address<N> } = {
     records: { hotel: 'hotel' },
   },
   detaDisponibilidadHotel: {
-    path: 'hoteles/:hotel/habitacion',
+    path: 'hoteles/:hotel/habitaciones/:habitacion',
     title: 'Habitación',
-    records: { hotel: 'hotel' },
+    records: { hotel: 'hotel', habitacion: 'habitacion' },
   },
   HomeDeporte: { path: 'deportes', title: 'Deportes' },
   Partidos: { path: 'deportes/:idcategoria', title: 'Partidos', query: ['nombre'] },
