@@ -4,7 +4,7 @@
  * (`cambiarMes`); the entries shown stay until the answer of the latest choice replaces them.
  */
 import { useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../app/navigation';
 import type { Id } from '../service/ids';
@@ -16,6 +16,7 @@ import { hora24 } from '../service/times';
 import { eventosDelMes } from './fechas';
 import { Selector, type Opcion } from './SelectorMes';
 import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
+import { useColumnSize } from '../ui/layout';
 
 /** The month choices of the selector, in order. */
 export const MESES: readonly Opcion[] = [
@@ -60,7 +61,7 @@ function EventoCard({ evento }: { evento: Evento }) {
 }
 
 export function EventosScreen() {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   // Each choice is a new value, so choosing a month again reads the list again too.
   const [choice, setChoice] = useState<{ mes: string | undefined }>({ mes: undefined });
   const eventos = useList(

@@ -4,10 +4,11 @@
  * outside the list or the phone back key closes it without choosing.
  */
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal } from '../ui/AppModal';
 import { colors, TOUCH } from '../ui/theme';
+import { useColumnSize } from '../ui/layout';
 
 export type Opcion = { label: string; value: string };
 
@@ -23,7 +24,7 @@ type Props = {
 
 export function Selector({ opciones, value, onChange, nombre, width }: Props) {
   const [open, setOpen] = useState(false);
-  const { height } = useWindowDimensions();
+  const { height } = useColumnSize();
   const chosen = opciones.find((opcion) => opcion.value === value) ?? opciones[0];
   const close = () => setOpen(false);
   return (

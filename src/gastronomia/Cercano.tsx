@@ -4,13 +4,7 @@
  * font, then the location sequence and the restaurant list side by side, right after they are
  * first shown, and show their content after the later of the two.
  */
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useRouteParams } from '../app/navigation';
 import type { RouteName } from '../app/routes';
@@ -25,6 +19,7 @@ import { useAppFont } from '../ui/useAppFont';
 import { LOCATION_INSTANCES, useLocationSequence } from '../ubicacion/useLocationSequence';
 import { gastronomiaBanner, ofType, openRestaurant, RESTAURANTES_PATH } from './shared';
 import { PictureView } from '../ui/PictureView';
+import { useColumnSize } from '../ui/layout';
 
 const SPAN = 0.005;
 const MARKER_SIZE = 30;
@@ -99,7 +94,7 @@ function LogoButton({ restaurante }: { restaurante: Restaurante }) {
 function NearbyScreen({ route }: { route: keyof typeof NEARBY }) {
   const variant = NEARBY[route];
   const { catrestaurante } = useRouteParams<'cercanoTipoGastronomia'>();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   useAppFont();
   const position = useLocationSequence(LOCATION_INSTANCES[route]);
   const restaurantes = useList(RESTAURANTES_PATH, readRestaurante);

@@ -3,7 +3,7 @@
  * from the whole list. The app font starts loading beside the read; the page is drawn as soon as
  * the hotel is there and takes the font when it arrives.
  */
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute, useRouteParams } from '../app/navigation';
 import { APP_FONT, device } from '../platform/device';
@@ -17,6 +17,7 @@ import { images } from '../ui/images';
 import { colors } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
 import { HOTELES_PATH, circleLabelSize, hotelesBanner } from './shared';
+import { useColumnSize } from '../ui/layout';
 
 const PLAY_SIZE = 52;
 
@@ -35,7 +36,7 @@ export const HOTEL_PAGE_BUTTONS = [
 const PAGE_LABELS = HOTEL_PAGE_BUTTONS.flat().map((button) => button.label);
 
 function HotelPage({ hotel, appFont }: { hotel: Hotel; appFont: boolean }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const diameter = Math.min(130, width / 3.2);
   const label = { fontSize: circleLabelSize(PAGE_LABELS, diameter) };
   const font = appFont ? styles.appFont : null;

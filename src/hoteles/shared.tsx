@@ -2,7 +2,7 @@
  * Pieces shared by the hotel screens: the hotel list, the section banner, the hotel banner of
  * the sub-screens and `HotelSubBar`.
  */
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../app/navigation';
 import type { RouteName } from '../app/routes';
@@ -13,6 +13,7 @@ import { CircleButton, STARS_ON_BANNER, StarRating } from '../ui/controls';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
+import { useColumnSize } from '../ui/layout';
 
 /** The hotel list of the web service. */
 export const HOTELES_PATH = '/resthoteles/';
@@ -96,7 +97,7 @@ const SUB_BAR_LABELS = HOTEL_SUB_BAR.map((entry) => entry.label);
 
 /** One row of four equal circular buttons, each opening its route with the hotel it was given. */
 export function HotelSubBar({ hotel }: { hotel: Hotel }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const diameter = Math.min(96, (width - 40) / 4);
   const label = { fontSize: circleLabelSize(SUB_BAR_LABELS, diameter) };
   return (

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-/** The root of the view tree. The browser's zoom views use pointer events, not gesture handlers. */
+import { Column } from '../ui/layout';
+
+/**
+ * The root of the view tree: the app's column, centred in a wide window. The browser's zoom views
+ * use pointer events, not gesture handlers.
+ */
 export function RootView({ children }: { children: ReactNode }) {
-  return <View style={styles.root}>{children}</View>;
+  return <Column>{children}</Column>;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -2,7 +2,7 @@
  * A route's position beside the user's (`gastronomiaRuta`), under the heading of the route's
  * gastronomy: two markers, no line and no navigation button, then the `RouteSubBar`.
  */
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useRouteParams } from '../app/navigation';
 import { MapView } from '../platform/map/MapView';
@@ -12,6 +12,7 @@ import { ContentScreen } from '../ui/ContentScreen';
 import { colors } from '../ui/theme';
 import { LOCATION_INSTANCES, useLocationSequence } from '../ubicacion/useLocationSequence';
 import { RouteSubBar, turisticasBanner } from './shared';
+import { useColumnSize } from '../ui/layout';
 
 const SPAN = 0.005;
 const MAP_HEIGHT = 350;
@@ -19,7 +20,7 @@ const MAP_HEIGHT = 350;
 export function GastronomiaRutaScreen() {
   const { ruta } = useRouteParams<'gastronomiaRuta'>();
   const position = useLocationSequence(LOCATION_INSTANCES.gastronomiaRuta);
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   if (!position.isLoading) return <ContentScreen ready={false} banner={turisticasBanner()} />;
 
   const { latitude, longitude } = position;

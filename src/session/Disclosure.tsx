@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackHandler } from '../app/backKeys';
@@ -14,6 +14,7 @@ import { HeaderPicture, SectionBanner, Spinner } from '../ui/Frame';
 import { images } from '../ui/images';
 import { colors, slopFor } from '../ui/theme';
 import { PERMISO, flagSet } from './storageKeys';
+import { useColumnSize } from '../ui/layout';
 
 function takeBackKey(): boolean {
   goBack();
@@ -37,7 +38,7 @@ function acepto(): void {
  * straight on to the welcome screen or asks the user to accept the location-use notice.
  */
 export function DisclosureScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const [shown, setShown] = useState(false);
   const alive = useAlive();
   useBackHandler(takeBackKey);

@@ -1,4 +1,4 @@
-import { Image, ImageBackground, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { useBackHandler } from '../app/backKeys';
 import { openRoute } from '../app/navigation';
@@ -8,6 +8,7 @@ import { images } from '../ui/images';
 import { OutlinedButton } from './OutlinedButton';
 import { SocialFooter } from './SocialFooter';
 import { ACCESO, flagSet } from './storageKeys';
+import { ScreenBackground, useColumnSize } from '../ui/layout';
 
 /** Where each welcome button leads, signed in or not. */
 export async function navegar(choice: 1 | 2 | 3): Promise<void> {
@@ -18,7 +19,7 @@ export async function navegar(choice: 1 | 2 | 3): Promise<void> {
 
 /** The welcome screen (`Inicio`): sign in, register or enter as a visitor; owns the exit dialog. */
 export function InicioScreen() {
-  const { height } = useWindowDimensions();
+  const { height } = useColumnSize();
   const { showDialog } = useDialogs();
   useBackHandler(
     () => {
@@ -34,7 +35,7 @@ export function InicioScreen() {
     'after',
   );
   return (
-    <ImageBackground source={images.fondoQuenara} style={styles.fill} resizeMode="cover">
+    <ScreenBackground source={images.fondoQuenara}>
       <ScrollView contentContainerStyle={{ paddingTop: height / 2.6, paddingBottom: 120 }}>
         <Image
           source={images.logoTurismo}
@@ -48,11 +49,10 @@ export function InicioScreen() {
         <OutlinedButton label="VISITANTE" onPress={() => void navegar(3)} />
       </ScrollView>
       <SocialFooter line="© Municipio de Quenara. Todos los derechos reservados." />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   logo: { width: 170, height: 200, alignSelf: 'center', marginBottom: 12 },
 });

@@ -6,13 +6,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
 import {
-  ImageBackground,
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   type TextInputProps,
 } from 'react-native';
 
@@ -26,6 +24,7 @@ import { images } from '../ui/images';
 import { OutlinedButton } from './OutlinedButton';
 import { SocialFooter } from './SocialFooter';
 import { ACCESO, USUARIO } from './storageKeys';
+import { ScreenBackground, useColumnSize } from '../ui/layout';
 
 const CREDIT_LINE = 'Turismo Quenara · Municipio de Quenara';
 
@@ -53,9 +52,9 @@ export function useAnswerDialogs(title: string) {
 
 /** The frame of the sign-in and registration forms. */
 export function FormPage({ title, children }: { title: string; children: ReactNode }) {
-  const { height } = useWindowDimensions();
+  const { height } = useColumnSize();
   return (
-    <ImageBackground source={images.fondoLogin} style={styles.fill} resizeMode="cover">
+    <ScreenBackground source={images.fondoLogin}>
       <StatusBar style="light" />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView
@@ -69,13 +68,13 @@ export function FormPage({ title, children }: { title: string; children: ReactNo
         </ScrollView>
       </KeyboardAvoidingView>
       <SocialFooter line={CREDIT_LINE} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 /** A single-line field of the forms; its placeholder is also its accessible name. */
 export function FormField(props: TextInputProps & { placeholder: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   return (
     <TextInput
       accessibilityLabel={props.placeholder}

@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -22,6 +20,7 @@ import { useDialogs } from '../ui/Dialogs';
 import { images } from '../ui/images';
 import { colors, slopFor } from '../ui/theme';
 import { ACCESO, USUARIO, flagSet } from './storageKeys';
+import { ScreenBackground, useColumnSize } from '../ui/layout';
 
 type Tile = { caption: string; picture: ImageSourcePropType; route: RouteName };
 
@@ -66,7 +65,7 @@ export function accountFrom(stored: string | null): Account | undefined {
 
 /** The main menu (`Menu`): nine section tiles, and the visitor's or the signed-in user's bottom bar. */
 export function MenuScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const { showDialog } = useDialogs();
   const [acceso, setAcceso] = useState<string | null>(null);
   const [account, setAccount] = useState<Account>({
@@ -108,7 +107,7 @@ export function MenuScreen() {
 
   const tileWidth = width / 3.5;
   return (
-    <ImageBackground source={images.fondoMenu} style={styles.fill} resizeMode="cover">
+    <ScreenBackground source={images.fondoMenu}>
       <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={{ paddingTop: height * 0.34, paddingBottom: 16 }}>
           <View style={styles.grid}>
@@ -207,7 +206,7 @@ export function MenuScreen() {
           </View>
         </View>
       </AppModal>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

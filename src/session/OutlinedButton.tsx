@@ -1,11 +1,5 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useColumnSize } from '../ui/layout';
 
 /**
  * The outlined, rounded buttons of the start screens: as wide as the window less 140. `busy`
@@ -20,7 +14,7 @@ export function OutlinedButton({
   onPress: () => void;
   busy?: boolean;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   return (
     <Pressable
       accessibilityRole="button"

@@ -4,7 +4,7 @@
  * never listed: it is the content of the apps screen.
  */
 import { useState } from 'react';
-import { Pressable, useWindowDimensions } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { openRoute } from '../app/navigation';
 import { device } from '../platform/device';
@@ -23,6 +23,7 @@ import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
 import { PictureWindow } from '../ui/PictureWindow';
 import { PictureView } from '../ui/PictureView';
+import { useColumnSize } from '../ui/layout';
 
 const MENU_PATH = '/resttransporteMenu/';
 const APPS_ENTRY = 3;
@@ -105,7 +106,7 @@ export function RutasTransporteScreen() {
 
 /** The apps poster of entry 3; touching it opens entry 3's address in the in-app browser. */
 export function AppTransporteScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const entry = useList(MENU_PATH, readMenuTransporte, (records) => findById(records, APPS_ENTRY));
   return (
     <ContentScreen ready={entry !== undefined} banner={BANNER}>

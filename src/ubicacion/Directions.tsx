@@ -9,7 +9,7 @@
  * its navigation button is disabled (instead of sending not-a-number values).
  */
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { openRoute, useRouteParams } from '../app/navigation';
 import type { RouteParams } from '../app/routes';
@@ -24,6 +24,7 @@ import { images } from '../ui/images';
 import { colors, TOUCH } from '../ui/theme';
 import { iniciarNavegacion } from './navegacion';
 import { LOCATION_INSTANCES, useLocationSequence, type MapRoute } from './useLocationSequence';
+import { useColumnSize } from '../ui/layout';
 
 /** The seven directions screens: the map screens that are not route or nearby-restaurant maps. */
 export type DirectionsRoute = Exclude<
@@ -210,7 +211,7 @@ function DirectionsMap<N extends DirectionsRoute>({ route }: { route: N }) {
   const params = useRouteParams<N>() as Params<N>;
   const fila = DIRECTIONS[route] as Fila<N>;
   const position = useLocationSequence(LOCATION_INSTANCES[route]);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   if (!position.isLoading) return <ContentScreen ready={false} banner={fila.banner} />;
 
   const user = { latitude: position.latitude, longitude: position.longitude };

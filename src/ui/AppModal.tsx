@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal } from 'react-native';
 
 import { useBackHandler } from '../app/backKeys';
+import { Column } from './layout';
 
 type Props = {
   visible: boolean;
@@ -39,7 +40,7 @@ export function AppModal({
       statusBarTranslucent
       testID={testID}
     >
-      {children}
+      <Column over={transparent}>{children}</Column>
     </Modal>
   );
 }

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackHandler } from '../app/backKeys';
 import { goBack, openRoute } from '../app/navigation';
@@ -6,6 +6,7 @@ import { BackFace } from '../platform/BackFace';
 import { device } from '../platform/device';
 import { images } from './images';
 import { colors, slopFor } from './theme';
+import { useColumnSize } from './layout';
 
 function stopSpeechAndGoBack(): boolean {
   device.speech.stop();
@@ -19,7 +20,7 @@ function stopSpeechAndGoBack(): boolean {
  * from just before it is first shown until its screen is removed.
  */
 export function BottomBar() {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   useBackHandler(stopSpeechAndGoBack);
   return (
     <View style={styles.bar}>

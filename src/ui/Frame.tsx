@@ -1,21 +1,14 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, navigationRef, openRouteByName } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { useScreenReads } from '../service/screenReads';
 import { images } from './images';
 import { colors } from './theme';
+import { useColumnSize } from './layout';
 
 /** How long a spinner waits before offering a way back (phones without a back key). */
 export const LEAVE_AFTER_MS = 10_000;
@@ -100,7 +93,7 @@ export function SavedNotice() {
 
 /** The header picture: as wide as the window and a quarter of its height. */
 export function HeaderPicture() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   return (
     <Image
       source={images.header}

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_FONT } from '../platform/device';
 import { ZoomView } from '../platform/zoom/ZoomView';
 import { colors } from './theme';
 import { PictureView } from './PictureView';
+import { useColumnSize } from './layout';
 
 /**
  * A row of pictures swiped sideways, each the window width by `height`, with the fixed row of
@@ -19,7 +20,7 @@ export function Gallery({
   pictures: (string | undefined)[];
   height?: number;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   return (
     <View>
       <ScrollView

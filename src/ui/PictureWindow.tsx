@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ZoomView } from '../platform/zoom/ZoomView';
 import { AppModal } from './AppModal';
 import { colors } from './theme';
 import { PictureView } from './PictureView';
+import { useColumnSize } from './layout';
 
 /**
  * The full-screen picture window: "CERRAR" on top, and under it the picture fitted whole into an
@@ -20,7 +21,7 @@ export function PictureWindow({
   visible: boolean;
   onClose: () => void;
 }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const frameWidth = width + 180;
   return (
     <AppModal visible={visible} onBackKey={onClose} transparent={false}>

@@ -1,15 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppModal } from './AppModal';
 import { colors } from './theme';
+import { useColumnSize } from './layout';
 
 /**
  * A sheet that slides up from the bottom, `fraction` of the window high. Tapping outside it (and
@@ -28,7 +22,7 @@ export function Sheet({
   children: ReactNode;
   label?: string;
 }) {
-  const { height } = useWindowDimensions();
+  const { height } = useColumnSize();
   return (
     <AppModal visible={visible} onBackKey={onClose}>
       <KeyboardAvoidingView

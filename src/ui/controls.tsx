@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
   type StyleProp,
   type TextStyle,
@@ -18,6 +17,7 @@ import { device } from '../platform/device';
 import { images } from './images';
 import { PictureView } from './PictureView';
 import { colors, slopFor } from './theme';
+import { useColumnSize } from './layout';
 
 /** A circular button whose diameter is a fifth of the window width (or the given one). */
 export function CircleButton({
@@ -36,7 +36,7 @@ export function CircleButton({
   /** Look of the label (a smaller size for long labels in small circles). */
   textStyle?: StyleProp<TextStyle>;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const size = diameter ?? width / 5;
   return (
     <Pressable

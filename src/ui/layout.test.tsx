@@ -1,0 +1,25 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { HeaderPicture } from './Frame';
+import { COLUMN_MAX_WIDTH } from './layout';
+
+function inWindow(width: number, height: number) {
+  const window = { width, height, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
+describe('the app column', () => {
+  const phone = Dimensions.get('window');
+  afterEach(() => inWindow(phone.width, phone.height));
+
+  it.each([
+    [412, 860, 412, 215],
+    [1280, 800, COLUMN_MAX_WIDTH, 200],
+  ])('in a %ix%i window the header picture is %i wide and %i high', (w, h, width, height) => {
+    inWindow(w, h);
+    render(<HeaderPicture />);
+    const style = StyleSheet.flatten(screen.getByLabelText('Turismo Quenara').props.style);
+    expect(style).toMatchObject({ width, height });
+  });
+});
