@@ -17,6 +17,47 @@ test('AGENCIAS DE VIAJES → an agency → its directions map', async (t) => {
   await app.see('INICIAR NAVEGACIÓN A Quenara Tours');
 });
 
+test("an agency's telephone numbers open the dialler and its e-mail address the mail app", async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  // The browser hands tel: to the system (a navigation it cannot finish here) and opens mailto:
+  // in a window: record both.
+  const dialled: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith('tel:')) dialled.push(request.url());
+  });
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (address?: string | URL) => {
+      opened.push(String(address));
+      return null;
+    };
+  });
+  await page.reload();
+  await enterAsVisitor(page);
+  await app.tap('AGENCIAS DE VIAJES');
+  await app.tap('Quenara Tours');
+  await app.see('DESCRIPCIÒN');
+  const phones = page.getByRole('link', { name: /^Llamar al / });
+  assert.deepEqual(
+    await phones.evaluateAll((links) => links.map((l) => l.getAttribute('aria-label'))),
+    ['Llamar al (03) 297 1111', 'Llamar al 099 301 4007'],
+  );
+  await phones.last().click();
+  await page.getByRole('link', { name: /^Email: info@/ }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { openedAddresses: string[] }).openedAddresses.length > 0,
+  );
+  for (let waited = 0; dialled.length === 0 && waited < 5000; waited += 100)
+    await page.waitForTimeout(100);
+  assert.deepEqual(dialled, ['tel:0993014007']);
+  assert.deepEqual(
+    await page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses),
+    ['mailto:info@quenaratours.quenara.example'],
+  );
+});
+
 test('COMPRAS → a zone → its shops', async (t) => {
   const app = await openApp(t);
   await enterAsVisitor(app.page);

@@ -36,7 +36,7 @@ const bar = {
   Imagen: 'i/bodega.jpg',
   Descripcion: 'Música en vivo.',
   Ofertas: '2x1 los jueves',
-  Contactos: 'Pedir por Juan',
+  Contactos: 'Pedir por Juan al 099 111 2233.',
   Email: 'bodega@bar.ec',
   Direccion: 'Calle Olmedo',
   ...social,
@@ -53,6 +53,8 @@ type Instance = {
   other: object;
   pageSubtitle: string | null;
   contacts: string[];
+  /** Each contact link by its accessible name, and the address it opens. */
+  dials: [string, string][];
   directions: RouteName;
   directionsParam: string;
 };
@@ -74,6 +76,10 @@ const INSTANCES: Instance[] = [
       'Teléfonos: 032 123 456',
       'Email: info@andes.ec',
     ],
+    dials: [
+      ['Teléfonos: 032 123 456', 'tel:032123456'],
+      ['Email: info@andes.ec', 'mailto:info@andes.ec'],
+    ],
     directions: 'cercanoAViaje',
     directionsParam: 'aviaje',
   },
@@ -87,7 +93,16 @@ const INSTANCES: Instance[] = [
     record: bar,
     other: { Id: 30, Nombre: 'Disco Luna', Categoria: 'Discoteca' },
     pageSubtitle: 'La Bodega',
-    contacts: ['DESCUENTOS: 2x1 los jueves', 'CONTACTOS', 'Pedir por Juan', 'Email: bodega@bar.ec'],
+    contacts: [
+      'DESCUENTOS: 2x1 los jueves',
+      'CONTACTOS',
+      'Pedir por Juan al 099 111 2233.',
+      'Email: bodega@bar.ec',
+    ],
+    dials: [
+      ['Llamar al 099 111 2233', 'tel:0991112233'],
+      ['Email: bodega@bar.ec', 'mailto:bodega@bar.ec'],
+    ],
     directions: 'cercanoBDiscotecas',
     directionsParam: 'bdiscoteca',
   },
@@ -143,6 +158,30 @@ describe.each(INSTANCES)('directory of $name', (instance) => {
     await press('COMO LLEGAR');
     expect(app.stack()).toEqual(['Menu', instance.list, instance.page, instance.directions]);
     expect(app.topParams()).toEqual({ [instance.directionsParam]: instance.record });
+  });
+
+  it('its telephone numbers open the dialler and its e-mail address the mail app', async () => {
+    const app = await renderApp({
+      stack: [{ name: 'Menu' }, entry(instance.page, { [instance.idParam]: instance.record.Id })],
+      service,
+    });
+    for (const [name] of instance.dials) await press(name);
+    expect(app.device.handedToPhone).toEqual(instance.dials.map(([, address]) => address));
+    expect(app.device.opened).toEqual([]);
+  });
+
+  it.each([
+    ['no Whatsapp', undefined],
+    ['an empty Whatsapp', ''],
+    ['a Whatsapp without digits', 'no tiene'],
+  ])('a record with %s shows no WhatsApp icon, and the other two', async (_case, Whatsapp) => {
+    await renderApp({
+      stack: [{ name: 'Menu' }, entry(instance.page, { [instance.idParam]: instance.record.Id })],
+      service: lists({ [instance.path]: [{ ...instance.record, Whatsapp }] }),
+    });
+    expect(screen.queryByLabelText('WhatsApp')).toBeNull();
+    expect(screen.getByLabelText('Facebook')).toBeTruthy();
+    expect(screen.getByLabelText('Instagram')).toBeTruthy();
   });
 
   it('keeps the spinner when no record has the id', async () => {

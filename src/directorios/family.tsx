@@ -18,15 +18,21 @@ import {
   type Reader,
 } from '../service/records';
 import { useList } from '../service/useList';
-import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
+import { Card, CardContent, CardImage, CardTitle, cardTextStyle } from '../ui/Card';
+import { ContactText } from '../ui/ContactText';
 import { ContentScreen } from '../ui/ContentScreen';
 import { CircleButton, SocialRow } from '../ui/controls';
 import { images } from '../ui/images';
 import { useAppFont } from '../ui/useAppFont';
 import { LogoCard } from './LogoCard';
 
-/** One line of a page's contacts block: a title line or a text paragraph. */
-export type ContactLine = { kind: 'title' | 'text'; text: string | undefined };
+/**
+ * One line of a page's contacts block: a title line, a text paragraph, or a contact paragraph
+ * whose telephone numbers and e-mail addresses open the dialler and the mail app.
+ */
+export type ContactLine =
+  | { kind: 'title' | 'text'; text: string | undefined }
+  | { kind: 'contact'; prefix?: string; text: string | undefined };
 
 type Business = AgenciaViaje | BarDiscoteca;
 
@@ -62,8 +68,8 @@ export const AGENCIAS: Directory<AgenciaViaje> = {
   contacts: (r) => [
     { kind: 'title', text: 'CONTACTOS' },
     { kind: 'text', text: after('Direcciòn: ', r.Direccion) },
-    { kind: 'text', text: after('Teléfonos: ', r.Telefonos) },
-    { kind: 'text', text: after('Email: ', r.Email) },
+    { kind: 'contact', prefix: 'Teléfonos: ', text: r.Telefonos },
+    { kind: 'contact', prefix: 'Email: ', text: r.Email },
   ],
   appFont: false,
   openPage: (id) => openRoute('listaAViaje', { idagencia: id }),
@@ -82,8 +88,8 @@ export const BARES: Directory<BarDiscoteca> = {
   contacts: (r) => [
     { kind: 'title', text: after('DESCUENTOS: ', r.Ofertas) },
     { kind: 'title', text: 'CONTACTOS' },
-    { kind: 'text', text: r.Contactos },
-    { kind: 'text', text: after('Email: ', r.Email) },
+    { kind: 'contact', text: r.Contactos },
+    { kind: 'contact', prefix: 'Email: ', text: r.Email },
   ],
   appFont: true,
   openPage: (id) => openRoute('listaBDiscotecas', { idbdiscoteca: id }),
@@ -138,15 +144,21 @@ export function DirectoryPage<R extends Business>({ directory }: { directory: Di
           <CardImage source={media(record.Imagen)} />
           <CardTitle title="DESCRIPCIÒN" />
           <CardContent text={record.Descripcion} textStyle={textStyle} />
-          {directory
-            .contacts(record)
-            .map((line, i) =>
-              line.kind === 'title' ? (
-                <CardTitle key={i} title={line.text} titleStyle={styles.contactTitle} />
-              ) : (
-                <CardContent key={i} text={line.text} textStyle={textStyle} />
-              ),
-            )}
+          {directory.contacts(record).map((line, i) =>
+            line.kind === 'title' ? (
+              <CardTitle key={i} title={line.text} titleStyle={styles.contactTitle} />
+            ) : line.kind === 'contact' ? (
+              <CardContent key={i}>
+                <ContactText
+                  prefix={line.prefix}
+                  text={line.text}
+                  style={[cardTextStyle, textStyle]}
+                />
+              </CardContent>
+            ) : (
+              <CardContent key={i} text={line.text} textStyle={textStyle} />
+            ),
+          )}
         </Card>
       )}
     </ContentScreen>

@@ -13,7 +13,7 @@ const RESTAURANTE = {
   Imagen2: 'archivos/brasa/2.jpg',
   Imagen3: 'archivos/brasa/3.jpg',
   Descripcion: 'Carnes a la brasa.',
-  Detalles: 'Abierto de martes a domingo.',
+  Detalles: 'Abierto de martes a domingo. Pedidos al 099 765 4321.',
   Whatsapp: '+593 99 123 4567',
   Facebook: 'https://facebook.com/labrasa',
   Instagram: 'https://instagram.com/labrasa',
@@ -71,7 +71,7 @@ describe('restaurant page', () => {
       'La Brasa',
       'Carnes a la brasa.',
       'DETALLES',
-      'Abierto de martes a domingo.',
+      'Abierto de martes a domingo. Pedidos al 099 765 4321.',
       'PARRILLADAS',
       '. . .',
     ]) {
@@ -96,6 +96,25 @@ describe('restaurant page', () => {
       'https://facebook.com/labrasa',
       'https://instagram.com/labrasa',
     ]);
+  });
+
+  it('a number in the details opens the dialler', async () => {
+    const rendered = await page(12);
+    await press('Llamar al 099 765 4321');
+    expect(rendered.device.handedToPhone).toEqual(['tel:0997654321']);
+  });
+
+  it('a restaurant without a WhatsApp number shows no WhatsApp icon', async () => {
+    await page(
+      12,
+      lists({
+        '/restrestaurantes/': [{ ...RESTAURANTE, Whatsapp: ' ' }],
+        '/restopinionesrestaurantes/': [],
+      }),
+    );
+    expect(screen.queryByLabelText('WhatsApp')).toBeNull();
+    expect(screen.getByLabelText('Facebook')).toBeTruthy();
+    expect(screen.getByLabelText('Instagram')).toBeTruthy();
   });
 });
 

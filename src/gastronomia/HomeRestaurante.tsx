@@ -11,7 +11,8 @@ import { APP_FONT } from '../platform/device';
 import { childrenOf, findById, resourceAddress } from '../service/ids';
 import { readOpinion, readRestaurante, type Restaurante } from '../service/records';
 import { useList } from '../service/useList';
-import { Card, CardContent, CardTitle } from '../ui/Card';
+import { Card, CardContent, CardTitle, cardTextStyle } from '../ui/Card';
+import { ContactText } from '../ui/ContactText';
 import { ContentScreen } from '../ui/ContentScreen';
 import { SocialRow } from '../ui/controls';
 import { Gallery } from '../ui/Gallery';
@@ -28,7 +29,9 @@ function RestaurantPage({ restaurante, appFont }: { restaurante: Restaurante; ap
         <CardTitle title={restaurante.Nombre} titleStyle={font} />
         <CardContent text={restaurante.Descripcion} textStyle={font} />
         <CardTitle title="DETALLES" titleStyle={font} />
-        <CardContent text={restaurante.Detalles} textStyle={font} />
+        <CardContent>
+          <ContactText text={restaurante.Detalles} style={[cardTextStyle, font]} />
+        </CardContent>
       </Card>
       <SocialRow record={restaurante} />
     </>
@@ -38,18 +41,28 @@ function RestaurantPage({ restaurante, appFont }: { restaurante: Restaurante; ap
 export function HomeRestauranteScreen() {
   const { restauranteid } = useRouteParams<'homeRestaurante'>();
   const font = useAppFont();
-  const restaurante = useList(RESTAURANTES_PATH, readRestaurante, (records) => findById(records, restauranteid));
+  const restaurante = useList(RESTAURANTES_PATH, readRestaurante, (records) =>
+    findById(records, restauranteid),
+  );
   // The page waits for the restaurant's reviews as well, although it does not show them.
   const reviews = useList(OPINIONES_PATH, readOpinion, (records) =>
-    childrenOf(records, (r) => r.Co_restaurantes, resourceAddress(RESTAURANTES_PATH, restauranteid)),
+    childrenOf(
+      records,
+      (r) => r.Co_restaurantes,
+      resourceAddress(RESTAURANTES_PATH, restauranteid),
+    ),
   );
   return (
     <ContentScreen
       ready={restaurante !== undefined && reviews !== undefined}
       banner={gastronomiaBanner(restaurante?.Categoria, null)}
-      footer={restaurante === undefined ? undefined : <RestaurantSubBar restaurante={restaurante} />}
+      footer={
+        restaurante === undefined ? undefined : <RestaurantSubBar restaurante={restaurante} />
+      }
     >
-      {restaurante !== undefined && <RestaurantPage restaurante={restaurante} appFont={font === 'loaded'} />}
+      {restaurante !== undefined && (
+        <RestaurantPage restaurante={restaurante} appFont={font === 'loaded'} />
+      )}
     </ContentScreen>
   );
 }

@@ -12,6 +12,7 @@ import { media, readHotel, type Hotel } from '../service/records';
 import { useList } from '../service/useList';
 import { Card, CardImage } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
+import { ContactText, webAddress } from '../ui/ContactText';
 import { CircleButton, SocialRow } from '../ui/controls';
 import { images } from '../ui/images';
 import { colors } from '../ui/theme';
@@ -70,11 +71,11 @@ function HotelPage({ hotel, appFont }: { hotel: Hotel; appFont: boolean }) {
             CONTACTOS
           </Text>
           <Text style={[styles.text, font]}>{`Direcciòn: ${hotel.Direccion ?? ''}`}</Text>
-          <Text style={[styles.text, font]}>{`Llamar: ${hotel.Telefono ?? ''}`}</Text>
+          <ContactText prefix="Llamar: " text={hotel.Telefono} style={[styles.text, font]} />
           {hotel.Sitioweb !== undefined && hotel.Sitioweb !== '' && (
             <Pressable
               accessibilityRole="link"
-              onPress={() => device.browser.open(hotel.Sitioweb)}
+              onPress={() => device.browser.open(webAddress(hotel.Sitioweb))}
               style={styles.webLine}
             >
               <Text style={[styles.text, styles.link, font]}>{hotel.Sitioweb}</Text>

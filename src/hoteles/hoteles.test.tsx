@@ -209,6 +209,29 @@ describe('hotel page', () => {
     expect(app.device.opened).toEqual(['https://hotelplaza.ec']);
   });
 
+  it('"Llamar" opens the dialler on the hotel\'s number', async () => {
+    const app = await open(7, HOTELES);
+    await press('Llamar: (03) 296 1000');
+    expect(app.device.handedToPhone).toEqual(['tel:032961000']);
+    expect(app.device.opened).toEqual([]);
+  });
+
+  it.each([
+    ['with its scheme', 'https://hotelplaza.ec/es', 'https://hotelplaza.ec/es'],
+    ['without a scheme', 'www.hotelplaza.ec', 'https://www.hotelplaza.ec'],
+    ['of another scheme', 'javascript:alert(1)', undefined],
+  ])('a web site %s opens as %p', async (_case, Sitioweb, address) => {
+    const app = await open(7, [{ ...PLAZA, Sitioweb }]);
+    await press(Sitioweb);
+    expect(app.device.opened).toEqual(address === undefined ? [] : [address]);
+  });
+
+  it('a hotel without a WhatsApp number shows no WhatsApp icon', async () => {
+    await open(7, [{ ...PLAZA, Whatsapp: '' }]);
+    expect(screen.queryByLabelText('WhatsApp')).toBeNull();
+    expect(screen.getByLabelText('Facebook')).toBeTruthy();
+  });
+
   it('a hotel without a telephone shows "Llamar: " alone', async () => {
     const { Telefono: _none, ...sinTelefono } = PLAZA;
     await open(7, [sinTelefono]);

@@ -2,6 +2,7 @@
  * The device facilities the screens use, behind one small interface each. Screens call
  * `device.<facility>`; tests swap in fakes with `installDevice` (see ./fakeDevice).
  */
+import type { ContactAddress } from './contactAddress';
 import { expoDevice } from './expoDevice';
 
 export type LocationReading = { latitude: number; longitude: number };
@@ -35,8 +36,12 @@ export interface Device {
   speech: { speak(text: string): void; stop(): void };
   /** Opens an http(s) address in the in-app browser; anything else is logged and ignored. */
   browser: { open(address: string | undefined): void };
-  /** Hands an address to the phone, which decides what opens it. */
-  linking: { openExternal(address: string): void };
+  linking: {
+    /** Hands an http(s) address to the phone, which decides what opens it; anything else is logged and ignored. */
+    openExternal(address: string): void;
+    /** Opens the dialler or the mail app on an address the app built (`dialAddress`, `mailAddress`). */
+    openContact(address: ContactAddress): void;
+  };
   /** Links that open the app at one of its addresses (turismoquenara://hoteles/3). */
   links: {
     /** The link the app was started from, or null. */

@@ -6,15 +6,12 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
 import { log } from '../service/log';
+import { isContactAddress, isWebAddress } from './contactAddress';
 import type { Device } from './device';
 import { exitApp } from './exitApp';
 import { keptCopies } from './keptCopies';
 import { fineLocation } from './fineLocation';
 import { createSpeech } from './speech';
-
-function isWebAddress(address: string | undefined): address is string {
-  return typeof address === 'string' && /^https?:\/\/[^\s]+$/i.test(address.trim());
-}
 
 function toReading(position: Location.LocationObject | null) {
   return position === null
@@ -61,6 +58,19 @@ export const expoDevice: Device = {
   },
   linking: {
     openExternal(address) {
+      if (!isWebAddress(address)) {
+        log.warn(`Dirección no abierta: ${String(address)}`);
+        return;
+      }
+      Linking.openURL(address.trim()).catch((error: unknown) =>
+        log.warn('No se pudo abrir', error),
+      );
+    },
+    openContact(address) {
+      if (!isContactAddress(address)) {
+        log.warn(`Dirección no abierta: ${String(address)}`);
+        return;
+      }
       Linking.openURL(address).catch((error: unknown) => log.warn('No se pudo abrir', error));
     },
   },

@@ -2,6 +2,7 @@
  * A scripted stand-in for every device facility, for tests. It records what the app asked for
  * (texts spoken, addresses opened, values stored) and answers from a script.
  */
+import { isContactAddress, isWebAddress } from './contactAddress';
 import type { Device, LocationReading } from './device';
 import { speechLanguage } from './speech';
 
@@ -118,12 +119,15 @@ export function createFakeDevice(
     },
     browser: {
       open(address) {
-        if (typeof address === 'string' && /^https?:\/\//i.test(address)) fake.opened.push(address);
+        if (isWebAddress(address)) fake.opened.push(address);
       },
     },
     linking: {
       openExternal(address) {
-        fake.handedToPhone.push(address);
+        if (isWebAddress(address)) fake.handedToPhone.push(address);
+      },
+      openContact(address) {
+        if (isContactAddress(address)) fake.handedToPhone.push(address);
       },
     },
     links: {

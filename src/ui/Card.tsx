@@ -285,6 +285,13 @@ export type CardContentProps = Arranged & {
   numberOfLines?: number;
 };
 
+/** The look of a card's text paragraph, for content that draws its own text (links, say). */
+export const cardTextStyle: TextStyle = {
+  fontSize: 14,
+  textAlign: 'justify',
+  color: colors.textGrey,
+};
+
 export function CardContent({
   text,
   children,
@@ -436,7 +443,7 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 6 },
   contentBody: { flex: 1 },
   avatarRound: { width: 40, height: 40, borderRadius: 20, marginRight: 12 },
-  contentText: { fontSize: 14, textAlign: 'justify', color: colors.textGrey },
+  contentText: cardTextStyle,
   actionRow: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 8 },
   actionColumn: { flexDirection: 'column', paddingHorizontal: 8 },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },

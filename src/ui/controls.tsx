@@ -68,9 +68,15 @@ export function whatsappAddress(number: string | undefined): string {
 
 type SocialLinks = { Whatsapp?: string; Facebook?: string; Instagram?: string };
 
+/** Whether a record's `Whatsapp` holds a number to chat with (some digit in it). */
+export function hasWhatsapp(number: string | undefined): boolean {
+  return number !== undefined && /\d/.test(number);
+}
+
 /**
  * WhatsApp, Facebook and Instagram icons of a business; each opens its address in the in-app
- * browser, on a touch and on a long touch alike.
+ * browser, on a touch and on a long touch alike. The WhatsApp icon shows only when the record
+ * has a number to chat with.
  */
 export function SocialRow({
   record,
@@ -80,11 +86,15 @@ export function SocialRow({
   style?: StyleProp<ViewStyle>;
 }) {
   const links: { label: string; picture: ImageSourcePropType; address: string | undefined }[] = [
-    {
-      label: 'WhatsApp',
-      picture: images.social.whatsapp,
-      address: whatsappAddress(record.Whatsapp),
-    },
+    ...(hasWhatsapp(record.Whatsapp)
+      ? [
+          {
+            label: 'WhatsApp',
+            picture: images.social.whatsapp,
+            address: whatsappAddress(record.Whatsapp),
+          },
+        ]
+      : []),
     { label: 'Facebook', picture: images.social.facebook, address: record.Facebook },
     { label: 'Instagram', picture: images.social.instagram, address: record.Instagram },
   ];
