@@ -204,58 +204,55 @@ function ReviewsScreen({ variant }: { variant: Variant }) {
   }
 
   const { avatar, lines, box } = variant.reviews;
-  const rows = box
-    ? []
-    : reviews.map((review, index) => (
-        <ReviewRow
-          key={`${String(review.Id)}-${index}`}
-          text={review.Descripcion}
-          avatar={avatar}
-          lines={lines}
-        />
-      ));
   const boxText =
     sentText ?? (reviews.length === 0 ? NO_REVIEWS_YET : (reviews[0].Descripcion ?? ''));
   const inCard = variant.rating.form === 'card';
   const restaurante = asRestaurant(owner);
+  const cardEnd = inCard || box || variant.directions;
 
+  // The reviews are the entries of the page's virtualised list, so a long list draws only the
+  // rows that show; the card's head stands above them and the rest of the card below them.
   return (
-    <ContentScreen
+    <ContentScreen<Opinion>
       ready
       banner={variant.banner(owner)}
+      data={box ? [] : reviews}
+      renderItem={({ item }) => <ReviewRow text={item.Descripcion} avatar={avatar} lines={lines} />}
       footer={
-        inCard ? undefined : (
-          <View style={styles.pills}>
-            <PillButton label={variant.writing.open} onPress={actions.openReview} />
-            <PillButton label="VALORAR" onPress={actions.openRating} />
-          </View>
-        )
+        <>
+          {cardEnd && (
+            <View style={styles.cardEnd}>
+              {inCard && (
+                <View style={styles.cardActions}>
+                  <PillButton label={variant.writing.open} onPress={actions.openReview} />
+                  <PillButton
+                    label="VALORAR"
+                    onPress={actions.sendRating}
+                    busy={actions.sendingRating}
+                    style={styles.spaced}
+                  />
+                  <RatingControl actions={actions} picture={variant.rating.picture} />
+                </View>
+              )}
+              {box && <ReviewRow text={boxText} avatar={avatar} lines={lines} />}
+              {variant.directions && (
+                <CircleButton
+                  label="COMO LLEGAR"
+                  onPress={() => openRestaurantDirections(restaurante)}
+                />
+              )}
+            </View>
+          )}
+          {!inCard && (
+            <View style={styles.pills}>
+              <PillButton label={variant.writing.open} onPress={actions.openReview} />
+              <PillButton label="VALORAR" onPress={actions.openRating} />
+            </View>
+          )}
+        </>
       }
     >
-      <Card style={styles.card}>
-        {variant.head(owner)}
-        {rows}
-        {inCard && (
-          <View key="writing" style={styles.cardActions}>
-            <PillButton label={variant.writing.open} onPress={actions.openReview} />
-            <PillButton
-              label="VALORAR"
-              onPress={actions.sendRating}
-              busy={actions.sendingRating}
-              style={styles.spaced}
-            />
-            <RatingControl actions={actions} picture={variant.rating.picture} />
-          </View>
-        )}
-        {box && <ReviewRow key="box" text={boxText} avatar={avatar} lines={lines} />}
-        {variant.directions && (
-          <CircleButton
-            key="directions"
-            label="COMO LLEGAR"
-            onPress={() => openRestaurantDirections(restaurante)}
-          />
-        )}
-      </Card>
+      <Card style={styles.cardHead}>{variant.head(owner)}</Card>
       <ReviewSheet actions={actions} texts={variant.writing} />
       {!inCard && <RatingSheet actions={actions} picture={variant.rating.picture} />}
     </ContentScreen>
@@ -281,8 +278,22 @@ export function ResenaGastronomiaScreen() {
 const AVATAR = 60;
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 0, borderRadius: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  // One white panel across the window, in three parts: the head, the rows, the end.
+  cardHead: {
+    marginHorizontal: 0,
+    marginBottom: 0,
+    borderRadius: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  cardEnd: { backgroundColor: colors.white, paddingBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+  },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.line },
   reviewText: {
     flex: 1,

@@ -202,6 +202,32 @@ describe('reading the reviews of an establishment', () => {
   });
 });
 
+describe('a long list of reviews', () => {
+  const many = Array.from({ length: 5000 }, (_, i) =>
+    opinion(i + 1, `Reseña número ${i + 1}`, { Co_Hotel: HOTEL_LINK }),
+  );
+
+  it.each(['opinionesHotel', 'opinionesGastroonomia', 'verresenaGastronomia'] as const)(
+    '%s mounts only the rows that show of 5,000 reviews',
+    async (name) => {
+      const link =
+        name === 'opinionesHotel' ? { Co_Hotel: HOTEL_LINK } : { Co_restaurantes: RESTAURANT };
+      const reviews = many.map((review) => ({ ...review, ...link }));
+      const path =
+        name === 'opinionesHotel' ? '/restopinioneshoteles/' : '/restopinionesrestaurantes/';
+      const rendered = await open(name, { ...FIXTURES, ...lists({ [path]: reviews }) });
+      await rendered.settle();
+      const mounted = screen.queryAllByText(/^Reseña número \d+$/);
+      expect(mounted.length).toBeGreaterThan(0);
+      expect(mounted.length).toBeLessThan(60);
+      expect(mounted[0]).toHaveTextContent('Reseña número 1');
+      expect(screen.queryByText('Reseña número 5000')).toBeNull();
+      // The writing buttons below the rows are there all the same.
+      expect(screen.getByLabelText(WRITING[name].open)).toBeTruthy();
+    },
+  );
+});
+
 describe('posting a review', () => {
   it.each(SCREENS)(
     '%s posts the typed text with the headers and members in order, then thanks',
