@@ -7,9 +7,19 @@
  *    static server doing the same when nginx is not installed). Goal: at
  *    least 0.5× nginx's req/s, p99 at most 3× nginx's, no errors.
  *
+ * 2. Post rate with every commit synced to disk (synchronous = FULL), at 1
+ *    and 16 clients, throttling out of the way.
+ * 3. Posts from one address as fast as it can, default limits: how many are
+ *    stored before 429.
+ * 4. Sign-in flood at 64 connections from 64 loopback addresses (one account
+ *    with wrong passwords; a new identity number each time) beside picture
+ *    reads and a genuine sign-in now and then. Goals: picture p99 under
+ *    100 ms, the genuine sign-in under 1 s.
+ *
  * Settings: BENCH_SECONDS (measured time per target, default 5),
  * BENCH_CLIENTS (default 64), BENCH_RECORDS (default 1000), BENCH_ROUNDS
- * (turns of service and yardstick, the median kept; default 3).
+ * (turns of service and yardstick, the median kept; default 3), BENCH_ONLY
+ * (`list` or `abuse`).
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,6 +31,7 @@ import { buildServer, type ServerOptions } from '../src/app';
 import { importContent } from '../src/content';
 import { openDatabase } from '../src/db';
 import { sampleCity } from '../src/sample-city';
+import { postRate, postsFromOneAddress, signInFlood } from './abuse';
 import { load, timedRequest, wrkPath, type LoadResult } from './load';
 import { forkChild, serveNodeStatic, startStatic, stopChild } from './statics';
 
@@ -28,6 +39,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 1000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** `list` or `abuse` to run one part only. */
+const ONLY = process.env.BENCH_ONLY;
 const LIST = '/restrestaurantes/';
 const BASE = 'http://127.0.0.1:8000';
 
@@ -140,7 +153,12 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenara-bench-'));
   const children: ChildProcess[] = [];
   try {
-    await listRead(dir, children);
+    if (!ONLY || ONLY === 'list') await listRead(dir, children);
+    if (!ONLY || ONLY === 'abuse') {
+      await postRate(dir, children, SECONDS);
+      await postsFromOneAddress(dir, children, SECONDS);
+      await signInFlood(dir, children, SECONDS);
+    }
   } finally {
     await Promise.all(children.map((c) => stopChild(c, 'SIGTERM')));
     fs.rmSync(dir, { recursive: true, force: true });

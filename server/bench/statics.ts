@@ -10,23 +10,13 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
+import { freePort } from '../src/testing';
 import { installed } from './load';
 
 export interface StaticServer {
   name: string;
   port: number;
   stop: () => Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {

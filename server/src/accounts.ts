@@ -1,14 +1,8 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 
 import type { Db } from './db';
-
-const scrypt = promisify(crypto.scrypt) as (
-  password: crypto.BinaryLike,
-  salt: crypto.BinaryLike,
-  keylen: number,
-  options: crypto.ScryptOptions,
-) => Promise<Buffer>;
+import { HashPool } from './hashing';
+import { SignInGuard } from './signin-guard';
 
 /** scrypt cost: 2^15 rounds of 8-block mixing, 32 MiB of memory per hash. */
 const COST = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -24,7 +18,7 @@ export interface Usuario {
 
 export type AccountOutcome =
   | { kind: 'ok'; user: Usuario }
-  | { kind: 'refused'; status: number; reason: string };
+  | { kind: 'refused'; status: number; reason: string; retryAfterSeconds?: number };
 
 /** Texts shown to the user as they stand. */
 export const REASONS = {
@@ -32,29 +26,55 @@ export const REASONS = {
   tooLong: 'Uno de los datos ingresados es demasiado largo.',
   wrongCredentials: 'Cédula o contraseña incorrectas.',
   alreadyRegistered: 'La cédula ingresada ya se encuentra registrada.',
+  identityDigits: 'La cédula debe contener solo dígitos (hasta 20).',
+  shortPassword: 'La contraseña debe tener al menos 8 caracteres.',
 } as const;
 
+/** The refusal of a locked identity number, naming the wait. */
+export function lockedReason(seconds: number): string {
+  return `Demasiados intentos fallidos con esta cédula. Intente nuevamente en ${seconds} segundos.`;
+}
+
 const MAX_LENGTH = 200;
+export const MIN_PASSWORD_LENGTH = 8;
+
+/**
+ * An identity number as typed, made comparable: spaces around it dropped and
+ * its characters in their composed form (NFC), so that "0601234567 " and a
+ * decomposed twin name the same account.
+ */
+export function normaliseIdentity(typed: string): string {
+  return typed.trim().normalize('NFC');
+}
+
+/** A new registration's identity number: digits only. */
+export function isIdentityNumber(normalised: string): boolean {
+  return /^[0-9]{1,20}$/.test(normalised);
+}
 
 /** Encoded as `scrypt$N$r$p$salt$hash`, salt and hash in base64. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(pool: HashPool, password: string): Promise<string> {
   const salt = crypto.randomBytes(SALT_LENGTH);
-  const hash = await scrypt(password.normalize('NFC'), salt, KEY_LENGTH, COST);
+  const hash = await pool.scrypt(password.normalize('NFC'), salt, KEY_LENGTH, COST);
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join(
     '$',
   );
 }
 
-export async function verifyPassword(password: string, encoded: string): Promise<boolean> {
+export async function verifyPassword(
+  pool: HashPool,
+  password: string,
+  encoded: string,
+): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = encoded.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await scrypt(password.normalize('NFC'), Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-    maxmem: COST.maxmem,
-  });
+  const actual = await pool.scrypt(
+    password.normalize('NFC'),
+    Buffer.from(salt, 'base64'),
+    expected.length,
+    { N: Number(n), r: Number(r), p: Number(p), maxmem: COST.maxmem },
+  );
   return crypto.timingSafeEqual(actual, expected);
 }
 
@@ -64,9 +84,19 @@ function blank(value: string): boolean {
 
 export class Accounts {
   /** Compared against when the identity number is unknown, so both refusals take as long. */
-  private readonly decoy = hashPassword(crypto.randomBytes(16).toString('hex'));
+  private decoyHash: Promise<string> | undefined;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly pool: HashPool,
+    private readonly guard: SignInGuard,
+  ) {}
+
+  private decoy(): Promise<string> {
+    this.decoyHash ??= hashPassword(this.pool, crypto.randomBytes(16).toString('hex'));
+    this.decoyHash.catch(() => (this.decoyHash = undefined));
+    return this.decoyHash;
+  }
 
   async register(input: {
     username: string;
@@ -80,17 +110,24 @@ export class Accounts {
     if (values.some((v) => v.length > MAX_LENGTH)) {
       return { kind: 'refused', status: 400, reason: REASONS.tooLong };
     }
-    if (this.find(input.username)) {
+    const username = normaliseIdentity(input.username);
+    if (!isIdentityNumber(username)) {
+      return { kind: 'refused', status: 400, reason: REASONS.identityDigits };
+    }
+    if ([...input.password.normalize('NFC')].length < MIN_PASSWORD_LENGTH) {
+      return { kind: 'refused', status: 400, reason: REASONS.shortPassword };
+    }
+    if (this.find(username)) {
       return { kind: 'refused', status: 409, reason: REASONS.alreadyRegistered };
     }
-    const passwordHash = await hashPassword(input.password);
+    const passwordHash = await hashPassword(this.pool, input.password);
     try {
       this.db
         .prepare(
           'INSERT INTO usuarios (username, first_name, celular, email, password_hash, creado) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(
-          input.username,
+          username,
           input.firstName,
           input.phone,
           input.email,
@@ -106,38 +143,60 @@ export class Accounts {
     }
     return {
       kind: 'ok',
-      user: { username: input.username, first_name: input.firstName, email: input.email },
+      user: { username, first_name: input.firstName, email: input.email },
     };
   }
 
-  async signIn(username: string, password: string): Promise<AccountOutcome> {
-    if (blank(username) || blank(password)) {
+  /**
+   * Signs in by identity number, normalised as at registration (an account
+   * made before identity numbers were normalised is still found as it was
+   * typed then). Five failures in a row lock the identity number for a while.
+   */
+  async signIn(typed: string, password: string): Promise<AccountOutcome> {
+    if (blank(typed) || blank(password)) {
       return { kind: 'refused', status: 400, reason: REASONS.missing };
     }
+    const username = normaliseIdentity(typed).slice(0, MAX_LENGTH);
+    const attempt = this.guard.attempt(username);
+    if (!attempt.allowed) {
+      return {
+        kind: 'refused',
+        status: 429,
+        reason: lockedReason(attempt.retryAfterSeconds),
+        retryAfterSeconds: attempt.retryAfterSeconds,
+      };
+    }
     const row =
-      username.length <= MAX_LENGTH && password.length <= MAX_LENGTH
-        ? this.find(username)
+      typed.length <= MAX_LENGTH && password.length <= MAX_LENGTH
+        ? (this.find(username) ?? (username === typed ? undefined : this.find(typed)))
         : undefined;
-    const matches = await verifyPassword(
-      password.slice(0, MAX_LENGTH),
-      row?.password_hash ?? (await this.decoy),
-    );
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(
+        this.pool,
+        password.slice(0, MAX_LENGTH),
+        row?.password_hash ?? (await this.decoy()),
+      );
+    } catch (error) {
+      this.guard.uncounted(username);
+      throw error;
+    }
     if (!row || !matches) {
       return { kind: 'refused', status: 401, reason: REASONS.wrongCredentials };
     }
+    this.guard.succeeded(username);
     return {
       kind: 'ok',
       user: { username: row.username, first_name: row.first_name, email: row.email },
     };
   }
 
-  private find(username: string):
-    | { username: string; first_name: string; email: string; password_hash: string }
-    | undefined {
+  private find(
+    username: string,
+  ): { username: string; first_name: string; email: string; password_hash: string } | undefined {
     return this.db
       .prepare('SELECT username, first_name, email, password_hash FROM usuarios WHERE username = ?')
       .get(username) as
-      | { username: string; first_name: string; email: string; password_hash: string }
-      | undefined;
+      { username: string; first_name: string; email: string; password_hash: string } | undefined;
   }
 }

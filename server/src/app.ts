@@ -1,10 +1,11 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
-  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type onRequestHookHandler,
 } from 'fastify';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -13,15 +14,22 @@ import type { Writable } from 'node:stream';
 
 import { Accounts } from './accounts';
 import { collections } from './collections';
-import { openDatabase } from './db';
+import { DEFAULT_LOCK_WAIT_MS, isLockBusy, openDatabase } from './db';
 import { notModified, prepareAnswer, sendEncoded, type Encoded } from './encoding';
 import { createListener, DEFAULT_LIMITS, type ConnectionLimits } from './listener';
 import { MediaCache, resolveMedia } from './media';
 import { checkPost } from './posts';
+import { DEFAULT_HASH_LIMITS, HashPool, ServiceBusy, type HashLimits } from './hashing';
+import { rawRefusal, Refusal, refusal } from './refusals';
 import { storeReservation } from './reservations';
 import { seedSampleCity } from './seed';
 import { actionSegments, loggableUrl } from './segments';
+import { DEFAULT_SIGNIN_GUARD, SignInGuard, type SignInGuardLimits } from './signin-guard';
 import { ContentStore } from './store';
+import { utf8Body, wellFormed } from './strict-json';
+import { DEFAULT_THROTTLE, throttledReason, type ThrottleLimits } from './throttle';
+
+export { refusal } from './refusals';
 
 export const DEFAULT_MEDIA_DIR = path.join(__dirname, '..', 'media');
 
@@ -48,37 +56,29 @@ export interface ServerOptions {
   mediaMaxAgeSeconds?: number;
   /** Timeouts and connection caps of the listener (defaults in `DEFAULT_LIMITS`). */
   limits?: Partial<ConnectionLimits>;
+  /** Requests per client address and minute of the writing routes (defaults in `DEFAULT_THROTTLE`). */
+  throttle?: Partial<ThrottleLimits>;
+  /** Password hashes at once and waiting (defaults in `DEFAULT_HASH_LIMITS`). */
+  hashing?: Partial<HashLimits>;
+  /** Lock of an identity number after failed sign-ins (defaults in `DEFAULT_SIGNIN_GUARD`). */
+  signInGuard?: Partial<SignInGuardLimits>;
+  /** Longest wait for a write lock held by another connection, in ms (default 250). */
+  lockWaitMs?: number;
+  /** Time zone of the city, for the days a reservation may be asked for. */
+  timeZone?: string;
+  /** The clock of the reservation window (tests set their own). */
+  now?: () => Date;
+  /** Client addresses from `X-Forwarded-For`, for a service behind a proxy (default off). */
+  trustProxy?: boolean;
 }
+
+/** Answers no cache may keep: sign-in, registration and reservation. */
+const NO_STORE = 'no-store';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Headers a page's script may read from a cross-origin answer, beyond the safelisted ones. */
 const EXPOSED_HEADERS = 'ETag, Retry-After';
-
-/**
- * Fastify's own per-request lines are off: the onResponse hook writes one
- * line per request with the address made safe to log. Client errors (bad
- * request heads) are logged by code only, never with the bytes received.
- */
-class ServiceLogController extends LogController {
-  constructor() {
-    super({ disableRequestLogging: true });
-  }
-
-  clientError(
-    logger: FastifyBaseLogger,
-    _server: FastifyInstance,
-    error: Error,
-    label: 'timeout' | 'header_overflow' | 'error',
-  ): void {
-    logger.trace({ code: (error as { code?: string }).code }, `client ${label}`);
-  }
-}
-
-/** The one error shape of the service, the one the app shows as it stands. */
-export function refusal(reason: string): { detail: { error: string } } {
-  return { detail: { error: reason } };
-}
 
 const FRAMEWORK_REASONS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'El cuerpo de la solicitud no es un JSON válido.'],
@@ -88,6 +88,15 @@ const FRAMEWORK_REASONS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'La longitud del cuerpo no es válida.'],
   FST_ERR_BAD_URL: [400, 'La dirección solicitada no es válida.'],
 };
+
+/** `defaults` with the values `given` sets (an unset or `undefined` value keeps the default). */
+function withDefaults<T extends object>(defaults: T, given: Partial<T> | undefined): T {
+  const merged = { ...defaults };
+  for (const [key, value] of Object.entries(given ?? {})) {
+    if (value !== undefined) (merged as Record<string, unknown>)[key] = value;
+  }
+  return merged;
+}
 
 function normaliseBaseUrl(value: string): string {
   const url = new URL(value);
@@ -113,7 +122,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         : false;
 
   const logsRequests = Boolean(logger) && requestLog;
-  const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const limits = withDefaults(DEFAULT_LIMITS, options.limits);
   let answerDirectly: ((req: IncomingMessage, res: ServerResponse) => boolean) | undefined;
 
   const app = Fastify({
@@ -128,7 +137,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         }),
       },
     },
-    logController: new ServiceLogController(),
+    // Requests are logged by the onResponse hook below, with the address made safe to log.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Node's own refusals (bad request heads, timeouts) in the service's form; logged by code only,
+    // never with the bytes received.
+    clientErrorHandler(error, socket) {
+      const code = (error as { code?: string }).code;
+      app.log.trace({ code }, 'solicitud mal formada');
+      if (code === 'ECONNRESET' || code === 'EPIPE' || !socket.writable) {
+        socket.destroy();
+        return;
+      }
+      socket.end(rawRefusal(code));
+      // A client that never closes its side does not keep the connection: gone within a second.
+      socket.setTimeout(1000, () => socket.destroy());
+    },
+    trustProxy: options.trustProxy ?? false,
     serverFactory: (handler) =>
       createListener(limits, (req, res) => answerDirectly?.(req, res) ?? false, handler),
     bodyLimit: options.bodyLimit ?? 16 * 1024,
@@ -140,13 +164,58 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
-  const db = openDatabase(options.databasePath);
+  const throttle = withDefaults(DEFAULT_THROTTLE, options.throttle);
+  const db = openDatabase(options.databasePath, options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS);
   if (options.seed) seedSampleCity(db);
   const store = new ContentStore(db, publicBaseUrl);
-  const accounts = new Accounts(db);
+  const hashes = new HashPool(withDefaults(DEFAULT_HASH_LIMITS, options.hashing));
+  const accounts = new Accounts(
+    db,
+    hashes,
+    new SignInGuard(withDefaults(DEFAULT_SIGNIN_GUARD, options.signInGuard)),
+  );
+  const timeZone = options.timeZone ?? 'America/Guayaquil';
+  new Intl.DateTimeFormat('en', { timeZone }); // an unknown zone stops the start here
+  const reservationRules = {
+    timeZone,
+    now: options.now ?? (() => new Date()),
+  };
   app.addHook('onClose', async () => {
+    await hashes.close();
     db.close();
   });
+
+  // Only JSON in UTF-8 is taken (text/plain would let any page post without a preflight).
+  app.removeAllContentTypeParsers();
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'buffer' },
+    (
+      request: FastifyRequest,
+      body: Buffer,
+      done: (error: Error | null, value?: unknown) => void,
+    ) => {
+      let text: string;
+      try {
+        text = utf8Body(request.headers['content-type'], body);
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      parseJson(request, text, (error: Error | null, value?: unknown) => {
+        if (error) done(error);
+        else if (!wellFormed(value)) {
+          done(
+            new Refusal(
+              400,
+              'El texto enviado contiene caracteres no válidos (UTF-8 mal formado).',
+            ),
+          );
+        } else done(null, value);
+      });
+    },
+  );
 
   /** Headers of every answer: no type sniffing, and the cross-origin allowance. */
   const commonHeadersByOrigin = new Map<string, Readonly<Record<string, string>>>();
@@ -220,6 +289,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      if (error.retryAfterSeconds !== undefined)
+        void reply.header('Retry-After', error.retryAfterSeconds);
+      if (requestLog) request.log.info({ statusCode: error.statusCode }, 'solicitud rechazada');
+      return reply.code(error.statusCode).send(refusal(error.message));
+    }
+    if (error instanceof ServiceBusy || isLockBusy(error)) {
+      request.log.warn({ code: error.code }, 'servicio ocupado');
+      const busy = error instanceof ServiceBusy ? error : new ServiceBusy(1);
+      return reply
+        .code(503)
+        .header('Retry-After', busy.retryAfterSeconds)
+        .send(refusal(busy.message));
+    }
     const known = error.code ? FRAMEWORK_REASONS[error.code] : undefined;
     const status =
       known?.[0] ??
@@ -269,50 +352,109 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (!record) return reply.code(404).send(refusal('Recurso no encontrado.'));
       return record;
     });
+  }
 
-    if (def.post) {
-      app.post(def.path, async (request, reply) => {
+  // A flood meets 429 before any work; the answer names the wait.
+  void app.register(rateLimit, {
+    global: false,
+    addHeaders: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+      'retry-after': false,
+    },
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+    errorResponseBuilder: (_request, context) => {
+      const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
+      return new Refusal(429, throttledReason(seconds), seconds);
+    },
+  });
+
+  void app.register(async (scope) => {
+    const perMinute = (max: number) =>
+      scope.rateLimit({ max, timeWindow: 60_000 }) as onRequestHookHandler;
+    // One budget for the four lists: a client posting to all of them gets no more.
+    const postLimit = perMinute(throttle.postsPerMinute);
+    for (const def of collections) {
+      if (!def.post) continue;
+      scope.post(def.path, { onRequest: [postLimit] }, async (request, reply) => {
         const checked = checkPost(def, request.body, store);
         if (!checked.ok) return reply.code(400).send(refusal(checked.reason));
         return reply.code(201).send(store.insert(def, checked.values));
       });
     }
-  }
 
-  const badSegments = (reply: FastifyReply) =>
-    reply.code(400).send(refusal('La dirección solicitada no es válida.'));
+    const noStore: onRequestHookHandler = (_request, reply, done) => {
+      void reply.header('Cache-Control', NO_STORE);
+      done();
+    };
+    /** An action read: GET only (HEAD and the rest answer 405 and do nothing), never kept by a cache. */
+    const action = (
+      prefix: string,
+      max: number,
+      handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+    ) => {
+      scope.get(
+        `${prefix}*`,
+        { exposeHeadRoute: false, onRequest: [noStore, perMinute(max)] },
+        handler,
+      );
+      scope.route({
+        method: ['HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+        url: `${prefix}*`,
+        onRequest: [noStore],
+        handler: (_request, reply) =>
+          reply.code(405).header('Allow', 'GET').send(refusal('Esta dirección solo admite GET.')),
+      });
+    };
 
-  app.get('/loginAPI/*', async (request, reply) => {
-    const segments = actionSegments(request.url, '/loginAPI/');
-    if (!segments) return badSegments(reply);
-    if (segments.length !== 2) {
-      return reply.code(400).send(refusal('Debe ingresar su cédula y su contraseña.'));
-    }
-    const outcome = await accounts.signIn(segments[0], segments[1]);
-    if (outcome.kind === 'refused') return reply.code(outcome.status).send(refusal(outcome.reason));
-    return [outcome.user];
-  });
+    const badSegments = (reply: FastifyReply) =>
+      reply.code(400).send(refusal('La dirección solicitada no es válida.'));
+    const refused = (
+      reply: FastifyReply,
+      outcome: { status: number; reason: string; retryAfterSeconds?: number },
+    ) => {
+      if (outcome.retryAfterSeconds !== undefined)
+        void reply.header('Retry-After', outcome.retryAfterSeconds);
+      return reply.code(outcome.status).send(refusal(outcome.reason));
+    };
 
-  app.get('/registroAPI/*', async (request, reply) => {
-    const segments = actionSegments(request.url, '/registroAPI/');
-    if (!segments) return badSegments(reply);
-    if (segments.length !== 5) {
-      return reply
-        .code(400)
-        .send(refusal('Debe ingresar cédula, nombre, celular, correo y contraseña.'));
-    }
-    const [username, firstName, phone, email, password] = segments;
-    const outcome = await accounts.register({ username, firstName, phone, email, password });
-    if (outcome.kind === 'refused') return reply.code(outcome.status).send(refusal(outcome.reason));
-    return reply.code(201).send([outcome.user]);
-  });
+    action('/loginAPI/', throttle.signInsPerMinute, async (request, reply) => {
+      const segments = actionSegments(request.url, '/loginAPI/');
+      if (!segments) return badSegments(reply);
+      if (segments.length !== 2) {
+        return reply.code(400).send(refusal('Debe ingresar su cédula y su contraseña.'));
+      }
+      const outcome = await accounts.signIn(segments[0], segments[1]);
+      if (outcome.kind === 'refused') return refused(reply, outcome);
+      return [outcome.user];
+    });
 
-  app.get('/reservaAPI/*', async (request, reply) => {
-    const segments = actionSegments(request.url, '/reservaAPI/');
-    if (!segments) return badSegments(reply);
-    const outcome = storeReservation(db, store, segments);
-    if (outcome.kind === 'refused') return reply.code(outcome.status).send(refusal(outcome.reason));
-    return reply.code(201).send(outcome.answer);
+    action('/registroAPI/', throttle.registrationsPerMinute, async (request, reply) => {
+      const segments = actionSegments(request.url, '/registroAPI/');
+      if (!segments) return badSegments(reply);
+      if (segments.length !== 5) {
+        return reply
+          .code(400)
+          .send(refusal('Debe ingresar cédula, nombre, celular, correo y contraseña.'));
+      }
+      const [username, firstName, phone, email, password] = segments;
+      const outcome = await accounts.register({ username, firstName, phone, email, password });
+      if (outcome.kind === 'refused') return refused(reply, outcome);
+      return reply.code(201).send([outcome.user]);
+    });
+
+    action('/reservaAPI/', throttle.reservationsPerMinute, async (request, reply) => {
+      const segments = actionSegments(request.url, '/reservaAPI/');
+      if (!segments) return badSegments(reply);
+      const outcome = storeReservation(db, store, segments, reservationRules);
+      if (outcome.kind === 'refused') return refused(reply, outcome);
+      return reply.code(201).send(outcome.answer);
+    });
   });
 
   app.get('/media/*', async (request: FastifyRequest, reply) => {

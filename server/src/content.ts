@@ -104,45 +104,73 @@ export function importContent(db: Db, content: unknown, origin = 'importado'): I
     lists.set(def.name, rows);
   }
 
-  const write = db.transaction(() => {
-    db.pragma('defer_foreign_keys = ON');
-    for (const def of [...collectionsInLinkOrder].reverse()) {
-      if (lists.has(def.name)) db.prepare(`DELETE FROM ${quote(def.table)}`).run();
-    }
-    for (const def of collectionsInLinkOrder) {
-      const rows = lists.get(def.name);
-      if (!rows) continue;
-      const columns = ['Id', ...def.textFields, ...def.integerFields];
-      if (def.link) columns.push(def.link.field);
+  // The records are first written to temporary tables, which take no lock on the database; the
+  // lock is held only while each list is swapped for its staged copy, one statement a list.
+  const columnsOf = (def: CollectionDefinition) => {
+    const columns = ['Id', ...def.textFields, ...def.integerFields];
+    if (def.link) columns.push(def.link.field);
+    return columns.map(quote).join(', ');
+  };
+  const staging = (def: CollectionDefinition) => `temp.${quote(`importando_${def.table}`)}`;
+  const staged = collectionsInLinkOrder.filter((def) => lists.has(def.name));
+  try {
+    for (const def of staged) {
+      db.exec(`DROP TABLE IF EXISTS ${staging(def)}`);
+      db.exec(
+        `CREATE TEMP TABLE ${quote(`importando_${def.table}`)} AS SELECT ${columnsOf(def)} FROM main.${quote(def.table)} WHERE 0`,
+      );
+      const columns = columnsOf(def);
       const insert = db.prepare(
-        `INSERT INTO ${quote(def.table)} (${columns.map(quote).join(', ')}) VALUES (${columns
+        `INSERT INTO ${staging(def)} (${columns}) VALUES (${columns
+          .split(', ')
           .map(() => '?')
           .join(', ')})`,
       );
-      for (const row of rows) insert.run(...columns.map((c) => row[c]));
-      bumpListVersion(db, def.name);
+      const names = [
+        'Id',
+        ...def.textFields,
+        ...def.integerFields,
+        ...(def.link ? [def.link.field] : []),
+      ];
+      db.transaction(() => {
+        for (const row of lists.get(def.name)!) insert.run(names.map((c) => row[c]));
+      })();
     }
-    const broken = db.pragma('foreign_key_check') as {
-      table: string;
-      rowid: number;
-      parent: string;
-    }[];
-    if (broken.length > 0) {
-      const tables = new Map(collectionsInLinkOrder.map((c) => [c.table, c.name]));
-      const lines = broken
-        .slice(0, 5)
-        .map(
-          (b) =>
-            `${tables.get(b.table) ?? b.table} Id ${b.rowid} → ${tables.get(b.parent) ?? b.parent}`,
+
+    const swap = db.transaction(() => {
+      db.pragma('defer_foreign_keys = ON');
+      for (const def of [...staged].reverse())
+        db.prepare(`DELETE FROM main.${quote(def.table)}`).run();
+      for (const def of staged) {
+        db.prepare(
+          `INSERT INTO main.${quote(def.table)} (${columnsOf(def)}) SELECT ${columnsOf(def)} FROM ${staging(def)}`,
+        ).run();
+        bumpListVersion(db, def.name);
+      }
+      const broken = db.pragma('foreign_key_check') as {
+        table: string;
+        rowid: number;
+        parent: string;
+      }[];
+      if (broken.length > 0) {
+        const tables = new Map(collectionsInLinkOrder.map((c) => [c.table, c.name]));
+        const lines = broken
+          .slice(0, 5)
+          .map(
+            (b) =>
+              `${tables.get(b.table) ?? b.table} Id ${b.rowid} → ${tables.get(b.parent) ?? b.parent}`,
+          );
+        throw new ContentError(
+          `Hay enlaces a registros que no existen (${broken.length}): ${lines.join('; ')}. ` +
+            'Incluya en el archivo también las listas que enlazan a las reemplazadas (una lista vacía las vacía).',
         );
-      throw new ContentError(
-        `Hay enlaces a registros que no existen (${broken.length}): ${lines.join('; ')}. ` +
-          'Incluya en el archivo también las listas que enlazan a las reemplazadas (una lista vacía las vacía).',
-      );
-    }
-    writeSetting(db, 'contenido', `${origin} ${new Date().toISOString()}`);
-  });
-  write();
+      }
+      writeSetting(db, 'contenido', `${origin} ${new Date().toISOString()}`);
+    });
+    swap.immediate();
+  } finally {
+    for (const def of staged) db.exec(`DROP TABLE IF EXISTS ${staging(def)}`);
+  }
 
   const summary: ImportSummary = {};
   for (const [name, rows] of lists) summary[name] = rows.length;

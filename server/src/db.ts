@@ -94,18 +94,39 @@ function createSchema(db: Db): void {
   }
 }
 
-/** Opens (creating if needed) the service database in WAL mode with links enforced. */
-export function openDatabase(databasePath: string): Db {
+/** How long the service waits for a write lock held elsewhere before it answers 503. */
+export const DEFAULT_LOCK_WAIT_MS = 250;
+
+/** Largest size the write-ahead log keeps on disk after a checkpoint. */
+const JOURNAL_SIZE_LIMIT = 16 * 1024 * 1024;
+
+/**
+ * Opens (creating if needed) the service database: WAL mode, every commit
+ * synced to disk (`synchronous = FULL`: an acknowledged write survives a power
+ * loss), links enforced, and a write that meets a lock held by another
+ * connection waits `lockWaitMs` at most (it blocks the event loop meanwhile).
+ */
+export function openDatabase(databasePath: string, lockWaitMs = DEFAULT_LOCK_WAIT_MS): Db {
   if (databasePath !== ':memory:') {
     fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
   }
   const db = new Database(databasePath);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
+  db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.max(0, Math.round(lockWaitMs))}`);
   createSchema(db);
   return db;
+}
+
+/** A write refused because another connection held the lock too long. */
+export function isLockBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' &&
+    (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_') || code === 'SQLITE_LOCKED')
+  );
 }
 
 /**

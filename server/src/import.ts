@@ -24,7 +24,8 @@ function main(): number {
     console.error(`No se pudo leer ${file}: ${(error as Error).message}`);
     return 1;
   }
-  const db = openDatabase(databasePath);
+  // Not on any event loop: the import may wait for the service's short writes to end.
+  const db = openDatabase(databasePath, 10_000);
   try {
     const summary = importContent(db, content);
     for (const [list, count] of Object.entries(summary)) console.log(`${list}: ${count} registros`);

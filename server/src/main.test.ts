@@ -2,24 +2,12 @@ import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { segments, tempDir } from './testing';
+import { freePort, segments, tempDir } from './testing';
 
 const REPO = path.join(__dirname, '..', '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function run(script: string, args: string[], env: Record<string, string>): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', script, ...args], {
@@ -72,21 +60,29 @@ describe('the service started as a program', () => {
   });
 
   test('serves the sample city with links under PUBLIC_BASE_URL', async () => {
-    const matches = (await (await fetch(`${base}/restpartidos/?format=json`)).json()) as Record<string, string>[];
+    const matches = (await (await fetch(`${base}/restpartidos/?format=json`)).json()) as Record<
+      string,
+      string
+    >[];
     assert.ok(matches.length > 0);
-    for (const m of matches) assert.match(m.Co_edeportivo, new RegExp(`^${base}/restdeportes/\\d+/$`));
+    for (const m of matches)
+      assert.match(m.Co_edeportivo, new RegExp(`^${base}/restdeportes/\\d+/$`));
     const picture = await fetch(`${base}/media/archivos/parques-y-plazas.jpg`);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/jpeg');
   });
 
   test('account values travel in their own segments over HTTP', async () => {
-    const id = '06/01 ¿?';
+    const id = '0601000099';
     const password = 'Mi clave/segura?#ñ';
-    const registered = await fetch(`${base}/registroAPI/${segments(id, 'José Niño', '099', 'j@c.test', password)}?format=json`);
+    const registered = await fetch(
+      `${base}/registroAPI/${segments(id, 'José Niño', '099', 'j@c.test', password)}?format=json`,
+    );
     assert.equal(registered.status, 201);
     const res = await fetch(`${base}/loginAPI/${segments(id, password)}?format=json`);
-    assert.deepEqual(await res.json(), [{ username: id, first_name: 'José Niño', email: 'j@c.test' }]);
+    assert.deepEqual(await res.json(), [
+      { username: id, first_name: 'José Niño', email: 'j@c.test' },
+    ]);
     assert.ok(!output.includes('segura') && !output.includes(encodeURIComponent(password)));
   });
 
@@ -112,14 +108,24 @@ describe('the service started as a program', () => {
     importer.stdout!.on('data', (d) => (said += d));
     importer.stderr!.on('data', (d) => (said += d));
     assert.equal(await exitOf(importer), 0, said);
-    const routes = (await (await fetch(`${base}/restrutas/?format=json`)).json()) as { Nombre: string }[];
-    assert.deepEqual(routes.map((r) => r.Nombre), ['Línea Única']);
+    const routes = (await (await fetch(`${base}/restrutas/?format=json`)).json()) as {
+      Nombre: string;
+    }[];
+    assert.deepEqual(
+      routes.map((r) => r.Nombre),
+      ['Línea Única'],
+    );
 
     fs.writeFileSync(file, '{"restrutas": [{"Nombre": "sin Id"}]}');
     const refused = run('server/src/import.ts', [file], { DATABASE_PATH: databasePath });
     assert.equal(await exitOf(refused), 1);
-    const still = (await (await fetch(`${base}/restrutas/?format=json`)).json()) as { Nombre: string }[];
-    assert.deepEqual(still.map((r) => r.Nombre), ['Línea Única']);
+    const still = (await (await fetch(`${base}/restrutas/?format=json`)).json()) as {
+      Nombre: string;
+    }[];
+    assert.deepEqual(
+      still.map((r) => r.Nombre),
+      ['Línea Única'],
+    );
   });
 
   test('SIGTERM closes the service cleanly', async () => {

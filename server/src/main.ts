@@ -35,6 +35,44 @@ async function main(): Promise<void> {
     requestLog,
     mediaCacheBytes: mb(wholeSetting('MEDIA_CACHE_MB', process.env.MEDIA_CACHE_MB)),
     mediaMaxAgeSeconds: wholeSetting('MEDIA_MAX_AGE_SECONDS', process.env.MEDIA_MAX_AGE_SECONDS),
+    limits: {
+      headersTimeoutMs: wholeSetting('HEADERS_TIMEOUT_MS', process.env.HEADERS_TIMEOUT_MS),
+      requestTimeoutMs: wholeSetting('REQUEST_TIMEOUT_MS', process.env.REQUEST_TIMEOUT_MS),
+      keepAliveTimeoutMs: wholeSetting('KEEP_ALIVE_TIMEOUT_MS', process.env.KEEP_ALIVE_TIMEOUT_MS),
+      idleTimeoutMs: wholeSetting('IDLE_TIMEOUT_MS', process.env.IDLE_TIMEOUT_MS),
+      maxConnections: wholeSetting('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS),
+      maxConnectionsPerAddress: wholeSetting(
+        'MAX_CONNECTIONS_PER_ADDRESS',
+        process.env.MAX_CONNECTIONS_PER_ADDRESS,
+      ),
+    },
+    throttle: {
+      postsPerMinute: wholeSetting('POSTS_PER_MINUTE', process.env.POSTS_PER_MINUTE),
+      reservationsPerMinute: wholeSetting(
+        'RESERVATIONS_PER_MINUTE',
+        process.env.RESERVATIONS_PER_MINUTE,
+      ),
+      registrationsPerMinute: wholeSetting(
+        'REGISTRATIONS_PER_MINUTE',
+        process.env.REGISTRATIONS_PER_MINUTE,
+      ),
+      signInsPerMinute: wholeSetting('SIGNINS_PER_MINUTE', process.env.SIGNINS_PER_MINUTE),
+    },
+    signInGuard: {
+      failuresBeforeLock: wholeSetting(
+        'SIGNIN_FAILURES_BEFORE_LOCK',
+        process.env.SIGNIN_FAILURES_BEFORE_LOCK,
+      ),
+      lockSeconds: wholeSetting('SIGNIN_LOCK_SECONDS', process.env.SIGNIN_LOCK_SECONDS),
+      maxLockSeconds: wholeSetting('SIGNIN_LOCK_MAX_SECONDS', process.env.SIGNIN_LOCK_MAX_SECONDS),
+    },
+    hashing: {
+      threads: wholeSetting('HASH_THREADS', process.env.HASH_THREADS),
+      queue: wholeSetting('HASH_QUEUE', process.env.HASH_QUEUE),
+    },
+    lockWaitMs: wholeSetting('LOCK_WAIT_MS', process.env.LOCK_WAIT_MS),
+    timeZone: process.env.CITY_TIME_ZONE || undefined,
+    trustProxy: process.env.TRUST_PROXY === '1',
     seed: true,
   });
 

@@ -18,6 +18,14 @@ describe('pictures under /media/', () => {
     fs.writeFileSync(path.join(media, 'archivos', 'logo.PNG'), 'png-bytes');
     fs.writeFileSync(path.join(media, 'archivos', 'con espacio', 'año.jpg'), 'acento');
     fs.writeFileSync(path.join(media, 'archivos', 'notas.txt'), 'texto');
+    fs.writeFileSync(
+      path.join(media, 'archivos', 'dibujo.svg'),
+      '<svg><script>alert(1)</script></svg>',
+    );
+    fs.writeFileSync(
+      path.join(media, 'archivos', 'DIBUJO2.SVG'),
+      '<svg><script>alert(2)</script></svg>',
+    );
     fs.writeFileSync(path.join(media, '.oculta.jpg'), 'oculta');
     fs.writeFileSync(path.join(root, 'secreto.jpg'), 'secreto');
     fs.mkdirSync(path.join(root, 'media-otra'));
@@ -59,6 +67,8 @@ describe('pictures under /media/', () => {
       '/media/archivos/enlace.jpg',
       '/media/.oculta.jpg',
       '/media/archivos/notas.txt',
+      '/media/archivos/dibujo.svg',
+      '/media/archivos/DIBUJO2.SVG',
       '/media/archivos/',
       '/media/archivos',
       '/media/archivos/no-existe.jpg',
@@ -67,7 +77,7 @@ describe('pictures under /media/', () => {
     for (const url of urls) {
       const res = await server.app.inject(url);
       assert.equal(res.statusCode, 404, url);
-      assert.doesNotMatch(res.body, /secreto|vecina|oculta|texto|root:/, url);
+      assert.doesNotMatch(res.body, /secreto|vecina|oculta|texto|root:|script/, url);
     }
   });
 

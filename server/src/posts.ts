@@ -27,7 +27,11 @@ function optionalText(
  * gives the values to store. Members other than those of the record are
  * ignored; the `Id` is always chosen by the service.
  */
-export function checkPost(def: CollectionDefinition, body: unknown, store: ContentStore): PostCheck {
+export function checkPost(
+  def: CollectionDefinition,
+  body: unknown,
+  store: ContentStore,
+): PostCheck {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return { ok: false, reason: 'El cuerpo de la solicitud debe ser un objeto JSON.' };
   }
@@ -37,11 +41,13 @@ export function checkPost(def: CollectionDefinition, body: unknown, store: Conte
   const values: NewRecord = {};
 
   if (def.post === 'opinion') {
-    // The app sends a review even when nothing was typed (then without Descripcion): it is kept
-    // with an empty text, as the app thanks the visitor for it.
-    const text = record.Descripcion === undefined ? '' : record.Descripcion;
-    if (typeof text !== 'string') {
+    // A review with nothing written says nothing to later visitors: it is refused.
+    const text = record.Descripcion;
+    if (text !== undefined && text !== null && typeof text !== 'string') {
       return { ok: false, reason: 'El texto de la reseña (Descripcion) debe ser un texto.' };
+    }
+    if (typeof text !== 'string' || text.trim() === '') {
+      return { ok: false, reason: 'Escriba su reseña antes de enviarla (Descripcion está vacía).' };
     }
     if (text.length > LIMITS.Descripcion) {
       return { ok: false, reason: 'La reseña es demasiado larga.' };

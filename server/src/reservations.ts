@@ -1,3 +1,4 @@
+import { isIdentityNumber, normaliseIdentity } from './accounts';
 import { collection } from './collections';
 import type { Db } from './db';
 import type { ContentStore } from './store';
@@ -22,57 +23,159 @@ export function isCalendarDate(text: string): boolean {
   );
 }
 
+/** The city's calendar day at `now`, written `YYYY-MM-DD`. */
+export function cityToday(now: Date, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
+}
+
+/**
+ * The days a reservation may be asked for: from the city's today to the same
+ * day a year ahead (28 February for 29 February), the window the app offers.
+ */
+export function reservationWindow(
+  now: Date,
+  timeZone: string,
+): { earliest: string; latest: string } {
+  const earliest = cityToday(now, timeZone);
+  const [year, month, day] = earliest.split('-').map(Number);
+  const lastDay = new Date(Date.UTC(year + 1, month, 0)).getUTCDate();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return { earliest, latest: `${year + 1}-${two(month)}-${two(Math.min(day, lastDay))}` };
+}
+
+export interface ReservationRules {
+  timeZone: string;
+  now: () => Date;
+}
+
+/** Digits of a phone number as people write it: an optional +, spaces, dashes, brackets. */
+function isPhone(text: string): boolean {
+  if (!/^\+?[0-9 ()-]+$/.test(text)) return false;
+  const digits = text.replace(/[^0-9]/g, '').length;
+  return digits >= 7 && digits <= 15;
+}
+
+function isEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text);
+}
+
+/** Every problem of the request's values, each named in Spanish; none when it can be stored. */
+export function reservationProblems(
+  values: {
+    nombre: string;
+    cedula: string;
+    celular: string;
+    email: string;
+    fecha: string;
+    hora: string;
+  },
+  window: { earliest: string; latest: string },
+): string[] {
+  const problems: string[] = [];
+  const missing: [keyof typeof values, string][] = [
+    ['nombre', 'el nombre'],
+    ['cedula', 'la cédula'],
+    ['celular', 'el número de celular'],
+    ['email', 'el email'],
+    ['fecha', 'la fecha'],
+    ['hora', 'la hora'],
+  ];
+  const absent = missing.filter(([field]) => values[field] === '').map(([, words]) => words);
+  if (absent.length > 0) {
+    const list =
+      absent.length === 1 ? absent[0] : `${absent.slice(0, -1).join(', ')} y ${absent.at(-1)}`;
+    problems.push(`Falta${absent.length > 1 ? 'n' : ''} ${list} de la reserva.`);
+  }
+  if (values.cedula && !isIdentityNumber(values.cedula)) {
+    problems.push('La cédula debe contener solo dígitos.');
+  }
+  if (values.celular && !isPhone(values.celular)) {
+    problems.push('El número de celular no es válido (de 7 a 15 dígitos).');
+  }
+  if (values.email && !isEmail(values.email)) problems.push('El email no es válido.');
+  if (values.fecha && !isCalendarDate(values.fecha)) {
+    problems.push('La fecha de la reserva no es válida (se espera AAAA-MM-DD).');
+  } else if (values.fecha && (values.fecha < window.earliest || values.fecha > window.latest)) {
+    problems.push(
+      `La fecha de la reserva debe estar entre hoy (${window.earliest}) y el ${window.latest}.`,
+    );
+  }
+  if (values.hora && !/^([01][0-9]|2[0-3]):[0-5][0-9]$/.test(values.hora)) {
+    problems.push('La hora de la reserva no es válida (se espera HH:mm).');
+  }
+  return problems;
+}
+
 /**
  * Stores a reservation request: name, identity number, mobile, e-mail, date,
- * time and restaurant `Id`, in the order of the request's path segments. The
- * form sends its fields unchecked, so only what the service cannot store
- * sensibly is refused: a missing restaurant, a date that is not a date, and
- * values beyond any plausible length.
+ * time and restaurant `Id`, in the order of the request's path segments.
+ * Every value must be present and plausible, the date within the window the
+ * app offers (in the city's time zone) and the restaurant one that exists;
+ * otherwise nothing is stored and the answer names what is wrong.
  */
-export function storeReservation(db: Db, store: ContentStore, segments: string[]): ReservationOutcome {
+export function storeReservation(
+  db: Db,
+  store: ContentStore,
+  segments: string[],
+  rules: ReservationRules,
+): ReservationOutcome {
   if (segments.length !== 7) {
     return {
       kind: 'refused',
       status: 400,
-      reason: 'La solicitud de reserva debe tener siete datos: nombre, cédula, celular, email, fecha, hora y restaurante.',
+      reason:
+        'La solicitud de reserva debe tener siete datos: nombre, cédula, celular, email, fecha, hora y restaurante.',
     };
   }
-  const [nombre, cedula, celular, email, fecha, hora, restaurante] = segments;
   if (segments.some((s) => s.length > MAX_LENGTH)) {
-    return { kind: 'refused', status: 400, reason: 'Uno de los datos de la reserva es demasiado largo.' };
-  }
-  if (!isCalendarDate(fecha)) {
     return {
       kind: 'refused',
       status: 400,
-      reason: 'La fecha de la reserva no es válida (se espera AAAA-MM-DD).',
+      reason: 'Uno de los datos de la reserva es demasiado largo.',
     };
   }
+  const [nombre, cedula, celular, email, fecha, hora] = segments.slice(0, 6).map((s) => s.trim());
+  const values = { nombre, cedula: normaliseIdentity(cedula), celular, email, fecha, hora };
+  const problems = reservationProblems(values, reservationWindow(rules.now(), rules.timeZone));
+  if (problems.length > 0) return { kind: 'refused', status: 400, reason: problems.join(' ') };
+
+  const restaurante = segments[6];
   const restaurantes = collection('restaurantes');
   const restaurantId = /^[1-9][0-9]{0,14}$/.test(restaurante) ? Number(restaurante) : undefined;
   const restaurant = restaurantId === undefined ? undefined : store.get(restaurantes, restaurantId);
   if (restaurantId === undefined || !restaurant) {
     return { kind: 'refused', status: 404, reason: 'El restaurante indicado no existe.' };
   }
-  const id = db
+  // run() finishes the statement, so the write ends and the log can be checkpointed.
+  const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO reservas (Nombre, Cedula, Celular, Email, Fecha, Hora, Restaurante, RestauranteNombre, Creado)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING Id`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .pluck()
-    .get(
-      nombre,
-      cedula,
-      celular,
-      email,
-      fecha,
-      hora,
+    .run(
+      values.nombre,
+      values.cedula,
+      values.celular,
+      values.email,
+      values.fecha,
+      values.hora,
       restaurantId,
       String(restaurant.Nombre),
       new Date().toISOString(),
-    ) as number;
+    );
   return {
     kind: 'ok',
-    answer: { Id: id, Restaurante: restaurantId, Fecha: fecha, Hora: hora, Estado: 'RECIBIDA' },
+    answer: {
+      Id: Number(lastInsertRowid),
+      Restaurante: restaurantId,
+      Fecha: values.fecha,
+      Hora: values.hora,
+      Estado: 'RECIBIDA',
+    },
   };
 }

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -20,6 +21,13 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
+const GENEROUS = {
+  postsPerMinute: 100_000,
+  reservationsPerMinute: 100_000,
+  registrationsPerMinute: 100_000,
+  signInsPerMinute: 100_000,
+};
+
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quenara-test-'));
 }
@@ -27,7 +35,14 @@ export function tempDir(): string {
 export function testServer(options: Partial<ServerOptions> = {}): TestServer {
   const dir = tempDir();
   const databasePath = path.join(dir, 'servicio.db');
-  const app = buildServer({ databasePath, publicBaseUrl: BASE, seed: true, ...options });
+  // Tests send many requests from one address: throttling is tested where it is set.
+  const app = buildServer({
+    databasePath,
+    publicBaseUrl: BASE,
+    seed: true,
+    ...options,
+    throttle: { ...GENEROUS, ...options.throttle },
+  });
   const opened: Database.Database[] = [];
   return {
     app,
@@ -61,4 +76,16 @@ export function logCapture(): { stream: Writable; text: () => string } {
 /** Percent-encodes each value as one path segment and joins them. */
 export function segments(...values: string[]): string {
   return values.map(encodeURIComponent).join('/');
+}
+
+/** A TCP port on loopback that nothing listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
