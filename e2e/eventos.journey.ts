@@ -68,6 +68,14 @@ test('EVENTOS → a month → an event → COMO LLEGAR: the map shows both marke
   await app.page.getByRole('button', { name: 'Mes: Todos', exact: true }).waitFor();
   for (const shown of all) await app.see(shown.Nombre);
 
+  // A tap outside the list closes it without choosing.
+  await app.page.getByRole('button', { name: /^Mes: / }).click();
+  await app.page
+    .getByRole('button', { name: 'Cerrar la lista', exact: true })
+    .click({ position: { x: 8, y: 8 } });
+  await app.page.getByRole('button', { name: label, exact: true }).waitFor({ state: 'detached' });
+  await app.page.getByRole('button', { name: 'Mes: Todos', exact: true }).waitFor();
+
   await chooseMonth(app, label);
   await app.see(evento.Nombre);
   for (const other of all.filter((e) => !inMonth.includes(e))) {

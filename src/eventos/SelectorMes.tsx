@@ -45,12 +45,14 @@ export function Selector({ opciones, value, onChange, nombre, width }: Props) {
         </Text>
       </Pressable>
       <AppModal visible={open} onBackKey={close} animation="fade">
-        <Pressable
-          style={styles.scrim}
-          onPress={close}
-          accessibilityLabel="Cerrar la lista"
-          accessibilityRole="button"
-        >
+        <View style={styles.scrim}>
+          {/* Beside the list, not around it: in the browser a button never holds other buttons. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityLabel="Cerrar la lista"
+            accessibilityRole="button"
+          />
           <View
             style={[styles.panel, { width: Math.max(width, 220), maxHeight: height * 0.8 }]}
             accessibilityRole="list"
@@ -82,7 +84,7 @@ export function Selector({ opciones, value, onChange, nombre, width }: Props) {
               })}
             </ScrollView>
           </View>
-        </Pressable>
+        </View>
       </AppModal>
     </>
   );

@@ -164,6 +164,19 @@ describe('the events agenda', () => {
     expect(app.service.paths()).toHaveLength(1);
   });
 
+  it('the selector list closes with a tap outside it without choosing', async () => {
+    const app = await renderApp({ stack: [{ name: 'Menu' }, { name: 'Eventos' }], service });
+    await press(/^Mes: /);
+    const outside = screen.getByLabelText('Cerrar la lista');
+    // Beside the list, not around it: no button holds the choices (nested buttons in a browser).
+    expect(within(outside).queryByLabelText('Septiembre')).toBeNull();
+    await press('Cerrar la lista');
+    expect(screen.queryByLabelText('Septiembre')).toBeNull();
+    expect(screen.getByLabelText('Mes: Todos')).toBeTruthy();
+    expect(app.stack()).toEqual(['Menu', 'Eventos']);
+    expect(app.service.paths()).toHaveLength(1);
+  });
+
   it('a first read that fails with nothing saved shows the failure message instead of the spinner', async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'Eventos' }],
