@@ -1,4 +1,6 @@
-// A small static file server for the web export (single-page app: unknown paths get index.html).
+// A small static file server for the web export, hosted as the app needs: every address of the
+// app (a path with no file extension) is answered with index.html, which then shows the screen of
+// that address; a missing file (a path with an extension) is a 404.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -17,6 +19,7 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export function serveStatic(folder, port, host = '127.0.0.1') {
@@ -34,7 +37,13 @@ export function serveStatic(folder, port, host = '127.0.0.1') {
       response.writeHead(404).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (path.extname(pathname) !== '') {
+        response.writeHead(404).end();
+        return;
+      }
+      file = path.join(base, 'index.html');
+    }
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     });

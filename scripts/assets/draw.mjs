@@ -725,5 +725,8 @@ export function pictures() {
   add('adaptive-icon.png', 'png', 1024, 1024, adaptiveIconForeground(1024));
   add('favicon.png', 'png', 48, 48, appIcon(48));
   add('splash-icon.png', 'png', 512, 512, appIcon(512, true));
+  // The web app's icons (its manifest), served from public/.
+  add('../public/icon-192.png', 'png', 192, 192, appIcon(192));
+  add('../public/icon-512.png', 'png', 512, 512, appIcon(512));
   return list;
 }
