@@ -1,4 +1,5 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,10 +10,12 @@ import { ScreenReads } from '../service/screenReads';
 import { DialogHost } from '../ui/Dialogs';
 import { useAddresses } from './addresses';
 import { useHardwareBackKey } from './backKeys';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { HistoryPort } from './history';
 import { navigationRef } from './navigation';
 import { ROUTE_NAMES, type RouteParams } from './routes';
 import { screenFor } from './screens';
+import { setStartStack } from './start';
 import { screenListeners, screenOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -35,33 +38,41 @@ export default function App({
   // children's), so the app's handler list is asked first.
   useHardwareBackKey();
   useAddresses(history);
+  // A failure outside any screen starts the screens again, through the first start, at the menu.
+  const [run, setRun] = useState(0);
+  const restartAtMenu = () => {
+    setStartStack([{ name: 'Inicio' }, { name: 'Menu' }]);
+    setRun((n) => n + 1);
+  };
   return (
     <RootView>
-      <SafeAreaProvider>
-        <DialogHost>
-          <NavigationContainer
-            ref={navigationRef}
-            initialState={initialState}
-            documentTitle={NO_DOCUMENT_TITLE}
-          >
-            <StatusBar style="light" />
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenListeners={screenListeners}
-              screenLayout={({ children }) => <ScreenReads>{children}</ScreenReads>}
+      <ErrorBoundary key={run} where="la aplicación" onToMenu={restartAtMenu}>
+        <SafeAreaProvider>
+          <DialogHost>
+            <NavigationContainer
+              ref={navigationRef}
+              initialState={run === 0 ? initialState : undefined}
+              documentTitle={NO_DOCUMENT_TITLE}
             >
-              {ROUTE_NAMES.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={screenFor(name)}
-                  options={screenOptions(name)}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </DialogHost>
-      </SafeAreaProvider>
+              <StatusBar style="light" />
+              <Stack.Navigator
+                initialRouteName="Home"
+                screenListeners={screenListeners}
+                screenLayout={({ children }) => <ScreenReads>{children}</ScreenReads>}
+              >
+                {ROUTE_NAMES.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={screenFor(name)}
+                    options={screenOptions(name)}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogHost>
+        </SafeAreaProvider>
+      </ErrorBoundary>
     </RootView>
   );
 }

@@ -1,7 +1,12 @@
-/** Route name → screen: the start screens, and each section folder's own screens. */
+/**
+ * Route name → screen: the start screens, and each section folder's own screens, each in its own
+ * error boundary and finding its records when it was given their `Id`s.
+ */
 import type { ComponentType } from 'react';
 
 import { sessionScreens } from '../session/screens';
+import { ErrorBoundary } from './ErrorBoundary';
+import { openRoute } from './navigation';
 import { withRecordParams } from './recordParams';
 import type { RouteName } from './routes';
 import { sectionScreens } from './sectionScreens';
@@ -18,7 +23,15 @@ export function screenFor(name: RouteName): ComponentType<object> {
   if (known !== undefined) return known;
   const screen = table[name];
   if (screen === undefined) throw new Error(`No screen for the route ${name}`);
-  const made = withRecordParams(name, screen);
-  screens.set(name, made);
-  return made;
+  const Inner = withRecordParams(name, screen);
+  function Screen(props: object) {
+    return (
+      <ErrorBoundary where={`la pantalla ${name}`} onToMenu={() => openRoute('Menu')}>
+        <Inner {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Screen.displayName = `${name}Screen`;
+  screens.set(name, Screen);
+  return Screen;
 }

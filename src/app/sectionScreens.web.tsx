@@ -1,40 +1,54 @@
 /**
  * In the browser each section's code is a chunk of its own, loaded when one of its screens is
- * first opened, so that the first page loads only the start screens and the shell.
+ * first opened, so that the first page loads only the start screens and the shell. A chunk that
+ * cannot be fetched (the connection was lost after the app started) shows the failure message
+ * with REINTENTAR, which fetches it again.
  */
-import { Suspense, lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
-import { Spinner } from '../ui/Frame';
+import { LoadFailed, Spinner } from '../ui/Frame';
+import { loadable, useLoadable, type Loadable } from '../ui/loadable';
 import type { RouteName } from './routes';
 import type { ScreenTable } from './screens';
 import { SECTION_ROUTES, type SectionName } from './sections';
 
-const loaders: Record<SectionName, () => Promise<ScreenTable>> = {
-  eventos: () => import('../eventos/screens').then((m) => m.eventosScreens),
-  ubicacion: () => import('../ubicacion/screens').then((m) => m.ubicacionScreens),
-  rutas: () => import('../rutas/screens').then((m) => m.rutasScreens),
-  gastronomia: () => import('../gastronomia/screens').then((m) => m.gastronomiaScreens),
-  resenas: () => import('../resenas/screens').then((m) => m.resenasScreens),
-  hoteles: () => import('../hoteles/screens').then((m) => m.hotelesScreens),
-  deportes: () => import('../deportes/screens').then((m) => m.deportesScreens),
-  transporte: () => import('../transporte/screens').then((m) => m.transporteScreens),
-  directorios: () => import('../directorios/screens').then((m) => m.directoriosScreens),
+const sections: Record<SectionName, Loadable<ScreenTable>> = {
+  eventos: loadable('la sección eventos', () =>
+    import('../eventos/screens').then((m) => m.eventosScreens),
+  ),
+  ubicacion: loadable('la sección ubicacion', () =>
+    import('../ubicacion/screens').then((m) => m.ubicacionScreens),
+  ),
+  rutas: loadable('la sección rutas', () => import('../rutas/screens').then((m) => m.rutasScreens)),
+  gastronomia: loadable('la sección gastronomia', () =>
+    import('../gastronomia/screens').then((m) => m.gastronomiaScreens),
+  ),
+  resenas: loadable('la sección resenas', () =>
+    import('../resenas/screens').then((m) => m.resenasScreens),
+  ),
+  hoteles: loadable('la sección hoteles', () =>
+    import('../hoteles/screens').then((m) => m.hotelesScreens),
+  ),
+  deportes: loadable('la sección deportes', () =>
+    import('../deportes/screens').then((m) => m.deportesScreens),
+  ),
+  transporte: loadable('la sección transporte', () =>
+    import('../transporte/screens').then((m) => m.transporteScreens),
+  ),
+  directorios: loadable('la sección directorios', () =>
+    import('../directorios/screens').then((m) => m.directoriosScreens),
+  ),
 };
 
 function lazyScreen(section: SectionName, route: RouteName): ComponentType<object> {
-  const Loaded = lazy(async () => {
-    const table = await loaders[section]();
-    const screen = table[route];
-    if (screen === undefined) throw new Error(`${route} is not among the screens of ${section}`);
-    return { default: screen };
-  });
   function SectionScreen(props: object) {
-    return (
-      <Suspense fallback={<Spinner />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    const { value: table, failed, retry } = useLoadable(sections[section]);
+    if (table === undefined) return failed ? <LoadFailed onRetry={retry} /> : <Spinner />;
+    const Screen = table[route];
+    if (Screen === undefined) throw new Error(`${route} is not among the screens of ${section}`);
+    return <Screen {...props} />;
   }
+  SectionScreen.displayName = `${route}Section`;
   return SectionScreen;
 }
 

@@ -39,23 +39,35 @@ export function Spinner() {
     const timer = setTimeout(() => setLate(true), LEAVE_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
-  if (reads.failed && !reads.retrying) {
-    return (
-      <View style={styles.spinner} testID="read-failed">
-        <Text style={styles.failedText} accessibilityRole="alert">
-          {READ_FAILED}
-        </Text>
-        <Pressable accessibilityRole="button" onPress={reads.retry} style={styles.retry}>
-          <Text style={styles.retryText}>{RETRY}</Text>
-        </Pressable>
-        <WayBack />
-      </View>
-    );
-  }
+  if (reads.failed && !reads.retrying) return <LoadFailed onRetry={reads.retry} />;
   return (
     <View style={styles.spinner} testID="spinner">
       <ActivityIndicator size="large" color={colors.teal} accessibilityLabel="Cargando" />
       {late && <WayBack style={styles.leaveLate} />}
+    </View>
+  );
+}
+
+/**
+ * The message of something that could not be loaded (a list, a section's code, the map's code),
+ * with REINTENTAR and, unless `inPlace`, the way back. `inPlace` fills only the box it is given.
+ */
+export function LoadFailed({
+  onRetry,
+  inPlace = false,
+}: {
+  onRetry: () => void;
+  inPlace?: boolean;
+}) {
+  return (
+    <View style={[styles.spinner, inPlace ? styles.inPlace : null]} testID="read-failed">
+      <Text style={styles.failedText} accessibilityRole="alert">
+        {READ_FAILED}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>{RETRY}</Text>
+      </Pressable>
+      {!inPlace && <WayBack />}
     </View>
   );
 }
@@ -177,6 +189,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
+  inPlace: { backgroundColor: colors.ground },
   leave: { marginTop: 8, minHeight: 44, paddingHorizontal: 20, justifyContent: 'center' },
   leaveLate: { marginTop: 24 },
   leaveText: { color: colors.teal, fontWeight: '700', fontSize: 15 },

@@ -2,13 +2,23 @@
  * The browser's map (Leaflet with react-leaflet), loaded on its own by `MapView.web` only when a
  * map is first drawn. Tiles come from the setting `mapTileUrl`; markers are drawn as HTML
  * (`L.divIcon`), so no marker pictures are fetched; each marker and line element carries its
- * accessible name, and a marker shows its title and description in a popup when tapped.
+ * accessible name, and a marker shows its title and description in a popup when tapped. The zoom
+ * buttons speak Spanish. When the tiles cannot be fetched, the markers, the line and the screen's
+ * buttons keep working and the map says "Mapa no disponible".
  */
 import 'leaflet/dist/leaflet.css';
 
 import L, { type LatLngBoundsExpression } from 'leaflet';
-import { useEffect } from 'react';
-import { MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from 'react-leaflet';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  MapContainer,
+  Marker,
+  Polyline,
+  Popup,
+  TileLayer,
+  ZoomControl,
+  useMap,
+} from 'react-leaflet';
 
 import { mapTileUrl } from '../../config/settings';
 import { isDrawable, lineName, markerName, type MapMarker, type MapViewProps } from './types';
@@ -82,53 +92,94 @@ const attribution = /openstreetmap\.org/i.test(mapTileUrl)
   ? '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>'
   : undefined;
 
+export const NO_TILES = 'Mapa no disponible';
+
+/** Whether the tiles can be fetched: unknown until the first one answers, then known. */
+function useTiles() {
+  const [tiles, setTiles] = useState<'unknown' | 'shown' | 'failed'>('unknown');
+  const events = useMemo(
+    () => ({
+      tileload: () => setTiles('shown'),
+      tileerror: () => setTiles((now) => (now === 'shown' ? now : 'failed')),
+    }),
+    [],
+  );
+  return { failed: tiles === 'failed', events };
+}
+
 export default function LeafletMap({ region, markers, lines = [], width, height }: MapViewProps) {
+  const tiles = useTiles();
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
   const bounds: LatLngBoundsExpression = [
     [latitude - latitudeDelta / 2, longitude - longitudeDelta / 2],
     [latitude + latitudeDelta / 2, longitude + longitudeDelta / 2],
   ];
   return (
-    <MapContainer
-      bounds={bounds}
-      style={{ width, height }}
-      scrollWheelZoom={false}
-      attributionControl={attribution !== undefined}
-    >
-      <FocusWithoutScrolling />
-      <TileLayer url={mapTileUrl} attribution={attribution} />
-      {lines
-        .filter((line) => line.points.length >= 2 && line.points.every(isDrawable))
-        .map((line) => (
-          <Polyline
-            key={line.key}
-            positions={line.points.map((p) => [p.latitude, p.longitude] as [number, number])}
-            pathOptions={{
-              color: line.color,
-              weight: line.width,
-              dashArray: line.dash?.join(' '),
-              opacity: 1,
-            }}
-            eventHandlers={named(lineName(line), 'img')}
-          />
+    <div style={{ position: 'relative', width, height }}>
+      <MapContainer
+        bounds={bounds}
+        style={{ width, height }}
+        scrollWheelZoom={false}
+        zoomControl={false}
+        attributionControl={attribution !== undefined}
+      >
+        <FocusWithoutScrolling />
+        <ZoomControl position="topleft" zoomInTitle="Acercar" zoomOutTitle="Alejar" />
+        <TileLayer url={mapTileUrl} attribution={attribution} eventHandlers={tiles.events} />
+        {lines
+          .filter((line) => line.points.length >= 2 && line.points.every(isDrawable))
+          .map((line) => (
+            <Polyline
+              key={line.key}
+              positions={line.points.map((p) => [p.latitude, p.longitude] as [number, number])}
+              pathOptions={{
+                color: line.color,
+                weight: line.width,
+                dashArray: line.dash?.join(' '),
+                opacity: 1,
+              }}
+              eventHandlers={named(lineName(line), 'img')}
+            />
+          ))}
+        {markers.filter(isDrawable).map((marker) => (
+          <Marker
+            key={marker.key}
+            position={[marker.latitude, marker.longitude]}
+            icon={iconFor(marker)}
+            title={marker.title}
+            alt={markerName(marker)}
+            eventHandlers={named(markerName(marker), 'button')}
+          >
+            {(marker.title !== undefined || marker.description !== undefined) && (
+              <Popup>
+                {marker.title !== undefined && <strong>{marker.title}</strong>}
+                {marker.description !== undefined && <div>{marker.description}</div>}
+              </Popup>
+            )}
+          </Marker>
         ))}
-      {markers.filter(isDrawable).map((marker) => (
-        <Marker
-          key={marker.key}
-          position={[marker.latitude, marker.longitude]}
-          icon={iconFor(marker)}
-          title={marker.title}
-          alt={markerName(marker)}
-          eventHandlers={named(markerName(marker), 'button')}
-        >
-          {(marker.title !== undefined || marker.description !== undefined) && (
-            <Popup>
-              {marker.title !== undefined && <strong>{marker.title}</strong>}
-              {marker.description !== undefined && <div>{marker.description}</div>}
-            </Popup>
-          )}
-        </Marker>
-      ))}
-    </MapContainer>
+      </MapContainer>
+      {tiles.failed && (
+        <div role="status" style={NO_TILES_STYLE}>
+          {NO_TILES}
+        </div>
+      )}
+    </div>
   );
 }
+
+/** Above the map's top edge, clear of the markers; touches pass through it to the map. */
+const NO_TILES_STYLE = {
+  position: 'absolute',
+  top: 10,
+  left: '50%',
+  transform: 'translateX(-50%)',
+  zIndex: 1000,
+  pointerEvents: 'none',
+  padding: '6px 12px',
+  borderRadius: 4,
+  background: 'rgba(255, 255, 255, 0.92)',
+  color: '#222222',
+  font: 'bold 14px sans-serif',
+  whiteSpace: 'nowrap',
+} as const;

@@ -1,33 +1,36 @@
 /**
  * The map view in the browser. Leaflet is loaded on its own, only when a map is first drawn, so
- * the first page of the app stays light; until it arrives the map's place shows a spinner.
+ * the first page of the app stays light; until it arrives the map's place shows a spinner, and if
+ * it cannot be fetched, the failure message with REINTENTAR (the rest of the screen works).
  * Beside the map, a visually hidden list names every marker and line, so that a screen reader
  * (and a journey) finds them without the map's tiles.
  */
-import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { LoadFailed } from '../../ui/Frame';
+import { loadable, useLoadable } from '../../ui/loadable';
 import { isDrawable, lineName, markerName, type MapViewProps } from './types';
 
-const LeafletMap = lazy(() => import('./LeafletMap'));
+const leaflet = loadable('el mapa', () => import('./LeafletMap').then((m) => m.default));
 
 export function MapView(props: MapViewProps) {
   const { markers, lines = [], width, height } = props;
+  const { value: LeafletMap, failed, retry } = useLoadable(leaflet);
   const drawnMarkers = markers.filter(isDrawable);
   const drawnLines = lines.filter(
     (line) => line.points.length >= 2 && line.points.every(isDrawable),
   );
   return (
     <View style={{ width, height }} accessibilityLabel="Mapa" role="region">
-      <Suspense
-        fallback={
-          <View style={[styles.loading, { width, height }]}>
-            <ActivityIndicator size="large" accessibilityLabel="Cargando el mapa" />
-          </View>
-        }
-      >
+      {LeafletMap !== undefined ? (
         <LeafletMap {...props} />
-      </Suspense>
+      ) : failed ? (
+        <LoadFailed onRetry={retry} inPlace />
+      ) : (
+        <View style={[styles.loading, { width, height }]}>
+          <ActivityIndicator size="large" accessibilityLabel="Cargando el mapa" />
+        </View>
+      )}
       <View style={styles.hidden} role="list" aria-label="Elementos del mapa">
         {drawnMarkers.map((marker) => (
           <Text key={`m-${marker.key}`} role="listitem">

@@ -1,0 +1,71 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { press, renderApp } from '../testing/renderApp';
+import { handleBackKey } from './backKeys';
+import { SCREEN_FAILED, TO_MENU } from './ErrorBoundary';
+
+// The about screen throws while drawing when a test asks it to; so do modal windows, which the
+// dialogs draw outside every screen.
+const failing = { about: false, modal: false };
+jest.mock('../session/Info', () => ({
+  InfoScreen: () => {
+    if (failing.about) throw new Error('pantalla rota');
+    const { Text } = jest.requireActual('react-native');
+    return <Text>Acerca de</Text>;
+  },
+}));
+jest.mock('../ui/AppModal', () => {
+  const { AppModal } = jest.requireActual('../ui/AppModal');
+  return {
+    AppModal: (props: object) => {
+      if (failing.modal) throw new Error('ventana rota');
+      return <AppModal {...props} />;
+    },
+  };
+});
+
+describe('a failure while drawing', () => {
+  let quiet: jest.SpyInstance;
+  beforeEach(() => {
+    // React reports caught render errors on the console; the app's own log is what is checked.
+    quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    failing.about = false;
+    failing.modal = false;
+    quiet.mockRestore();
+  });
+
+  it('shows the message in place of that screen alone, logs it, and leads back to the menu', async () => {
+    failing.about = true;
+    const app = await renderApp({
+      stack: [{ name: 'Home' }, { name: 'Inicio' }, { name: 'Menu' }, { name: 'Info' }],
+    });
+    expect(screen.getByText(SCREEN_FAILED)).toBeTruthy();
+    expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu', 'Info']);
+    expect(app.logs).toContainEqual({
+      level: 'error',
+      line: expect.stringContaining('Error al mostrar la pantalla Info Error: pantalla rota'),
+    });
+    await press(TO_MENU);
+    expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu']);
+    expect(screen.getByLabelText('EVENTOS')).toBeTruthy();
+  });
+
+  it('outside every screen, starts the screens again at the menu instead of a blank app', async () => {
+    const app = await renderApp({ stored: { '@permiso': '1' } });
+    await press('VISITANTE');
+    failing.modal = true;
+    // The exit dialog, drawn over the stack.
+    act(() => void handleBackKey());
+    expect(screen.getByText(SCREEN_FAILED)).toBeTruthy();
+    expect(app.logs.some((entry) => entry.line.includes('la aplicación Error: ventana rota'))).toBe(
+      true,
+    );
+    failing.modal = false;
+    await press(TO_MENU);
+    await app.settle();
+    expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu']);
+    expect(screen.getByLabelText('EVENTOS')).toBeTruthy();
+  });
+});

@@ -1,0 +1,71 @@
+/**
+ * Code the browser fetches when it is first needed (a section's screens, the map). Once loaded it
+ * stays; a load that fails (the connection was lost after the app started) is logged and can be
+ * tried again, and is tried again by the next screen that needs it.
+ */
+import { useEffect, useState } from 'react';
+
+import { log } from '../service/log';
+
+export type Loadable<T> = {
+  /** What was loaded, once it has been. */
+  readonly value: T | undefined;
+  /** Loads it (once at a time); a failed load is forgotten, so the next call tries again. */
+  load(): Promise<T>;
+};
+
+export function loadable<T>(what: string, load: () => Promise<T>): Loadable<T> {
+  let pending: Promise<T> | undefined;
+  const item: { value: T | undefined; load(): Promise<T> } = {
+    value: undefined,
+    load() {
+      pending ??= load().then(
+        (value) => {
+          item.value = value;
+          return value;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          log.error(`No se pudo cargar ${what}`, error);
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+  return item;
+}
+
+/** Loads it for the component that calls it: the value, whether the load failed, and a retry. */
+export function useLoadable<T>(item: Loadable<T>): {
+  value: T | undefined;
+  failed: boolean;
+  retry: () => void;
+} {
+  const [value, setValue] = useState<T | undefined>(item.value);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (value !== undefined) return undefined;
+    let alive = true;
+    item.load().then(
+      (loaded) => {
+        if (alive) setValue(() => loaded);
+      },
+      () => {
+        if (alive) setFailed(true);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [item, value, attempt]);
+  return {
+    value,
+    failed,
+    retry: () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    },
+  };
+}
