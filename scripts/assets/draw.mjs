@@ -272,6 +272,7 @@ export const ICON = {
   moneyOff: `<rect x="2.5" y="6" width="19" height="12" rx="2"/><circle cx="12" cy="12" r="2.6"/><path d="M6 9.5v.01M18 14.5v.01"/><path d="M3 3l18 18" stroke-width="2.2"/>`,
   timer: `<circle cx="12" cy="13.5" r="7.5"/><path d="M12 13.5V9.5M9.5 2.5h5M12 2.5V6M18.5 6.5l1.5-1.5"/>`,
   chat: `<path d="M4 5.5A1.5 1.5 0 0 1 5.5 4h13A1.5 1.5 0 0 1 20 5.5v9a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 4v-4h0A1.5 1.5 0 0 1 4 14.5z"/><path d="M8 8.5h8M8 11.8h5"/>`,
+  share: `<circle cx="18" cy="5.5" r="2.6"/><circle cx="6" cy="12" r="2.6"/><circle cx="18" cy="18.5" r="2.6"/><path d="M8.3 10.8l7.4-4M8.3 13.2l7.4 4"/>`,
 };
 
 const withColor = (body, color) => `<g color="${color}">${body}</g>`;
@@ -720,6 +721,7 @@ export function pictures() {
   icon('images/ui/money-off.png', 72, 72, withColor(ICON.moneyOff, C.grey), ui);
   icon('images/ui/timer.png', 72, 72, withColor(ICON.timer, C.grey), ui);
   icon('images/ui/chat.png', 72, 72, withColor(ICON.chat, C.grey), ui);
+  icon('images/ui/share.png', 72, 72, withColor(ICON.share, C.teal), { color: C.teal, stroke: 2.2 });
 
   add('icon.png', 'png', 1024, 1024, appIcon(1024));
   add('adaptive-icon.png', 'png', 1024, 1024, adaptiveIconForeground(1024));

@@ -89,6 +89,14 @@ export const hotelGastronomyPageUrl = setting(
   'https://turismo.quenara.gob.ec/gastronomia',
 );
 
+/**
+ * Where the web app is hosted (scheme and host, no trailing slash): the phones share a screen by
+ * this address followed by the screen's path. In the browser the page's own address is shared.
+ */
+export const webAppUrl = withoutTrailingSlash(
+  setting(process.env.EXPO_PUBLIC_WEB_APP_URL, 'https://turismo.quenara.gob.ec'),
+);
+
 /** Map tiles of the browser map ({z}/{x}/{y} address). */
 export const mapTileUrl = setting(
   process.env.EXPO_PUBLIC_MAP_TILE_URL,

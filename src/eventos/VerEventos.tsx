@@ -35,7 +35,11 @@ export function VerEventosScreen() {
 
   return (
     <>
-      <ContentScreen ready={evento !== undefined} banner={AGENDA_BANNER}>
+      <ContentScreen
+        ready={evento !== undefined}
+        banner={AGENDA_BANNER}
+        share={{ title: evento?.Nombre ?? '' }}
+      >
         {evento !== undefined && (
           <>
             <Card onPress={() => setModalVisible(true, evento.Imagen)}>

@@ -56,6 +56,7 @@ export function HomeRestauranteScreen() {
     <ContentScreen
       ready={restaurante !== undefined && reviews !== undefined}
       banner={gastronomiaBanner(restaurante?.Categoria, null)}
+      share={{ title: restaurante?.Nombre ?? '' }}
       footer={
         restaurante === undefined ? undefined : <RestaurantSubBar restaurante={restaurante} />
       }

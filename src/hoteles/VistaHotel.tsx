@@ -106,7 +106,11 @@ export function VistaHotelScreen() {
   const font = useAppFont();
   const hotel = useList(HOTELES_PATH, readHotel, (records) => findById(records, hotelid));
   return (
-    <ContentScreen ready={hotel !== undefined} banner={hotelesBanner(hotel?.Nombre)}>
+    <ContentScreen
+      ready={hotel !== undefined}
+      banner={hotelesBanner(hotel?.Nombre)}
+      share={{ title: hotel?.Nombre ?? '' }}
+    >
       {hotel !== undefined && <HotelPage hotel={hotel} appFont={font === 'loaded'} />}
     </ContentScreen>
   );

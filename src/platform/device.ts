@@ -7,6 +7,9 @@ import { expoDevice } from './expoDevice';
 
 export type LocationReading = { latitude: number; longitude: number };
 
+/** How sharing a page ended: handed to the system's share sheet, its address copied, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+
 export interface Device {
   storage: {
     /** The stored text, or null when absent or unreadable. Never throws. */
@@ -49,6 +52,11 @@ export interface Device {
     /** Reports each link that arrives while the app runs; returns the function that stops it. */
     subscribe(listener: (address: string) => void): () => void;
   };
+  /**
+   * Shares a screen of the app by its web address (`path` after the web app's address) and
+   * title: the system's share sheet where there is one, otherwise the address is copied.
+   */
+  share: { page(content: { title: string; path: string }): Promise<ShareOutcome> };
   permissions: {
     /** Whether the app already holds the precise-location permission. */
     hasFineLocation(): Promise<boolean>;

@@ -11,6 +11,7 @@ import type { Device } from './device';
 import { exitApp } from './exitApp';
 import { keptCopies } from './keptCopies';
 import { fineLocation } from './fineLocation';
+import { sharePage } from './share';
 import { createSpeech } from './speech';
 
 function toReading(position: Location.LocationObject | null) {
@@ -88,6 +89,7 @@ export const expoDevice: Device = {
       return () => subscription.remove();
     },
   },
+  share: { page: sharePage },
   permissions: fineLocation,
   location: {
     async requestPermission() {

@@ -3,7 +3,7 @@
  * (texts spoken, addresses opened, values stored) and answers from a script.
  */
 import { isContactAddress, isWebAddress } from './contactAddress';
-import type { Device, LocationReading } from './device';
+import type { Device, LocationReading, ShareOutcome } from './device';
 import { speechLanguage } from './speech';
 
 export type FakeLocationScript = {
@@ -37,6 +37,9 @@ export type FakeDevice = Device & {
   storageBroken: boolean;
   /** The link the app is started from. */
   startLink: string | null;
+  /** Pages shared, and how sharing ends ('shared' unless a test says otherwise). */
+  shared: { title: string; path: string }[];
+  shareOutcome: ShareOutcome;
   /** Delivers a link while the app runs, as the phone does. */
   arriveLink(address: string): void;
   /** The saved list copies by name (a new fake device over the same map is a restarted app). */
@@ -77,6 +80,8 @@ export function createFakeDevice(
     fontFailure: 'none',
     storageBroken: false,
     startLink: options.startLink ?? null,
+    shared: [],
+    shareOutcome: 'shared',
     arriveLink(address) {
       for (const listener of [...linkListeners]) listener(address);
     },
@@ -137,6 +142,12 @@ export function createFakeDevice(
       subscribe(listener) {
         linkListeners.add(listener);
         return () => linkListeners.delete(listener);
+      },
+    },
+    share: {
+      async page(content) {
+        fake.shared.push(content);
+        return fake.shareOutcome;
       },
     },
     permissions: {

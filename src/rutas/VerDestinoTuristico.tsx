@@ -62,6 +62,7 @@ export function VerDestinoTuristicoScreen() {
     <ContentScreen
       ready={matches !== undefined}
       banner={turisticasBanner()}
+      share={{ title: destino?.Nombre ?? '' }}
       footer={ruta === undefined ? undefined : <RouteSubBar ruta={ruta} />}
     >
       <Text style={styles.heading} accessibilityRole="header">

@@ -76,6 +76,7 @@ export function VerRutaScreen() {
     <ContentScreen
       ready={matches !== undefined}
       banner={RUTAS_BANNER}
+      share={{ title: ruta?.Nombre ?? '' }}
       footer={ruta === undefined ? undefined : <RouteSubBar ruta={ruta} />}
     >
       {ruta !== undefined && <RouteDetail ruta={ruta} />}

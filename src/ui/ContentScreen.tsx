@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from './BottomBar';
 import { HeaderPicture, SavedNotice, SectionBanner, Spinner, type BannerProps } from './Frame';
+import { ShareButton } from './ShareButton';
 import { colors } from './theme';
 
 type ListProps<T> = {
@@ -20,6 +21,8 @@ type Props<T> = {
   children?: ReactNode;
   /** Content after the entries (sub-bars, buttons). */
   footer?: ReactNode;
+  /** A page that can be shared ("COMPARTIR" over the header picture) and its title. */
+  share?: { title: string };
   testID?: string;
 } & (ListProps<T> | { data?: undefined; renderItem?: undefined; keyExtractor?: undefined });
 
@@ -35,11 +38,14 @@ function defaultKey(item: unknown, index: number): string {
  * the notice of a saved copy while the screen shows one. The page is a virtualised list, so long lists draw only what shows.
  */
 export function ContentScreen<T>(props: Props<T>): ReactElement {
-  const { ready, banner, children, footer, testID } = props;
+  const { ready, banner, children, footer, share, testID } = props;
   if (!ready) return <Spinner />;
   const head = (
     <View>
-      <HeaderPicture />
+      <View>
+        <HeaderPicture />
+        {share !== undefined && <ShareButton title={share.title} />}
+      </View>
       <SectionBanner {...banner} />
       {children}
     </View>

@@ -54,5 +54,6 @@ export const images = {
     moneyOff: require('../../assets/images/ui/money-off.png'),
     timer: require('../../assets/images/ui/timer.png'),
     chat: require('../../assets/images/ui/chat.png'),
+    share: require('../../assets/images/ui/share.png'),
   },
 } as const;

@@ -1,0 +1,86 @@
+/**
+ * "COMPARTIR": shares the screen's web address and title (the system's share sheet, or the
+ * address copied, which it then says for a moment: "Enlace copiado"). It sits over the top right
+ * corner of the header picture, where it takes no place from the screen's own controls.
+ */
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APP_TITLE, pathOf } from '../app/linking';
+import { isRouteName } from '../app/routes';
+import { device } from '../platform/device';
+import { useAlive } from '../service/useList';
+import { images } from './images';
+import { colors } from './theme';
+
+export const SHARE = 'COMPARTIR';
+export const LINK_COPIED = 'Enlace copiado';
+const COPIED_FOR_MS = 3000;
+
+export function ShareButton({ title }: { title: string }) {
+  const route = useRoute();
+  const alive = useAlive();
+  const [copied, setCopied] = useState(false);
+  useEffect(() => {
+    if (!copied) return undefined;
+    const timer = setTimeout(() => setCopied(false), COPIED_FOR_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+  if (!isRouteName(route.name)) return null;
+  const path = pathOf(route.name, route.params);
+  const share = () => {
+    void device.share
+      .page({ title: title === '' ? APP_TITLE : `${title} · ${APP_TITLE}`, path })
+      .then((outcome) => {
+        if (alive.current && outcome === 'copied') setCopied(true);
+      });
+  };
+  return (
+    <View style={styles.place} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={SHARE}
+        onPress={share}
+        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      >
+        <Image source={images.ui.share} style={styles.icon} />
+        <Text style={styles.label}>{SHARE}</Text>
+      </Pressable>
+      <View accessibilityLiveRegion="polite" style={styles.status}>
+        {copied && <Text style={styles.copied}>{LINK_COPIED}</Text>}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', top: 10, right: 10, alignItems: 'flex-end' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.8 },
+  icon: { width: 20, height: 20, marginRight: 6 },
+  label: { color: colors.teal, fontWeight: '700', fontSize: 13 },
+  status: { marginTop: 6 },
+  copied: {
+    color: colors.white,
+    backgroundColor: colors.tealDark,
+    fontSize: 13,
+    fontWeight: '600',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+});
