@@ -1,5 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
 import { useColumnSize } from '../ui/layout';
+import { SendLabel } from '../ui/PillButton';
 
 /**
  * The outlined, rounded buttons of the start screens: as wide as the window less 140. `busy`
@@ -27,17 +29,7 @@ export function OutlinedButton({
         pressed ? styles.pressed : null,
       ]}
     >
-      <View style={styles.inside}>
-        <Text style={styles.text}>{label}</Text>
-        {busy === true && (
-          <ActivityIndicator
-            size="small"
-            color="#FFFFFF"
-            style={styles.spinner}
-            testID="send-spinner"
-          />
-        )}
-      </View>
+      <SendLabel label={label} busy={busy} style={styles.text} />
     </Pressable>
   );
 }
@@ -55,7 +47,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
   pressed: { backgroundColor: 'rgba(255,255,255,0.25)' },
-  inside: { flexDirection: 'row', alignItems: 'center' },
   text: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', letterSpacing: 1 },
-  spinner: { marginLeft: 8 },
 });

@@ -59,10 +59,22 @@ export function webAddress(site: string | undefined): string | undefined {
 
 const SEPARATORS = /^[\s/,;y-]*$/;
 
+/** What makes a contact a link: its role, what it does for screen readers, and the opening. */
+function linkTo(part: ContactPart, label = contactLabel(part)) {
+  const address = part.address;
+  return {
+    accessibilityRole: 'link' as const,
+    accessibilityLabel: label,
+    onPress: () => {
+      if (address !== undefined) device.linking.openContact(address);
+    },
+  };
+}
+
 /**
  * A record's text with its contacts made openable. A line that holds nothing but contacts (after
- * its prefix) is one touch target per contact, each as tall as a finger; contacts inside a longer
- * text are links in the text.
+ * its prefix) is one touch target per contact, each as tall as a finger (the whole line when it
+ * holds one); contacts inside a longer text are links in the text.
  */
 export function ContactText({
   prefix = '',
@@ -76,33 +88,20 @@ export function ContactText({
 }) {
   const parts = contactParts(text ?? '');
   const contacts = parts.filter((part) => part.address !== undefined);
-  const open = (part: ContactPart) => () => {
-    if (part.address !== undefined) device.linking.openContact(part.address);
-  };
   if (contacts.length === 0) return <Text style={style}>{prefix + (text ?? '')}</Text>;
   const onlyContacts = parts.every(
     (part) => part.address !== undefined || SEPARATORS.test(part.text),
   );
   if (onlyContacts && contacts.length === 1) {
-    const line = `${prefix}${text ?? ''}`.trim();
     return (
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={line}
-        onPress={open(contacts[0])}
-        style={styles.line}
-      >
+      <Pressable {...linkTo(contacts[0], `${prefix}${text ?? ''}`.trim())} style={styles.line}>
         <Text style={style}>
           {prefix}
-          {parts.map((part, i) =>
-            part.address === undefined ? (
-              part.text
-            ) : (
-              <Text key={i} style={styles.link}>
-                {part.text}
-              </Text>
-            ),
-          )}
+          {parts.map((part, i) => (
+            <Text key={i} style={part.address === undefined ? null : styles.link}>
+              {part.text}
+            </Text>
+          ))}
         </Text>
       </Pressable>
     );
@@ -117,13 +116,7 @@ export function ContactText({
               {part.text}
             </Text>
           ) : (
-            <Pressable
-              key={i}
-              accessibilityRole="link"
-              accessibilityLabel={contactLabel(part)}
-              onPress={open(part)}
-              style={styles.line}
-            >
+            <Pressable key={i} {...linkTo(part)} style={styles.line}>
               <Text style={[style, styles.link]}>{part.text}</Text>
             </Pressable>
           ),
@@ -138,13 +131,7 @@ export function ContactText({
         part.address === undefined ? (
           part.text
         ) : (
-          <Text
-            key={i}
-            accessibilityRole="link"
-            accessibilityLabel={contactLabel(part)}
-            onPress={open(part)}
-            style={styles.link}
-          >
+          <Text key={i} {...linkTo(part)} style={styles.link}>
             {part.text}
           </Text>
         ),

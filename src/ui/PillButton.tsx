@@ -5,10 +5,36 @@ import {
   Text,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { colors } from './theme';
+
+/** A send button's label, with a small spinner beside it while its request is on its way. */
+export function SendLabel({
+  label,
+  busy,
+  style,
+}: {
+  label: string;
+  busy: boolean | undefined;
+  style: StyleProp<TextStyle>;
+}) {
+  return (
+    <View style={styles.inside}>
+      <Text style={style}>{label}</Text>
+      {busy === true && (
+        <ActivityIndicator
+          size="small"
+          color={colors.white}
+          style={styles.spinner}
+          testID="send-spinner"
+        />
+      )}
+    </View>
+  );
+}
 
 /**
  * A pill-shaped button with its label; `busy` shows a small spinner beside the label while a send
@@ -33,17 +59,7 @@ export function PillButton({
       onPress={onPress}
       style={({ pressed }) => [styles.pill, pressed ? styles.pressed : null, style]}
     >
-      <View style={styles.inside}>
-        <Text style={styles.text}>{label}</Text>
-        {busy === true && (
-          <ActivityIndicator
-            size="small"
-            color={colors.white}
-            style={styles.spinner}
-            testID="send-spinner"
-          />
-        )}
-      </View>
+      <SendLabel label={label} busy={busy} style={styles.text} />
     </Pressable>
   );
 }
