@@ -7,6 +7,8 @@ import { cleanupAsync } from '@testing-library/react-native/pure';
 // the testing library's own cleanup waits first: an update outside act().
 afterEach(cleanupAsync);
 
+import { modalWatch, twoModalsAtOnce } from './src/testing/modals';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -91,4 +93,24 @@ jest.mock('expo-image', () => {
     });
   }
   return { __esModule: true, Image: MockImage };
+});
+
+// The test renderer's Modal, counted: no test may show two modals at once (iOS cannot).
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const React = require('react');
+  const { modalWatch: watch } = require('./src/testing/modals');
+  const Base = jest.requireActual('@react-native/jest-preset/jest/mocks/Modal').default;
+  function Modal(props: { visible?: boolean }) {
+    const shown = props.visible !== false;
+    React.useLayoutEffect(() => (shown ? watch.shown() : undefined), [shown]);
+    return React.createElement(Base, props);
+  }
+  Modal.displayName = 'Modal';
+  return { __esModule: true, default: Modal };
+});
+
+beforeEach(() => modalWatch.restart());
+afterEach(() => {
+  const fault = twoModalsAtOnce('during the test');
+  if (fault !== undefined) throw new Error(fault);
 });
