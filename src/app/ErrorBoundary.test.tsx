@@ -4,8 +4,8 @@ import { press, renderApp } from '../testing/renderApp';
 import { handleBackKey } from './backKeys';
 import { SCREEN_FAILED, TO_MENU } from './ErrorBoundary';
 
-// The about screen throws while drawing when a test asks it to; so do modal windows, which the
-// dialogs draw outside every screen.
+// The about screen throws while drawing when a test asks it to; so do modal windows and the
+// dialogs, which the root draws outside every screen when no window is open.
 const failing = { about: false, modal: false };
 jest.mock('../session/Info', () => ({
   InfoScreen: () => {
@@ -14,6 +14,15 @@ jest.mock('../session/Info', () => ({
     return <Text>Acerca de</Text>;
   },
 }));
+jest.mock('../ui/DialogStack', () => {
+  const { DialogStack } = jest.requireActual('../ui/DialogStack');
+  return {
+    DialogStack: (props: object) => {
+      if (failing.modal) throw new Error('ventana rota');
+      return <DialogStack {...props} />;
+    },
+  };
+});
 jest.mock('../ui/AppModal', () => {
   const { AppModal } = jest.requireActual('../ui/AppModal');
   return {

@@ -20,7 +20,8 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { handleBackKey, useBackHandler } from '../app/backKeys';
 import { RootView } from '../platform/RootView';
-import { DialogStack, useWindowLayers } from './Dialogs';
+import { useWindowLayers } from './Dialogs';
+import { DialogStack } from './DialogStack';
 import { Column } from './layout';
 
 type Props = {
