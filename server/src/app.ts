@@ -15,7 +15,13 @@ import type { Writable } from 'node:stream';
 import { Accounts } from './accounts';
 import { collections } from './collections';
 import { DEFAULT_LOCK_WAIT_MS, isLockBusy, openDatabase } from './db';
-import { notModified, prepareAnswer, sendEncoded, type Encoded } from './encoding';
+import {
+  notModified,
+  prepareAnswer,
+  sendEncoded,
+  type Encoded,
+  type PreparedAnswer,
+} from './encoding';
 import { createListener, DEFAULT_LIMITS, type ConnectionLimits } from './listener';
 import { MediaCache, resolveMedia } from './media';
 import { checkPost } from './posts';
@@ -263,14 +269,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       JSON_TYPE,
       'no-cache',
     );
-    const common = commonHeaders(req.headers.origin);
-    res.writeHead(answer.status, {
-      ...common,
-      ...answer.headers,
-      Vary: common.Vary ? `${common.Vary}, Accept-Encoding` : 'Accept-Encoding',
-    });
+    res.writeHead(answer.status, directHeaders(answer, commonHeaders(req.headers.origin)));
     res.end(answer.body);
     return true;
+  };
+  /** The header lines of a direct answer, made once per answer and origin's headers. */
+  const directMade = new WeakMap<object, WeakMap<object, string[]>>();
+  const directHeaders = (answer: PreparedAnswer, common: Readonly<Record<string, string>>) => {
+    let byCommon = directMade.get(answer);
+    if (!byCommon) {
+      byCommon = new WeakMap();
+      directMade.set(answer, byCommon);
+    }
+    let lines = byCommon.get(common);
+    if (!lines) {
+      const merged: Record<string, string | number> = {
+        ...common,
+        ...answer.headers,
+        Vary: common.Vary ? `${common.Vary}, Accept-Encoding` : 'Accept-Encoding',
+      };
+      lines = Object.entries(merged).flatMap(([name, value]) => [name, String(value)]);
+      byCommon.set(common, lines);
+    }
+    return lines;
   };
 
   if (logsRequests) {

@@ -167,14 +167,14 @@ export function prepareAnswer(
 ): PreparedAnswer {
   const encoding = chooseEncoding(encoded, acceptEncoding);
   const status = notModified(ifNoneMatch, encoded.hash) ? 304 : 200;
-  // A handful of answers per body: each is made once and kept with the body.
+  // A handful of answers per body (status × coding): each is made once and kept with the body.
   let made = prepared.get(encoded);
-  if (!made) {
-    made = new Map();
+  if (!made || made.contentType !== contentType || made.cacheControl !== cacheControl) {
+    made = { contentType, cacheControl, answers: [] };
     prepared.set(encoded, made);
   }
-  const key = `${status} ${encoding} ${contentType} ${cacheControl}`;
-  let answer = made.get(key);
+  const key = (status === 304 ? 3 : 0) + CODING_INDEX[encoding];
+  let answer = made.answers[key];
   if (!answer) {
     const headers: Record<string, string | number> = {
       ETag: entityTag(encoded.hash, encoding),
@@ -189,12 +189,16 @@ export function prepareAnswer(
       headers['Content-Length'] = body.length;
       answer = { status, headers, body };
     }
-    made.set(key, answer);
+    made.answers[key] = answer;
   }
   return answer;
 }
 
-const prepared = new WeakMap<Encoded, Map<string, PreparedAnswer>>();
+const CODING_INDEX: Record<Encoding, number> = { identity: 0, gzip: 1, br: 2 };
+const prepared = new WeakMap<
+  Encoded,
+  { contentType: string; cacheControl: string; answers: PreparedAnswer[] }
+>();
 
 /** Sends `encoded` through the framework, as `prepareAnswer` makes it. */
 export function sendEncoded(
