@@ -4,9 +4,7 @@
  * refuses connections) makes the service unreachable for this journey's browser alone, while the
  * other journeys keep the shared one.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
@@ -15,33 +13,8 @@ import type { BrowserContext } from 'playwright-core';
 
 import { openDatabase, type Db } from '../server/src/db';
 import { seedSampleCity } from '../server/src/seed';
+import { freePort, startReferenceService, type ServiceProcess } from '../scripts/referenceService';
 import { SERVICE_URL } from './support';
-
-const ROOT = path.resolve(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function answers(address: string, ms = 30_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      await fetch(address);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error(`${address} did not answer within ${ms / 1000} s`);
-}
 
 export type OwnService = {
   /** Where it listens. */
@@ -74,19 +47,12 @@ export async function ownService(t: TestContext, prepare?: (db: Db) => void): Pr
   });
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  let child: ChildProcess | undefined;
-
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      const running = child;
-      child = undefined;
-      if (running === undefined || running.exitCode !== null || running.signalCode !== null) {
-        resolve();
-        return;
-      }
-      running.once('exit', () => resolve());
-      running.kill('SIGTERM');
-    });
+  let running: ServiceProcess | undefined;
+  const stop = async () => {
+    const current = running;
+    running = undefined;
+    await current?.stop();
+  };
 
   t.after(async () => {
     await stop();
@@ -97,21 +63,8 @@ export async function ownService(t: TestContext, prepare?: (db: Db) => void): Pr
     url,
     change: edit,
     async start() {
-      if (child !== undefined) return;
-      child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          // Links are answered under the address the app was built with.
-          PUBLIC_BASE_URL: SERVICE_URL,
-          DATABASE_PATH: databasePath,
-          LOG_LEVEL: 'silent',
-        },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-      await answers(`${url}/restdeportes/?format=json`);
+      // Links are answered under the address the app was built with.
+      running ??= await startReferenceService({ port, databasePath, publicBaseUrl: SERVICE_URL });
     },
     stop,
     async serve(context) {

@@ -11,9 +11,8 @@
  * make the goal; pictures are counted beside them, loaded once per phone in both modes.
  * Settings: BENCH_RESTAURANTS (default 1000), BENCH_REVIEWS (default 5000).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -21,6 +20,11 @@ import { importContent } from '../../server/src/content';
 import { openDatabase } from '../../server/src/db';
 import { sampleCity } from '../../server/src/sample-city';
 import { seedSampleCity } from '../../server/src/seed';
+import {
+  freePort,
+  startReferenceService,
+  type ServiceProcess,
+} from '../../scripts/referenceService';
 
 const RESTAURANTS = Number(process.env.BENCH_RESTAURANTS ?? 1000);
 const REVIEWS = Number(process.env.BENCH_REVIEWS ?? 5000);
@@ -29,30 +33,6 @@ const GOALS = { first: 1 / 10, second: 1 / 20 };
 
 type Tally = { requests: number; bytes: number; notModified: number };
 type Visit = { lists: Tally; pictures: Tally };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function answers(address: string, ms = 60_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      await fetch(address);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  throw new Error(`${address} did not answer within ${ms / 1000} s`);
-}
 
 function run(command: string, args: string[], env: Record<string, string>): Promise<number> {
   return new Promise((resolve) => {
@@ -103,7 +83,6 @@ function prepare(databasePath: string): { restaurant: string; review: string } {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function report(results: Record<string, Visit>, restaurant: string): boolean {
-  const today = results['today first'];
   console.log(
     `\nBytes a phone pays for menu → GASTRONOMÍA → POR TIPO DE COMIDA → CAFETERÍA → ${restaurant} → OPINIONES → back → back → ${restaurant}`,
   );
@@ -128,6 +107,7 @@ function report(results: Record<string, Visit>, restaurant: string): boolean {
   console.log('');
   for (const which of ['first', 'second'] as const) {
     const now = results[`now ${which}`];
+    const today = results[`today ${which}`];
     const ratio = now.lists.bytes / today.lists.bytes;
     const withPictures =
       (now.lists.bytes + now.pictures.bytes) / (today.lists.bytes + today.pictures.bytes);
@@ -142,25 +122,13 @@ function report(results: Record<string, Visit>, restaurant: string): boolean {
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenara-transfer-'));
-  let service: ChildProcess | undefined;
+  let service: ServiceProcess | undefined;
   try {
     const databasePath = path.join(work, 'bench.db');
     const { restaurant, review } = prepare(databasePath);
     const port = await freePort();
     const url = `http://127.0.0.1:${port}`;
-    service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        PUBLIC_BASE_URL: url,
-        DATABASE_PATH: databasePath,
-        LOG_LEVEL: 'silent',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    await answers(`${url}/restdeportes/?format=json`);
+    service = await startReferenceService({ port, databasePath, publicBaseUrl: url });
     const result = path.join(work, 'result.json');
     const code = await run(
       path.join(ROOT, 'node_modules', '.bin', 'jest'),
@@ -175,12 +143,7 @@ async function main(): Promise<void> {
     if (code !== 0 || !fs.existsSync(result)) throw new Error('the journey did not run to its end');
     report(JSON.parse(fs.readFileSync(result, 'utf8')) as Record<string, Visit>, restaurant);
   } finally {
-    if (service && service.exitCode === null) {
-      await new Promise<void>((resolve) => {
-        service?.once('exit', () => resolve());
-        service?.kill('SIGTERM');
-      });
-    }
+    await service?.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
