@@ -1,7 +1,16 @@
 // Browser journeys: builds the web export against a reference service started on a free port,
-// serves the export, and runs every e2e/*.journey.ts in headless Chromium. The service's log goes
-// to e2e/output/service.log and is shown only when a journey fails.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// serves the export, and runs every e2e/*.journey.ts in headless Chromium. The export's output
+// and the service's log go to e2e/output/ (export.log, service.log) and are shown only when the
+// export or a journey fails.
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -27,6 +36,7 @@ const work = mkdtempSync(path.join(os.tmpdir(), 'quenara-e2e-'));
 const dist = path.join(work, 'web');
 const output = path.join(root, 'e2e', 'output');
 const serviceLog = path.join(output, 'service.log');
+const exportLog = path.join(output, 'export.log');
 
 const appEnv = {
   ...expoEnv,
@@ -40,15 +50,19 @@ let service;
 let web;
 let code = 1;
 try {
-  console.log(`Building the web app against ${serviceUrl}…`);
+  mkdirSync(output, { recursive: true });
+  console.log(`Building the web app against ${serviceUrl} (its output: ${exportLog})…`);
+  const exportOutput = openSync(exportLog, 'w');
   const built = await run(
     bin('expo'),
     ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
-    { env: appEnv },
+    { env: appEnv, stdio: ['ignore', exportOutput, exportOutput] },
   );
-  if (built !== 0) throw new Error('the web export failed');
-
-  mkdirSync(output, { recursive: true });
+  closeSync(exportOutput);
+  if (built !== 0) {
+    showLog('web export', exportLog);
+    throw new Error('the web export failed');
+  }
   service = startService(
     'service',
     bin('tsx'),
@@ -88,7 +102,7 @@ try {
   if (service) await stopped(service);
   rmSync(work, { recursive: true, force: true });
 }
-if (code !== 0 && service) showServiceLog();
+if (code !== 0 && service) showLog('web service', serviceLog);
 process.exit(code);
 
 function stopped(child) {
@@ -100,12 +114,12 @@ function stopped(child) {
   return ended;
 }
 
-/** The service's log, for finding why a journey failed (its last lines; the file has all). */
-function showServiceLog() {
-  const lines = readFileSync(serviceLog, 'utf8').trimEnd().split('\n');
+/** The last lines of a log kept in e2e/output (the file has them all). */
+function showLog(name, file) {
+  const lines = readFileSync(file, 'utf8').trimEnd().split('\n');
   const shown = lines.slice(-200);
-  console.log(`\n--- web service log (${serviceLog}) ---`);
+  console.log(`\n--- ${name} log (${file}) ---`);
   if (shown.length < lines.length) console.log(`… ${lines.length - shown.length} earlier lines`);
   console.log(shown.join('\n'));
-  console.log('--- end of the web service log ---');
+  console.log(`--- end of the ${name} log ---`);
 }
