@@ -149,9 +149,9 @@ export async function postsFromOneAddress(
     () => keepAlive(),
   );
   console.log(
-    `${result.requests} posts in ${seconds} s at 8 connections (${counts(statuses)}): ${accepted} stored, ` +
-      `the first 429 after ${firstRefusal?.toFixed(0) ?? '—'} ms (Retry-After ${retryAfter ?? '—'} s); ` +
-      `the address keeps ${(accepted / seconds).toFixed(1)} stored posts/s in this run, ${accepted} a minute at most`,
+    `${result.requests} posts in ${seconds} s at 8 connections (${counts(statuses)}): ` +
+      `${accepted} stored before the first 429, which came after ${firstRefusal?.toFixed(0) ?? '—'} ms ` +
+      `(Retry-After ${retryAfter ?? '—'} s); every later post of that minute was refused`,
   );
 }
 
