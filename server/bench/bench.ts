@@ -124,6 +124,11 @@ async function listRead(dir: string, children: ChildProcess[]): Promise<void> {
     for (let round = 0; round < ROUNDS; round += 1) {
       ours.push(await load(service.port, url, gzip, CLIENTS, SECONDS));
       theirs.push(await load(statik.port, '/restaurantes.json', gzip, CLIENTS, SECONDS));
+      const [o, t] = [ours[round], theirs[round]];
+      console.log(
+        `round ${round + 1}: service ${o.rps.toFixed(0)} req/s p99 ${o.p99.toFixed(2)} ms, ` +
+          `yardstick ${t.rps.toFixed(0)} req/s p99 ${t.p99.toFixed(2)} ms`,
+      );
     }
     const rows: [string, LoadResult][] = [
       [`service GET ${url}, gzip`, median(ours)],
