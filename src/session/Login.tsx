@@ -19,7 +19,7 @@ import { device } from '../platform/device';
 import { actionRead, judgeAction, type ActionJudgement } from '../service/http';
 import { useSend } from '../service/useSend';
 import { COMMUNICATION_ERROR, useDialogs, type DialogButton } from '../ui/Dialogs';
-import { REQUIRED_FIELDS, segmentProblem } from '../ui/forms';
+import { identityNumber, REQUIRED_FIELDS, segmentProblem } from '../ui/forms';
 import { images } from '../ui/images';
 import { OutlinedButton } from './OutlinedButton';
 import { SocialFooter } from './SocialFooter';
@@ -107,17 +107,17 @@ export function LoginScreen() {
       showMessage(REQUIRED_FIELDS);
       return;
     }
+    const typedId = identityNumber(cedula);
     const problem = segmentProblem([
-      { label: 'Cedula', value: cedula },
+      { label: 'Cedula', value: typedId },
       { label: 'Contraseña', value: contrasena },
     ]);
     if (problem !== undefined) {
       showMessage(problem);
       return;
     }
-    const typedId = cedula;
     signIn.send(
-      () => actionRead('loginAPI', [cedula, contrasena], '?format=json'),
+      () => actionRead('loginAPI', [typedId, contrasena], '?format=json'),
       (outcome) => {
         const judged = judgeAction(outcome, typedId);
         if (judged.kind === 'success') {

@@ -9,7 +9,7 @@ import { openRoute } from '../app/navigation';
 import { actionRead, judgeAction } from '../service/http';
 import { useSend } from '../service/useSend';
 import { useDialogs } from '../ui/Dialogs';
-import { segmentProblem } from '../ui/forms';
+import { identityNumber, segmentProblem } from '../ui/forms';
 import { FormField, FormPage, PASSWORD_FIELD, useAnswerDialogs } from './Login';
 import { OutlinedButton } from './OutlinedButton';
 
@@ -48,7 +48,7 @@ export function RegistroScreen() {
       showMessage(MISMATCH);
       return;
     }
-    const sent = datos;
+    const sent = { ...datos, cedula: identityNumber(datos.cedula) };
     const problem = segmentProblem(
       SENT_FIELDS.map(([campo, label]) => ({ label, value: sent[campo] })),
     );

@@ -185,6 +185,16 @@ describe('sign-in', () => {
     expect(app.device.stored.size).toBe(0);
   });
 
+  it('an identity number typed with spaces around it is sent and judged as the account the service keeps', async () => {
+    const app = await openLogin({ [loginPath(CEDULA, CLAVE)]: { body: [USER] } });
+    await type('Cedula', ` ${CEDULA}  `);
+    await type('Contraseña', CLAVE);
+    await press('INGRESAR');
+    expect(app.service.paths()).toEqual([loginPath(CEDULA, CLAVE)]);
+    expect(screen.getByText(`Usuario: ${CEDULA} verificado`)).toBeTruthy();
+    expect(app.device.stored.get('@acceso')).toBe('1');
+  });
+
   it.each([
     [
       'a slash, a question mark and spaces',
@@ -289,6 +299,15 @@ describe('registration', () => {
     expect(app.service.paths()).toEqual([REGISTRO_PATH]);
     expect(screen.getByText(`Usuario: ${CEDULA} registrado satisfactoriamente`)).toBeTruthy();
     expect(screen.queryByText('La cédula ya se encuentra registrada.')).toBeNull();
+  });
+
+  it('an identity number typed with spaces around it registers the account as the service keeps it', async () => {
+    const app = await openRegistro({ [REGISTRO_PATH]: { body: [USER], status: 201 } });
+    for (const [placeholder, text] of FORM) await type(placeholder, text);
+    await type('Cédula', `  ${CEDULA} `);
+    await press('REGISTRARSE');
+    expect(app.service.paths()).toEqual([REGISTRO_PATH]);
+    expect(screen.getByText(`Usuario: ${CEDULA} registrado satisfactoriamente`)).toBeTruthy();
   });
 
   it('password fields never typed, or emptied, count as equal: the request goes with empty segments', async () => {

@@ -24,3 +24,12 @@ export function segmentProblem(fields: readonly NamedValue[]): string | undefine
 export function filled(value: string | undefined): boolean {
   return value !== undefined && value.trim() !== '';
 }
+
+/**
+ * An identity number as the service keeps it: without the spaces around it and in the composed
+ * Unicode form, so " 0601234567 " signs in as the account "0601234567" and the answer's
+ * `username` matches what was sent.
+ */
+export function identityNumber(value: string | undefined): string | undefined {
+  return value?.trim().normalize('NFC');
+}
