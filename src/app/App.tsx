@@ -2,7 +2,11 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { browserHistory } from '../platform/browserHistory';
 import { RootView } from '../platform/RootView';
@@ -30,9 +34,12 @@ const NO_DOCUMENT_TITLE = { enabled: false };
 export default function App({
   initialState,
   history = browserHistory,
+  safeArea = initialWindowMetrics,
 }: {
   initialState?: InitialState;
   history?: HistoryPort | null;
+  /** The window's size and its insets (notch, status bar, home indicator) at start. */
+  safeArea?: Metrics | null;
 }) {
   // Registered after the navigator's own back listener (parents' effects run after their
   // children's), so the app's handler list is asked first.
@@ -47,7 +54,7 @@ export default function App({
   return (
     <RootView>
       <ErrorBoundary key={run} where="la aplicación" onToMenu={restartAtMenu}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <DialogHost>
             <NavigationContainer
               ref={navigationRef}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackHandler } from '../app/backKeys';
 import { goBack } from '../app/navigation';
@@ -39,6 +39,7 @@ function acepto(): void {
  */
 export function DisclosureScreen() {
   const { width, height } = useColumnSize();
+  const insets = useSafeAreaInsets();
   const [shown, setShown] = useState(false);
   const alive = useAlive();
   useBackHandler(takeBackKey);
@@ -59,7 +60,7 @@ export function DisclosureScreen() {
 
   if (!shown) return <Spinner />;
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+    <SafeAreaView style={styles.screen} edges={['left', 'right']}>
       <ScrollView>
         <HeaderPicture />
         <SectionBanner icon={images.pin} title="UBICACIÓN" subtitle="PERMISOS" target={null} />
@@ -81,7 +82,7 @@ export function DisclosureScreen() {
         </Card>
         <CircleButton label="ACEPTO" onPress={acepto} />
       </ScrollView>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { paddingBottom: insets.bottom, minHeight: 54 + insets.bottom }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="ATRÁS"

@@ -36,7 +36,7 @@ export function InicioScreen() {
   );
   return (
     <ScreenBackground source={images.fondoQuenara}>
-      <ScrollView contentContainerStyle={{ paddingTop: height / 2.6, paddingBottom: 120 }}>
+      <ScrollView contentContainerStyle={{ paddingTop: height / 2.6, paddingBottom: 16 }}>
         <Image
           source={images.logoTurismo}
           style={styles.logo}

@@ -58,7 +58,7 @@ export function FormPage({ title, children }: { title: string; children: ReactNo
       <StatusBar style="light" />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView
-          contentContainerStyle={{ paddingTop: height / 2.2, paddingBottom: 130 }}
+          contentContainerStyle={{ paddingTop: height / 2.2, paddingBottom: 16 }}
           keyboardShouldPersistTaps="handled"
         >
           <Text style={styles.title} accessibilityRole="header">

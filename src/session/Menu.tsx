@@ -8,7 +8,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, openRoute } from '../app/navigation';
 import type { RouteName } from '../app/routes';
@@ -66,6 +66,7 @@ export function accountFrom(stored: string | null): Account | undefined {
 /** The main menu (`Menu`): nine section tiles, and the visitor's or the signed-in user's bottom bar. */
 export function MenuScreen() {
   const { width, height } = useColumnSize();
+  const insets = useSafeAreaInsets();
   const { showDialog } = useDialogs();
   const [acceso, setAcceso] = useState<string | null>(null);
   const [account, setAccount] = useState<Account>({
@@ -108,7 +109,7 @@ export function MenuScreen() {
   const tileWidth = width / 3.5;
   return (
     <ScreenBackground source={images.fondoMenu}>
-      <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
+      <SafeAreaView style={styles.fill} edges={['left', 'right']}>
         <ScrollView contentContainerStyle={{ paddingTop: height * 0.34, paddingBottom: 16 }}>
           <View style={styles.grid}>
             {TILES.map((tile) => (
@@ -131,7 +132,7 @@ export function MenuScreen() {
             ))}
           </View>
         </ScrollView>
-        <View style={styles.bar}>
+        <View style={[styles.bar, { paddingBottom: insets.bottom, minHeight: 54 + insets.bottom }]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="ATRÁS"

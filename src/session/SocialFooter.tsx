@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { facebookPageUrl, instagramPageUrl, twitterPageUrl } from '../config/settings';
 import { device } from '../platform/device';
@@ -10,10 +11,15 @@ const PAGES = [
   { label: 'Facebook', picture: images.social.facebook, address: facebookPageUrl },
 ];
 
-/** The municipality's social pages and one small line of text, fixed at the bottom of the start screens. */
+/**
+ * The municipality's social pages and one small line of text, at the bottom of the start screens,
+ * over their background: the last piece of the screen's column, below its scrolling page, so the
+ * page never scrolls under it; above the home indicator or the navigation bar.
+ */
 export function SocialFooter({ line }: { line: string }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.footer}>
+    <View style={[styles.footer, { paddingBottom: 10 + insets.bottom }]}>
       <View style={styles.row}>
         {PAGES.map((page) => (
           <Pressable
@@ -35,14 +41,7 @@ export function SocialFooter({ line }: { line: string }) {
 }
 
 const styles = StyleSheet.create({
-  footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingBottom: 10,
-    alignItems: 'center',
-  },
+  footer: { paddingTop: 6, alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   button: {
     minWidth: 48,

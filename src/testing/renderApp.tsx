@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import App from '../app/App';
 import type { HistoryPort } from '../app/history';
@@ -59,6 +60,8 @@ export async function renderApp(
     device?: FakeDevice;
     /** A stand-in for the browser's history: the app then runs as in a browser. */
     history?: HistoryPort;
+    /** The window's insets (a notch, a home indicator); none by default. */
+    insets?: EdgeInsets;
     /** Saved list copies the app starts with (the map of an earlier run's device). */
     savedCopies?: Map<string, string>;
   } = {},
@@ -88,7 +91,11 @@ export async function renderApp(
     routes: entries.map((entry) => ({ name: entry.name, params: entry.params })),
   };
   const history = options.history ?? null;
-  let rendered = render(<App initialState={initialState} history={history} />);
+  const safeArea = options.insets && {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: options.insets,
+  };
+  let rendered = render(<App initialState={initialState} history={history} safeArea={safeArea} />);
   const settle = async () => {
     await act(async () => {
       for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -113,7 +120,7 @@ export async function renderApp(
     settle,
     reload: async () => {
       rendered.unmount();
-      rendered = render(<App history={history} />);
+      rendered = render(<App history={history} safeArea={safeArea} />);
       await settle();
     },
   };

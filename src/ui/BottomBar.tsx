@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackHandler } from '../app/backKeys';
 import { goBack, openRoute } from '../app/navigation';
@@ -21,9 +22,11 @@ function stopSpeechAndGoBack(): boolean {
  */
 export function BottomBar() {
   const { width } = useColumnSize();
+  const insets = useSafeAreaInsets();
   useBackHandler(stopSpeechAndGoBack);
+  // The bar reaches the bottom of the window; its buttons stay above the home indicator.
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { paddingBottom: insets.bottom, minHeight: 54 + insets.bottom }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="ATRÁS"

@@ -51,7 +51,7 @@ export function ContentScreen<T>(props: Props<T>): ReactElement {
     </View>
   );
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']} testID={testID}>
+    <SafeAreaView style={styles.screen} edges={['left', 'right']} testID={testID}>
       <FlatList
         style={styles.page}
         data={(props.data ?? []) as T[]}

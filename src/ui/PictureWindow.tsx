@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ZoomView } from '../platform/zoom/ZoomView';
 import { AppModal } from './AppModal';
@@ -10,7 +11,8 @@ import { useColumnSize } from './layout';
  * The full-screen picture window: "CERRAR" on top, and under it the picture fitted whole into an
  * area as wide as the window plus 180 (90 beyond each side) and as high as the window, turned a
  * quarter turn clockwise. Two fingers zoom it and a drag moves it (the wheel and a drag in the
- * browser); every opening starts at normal size. The phone back key closes it.
+ * browser); every opening starts at normal size. The phone back key closes it. "CERRAR" stands
+ * below the status bar and the notch, since on an iPhone it is the only way out.
  */
 export function PictureWindow({
   picture,
@@ -22,6 +24,7 @@ export function PictureWindow({
   onClose: () => void;
 }) {
   const { width, height } = useColumnSize();
+  const insets = useSafeAreaInsets();
   const frameWidth = width + 180;
   return (
     <AppModal visible={visible} onBackKey={onClose} transparent={false}>
@@ -30,7 +33,8 @@ export function PictureWindow({
           accessibilityRole="button"
           accessibilityLabel="CERRAR"
           onPress={onClose}
-          style={styles.close}
+          // The bar reaches under the status bar or the notch; "CERRAR" itself stays below them.
+          style={[styles.close, { paddingTop: insets.top, minHeight: 48 + insets.top }]}
         >
           <Text style={styles.closeText}>CERRAR</Text>
         </Pressable>

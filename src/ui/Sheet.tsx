@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { AppModal } from './AppModal';
 import { colors } from './theme';
 import { useColumnSize } from './layout';
@@ -23,6 +25,7 @@ export function Sheet({
   label?: string;
 }) {
   const { height } = useColumnSize();
+  const insets = useSafeAreaInsets();
   return (
     <AppModal visible={visible} onBackKey={onClose}>
       <KeyboardAvoidingView
@@ -36,7 +39,11 @@ export function Sheet({
           accessibilityRole="button"
         />
         <View
-          style={[styles.sheet, { minHeight: height * fraction }]}
+          // Its controls stay above the home indicator or the navigation bar.
+          style={[
+            styles.sheet,
+            { minHeight: height * fraction, paddingBottom: 16 + insets.bottom },
+          ]}
           accessibilityLabel={label}
           accessibilityViewIsModal
         >

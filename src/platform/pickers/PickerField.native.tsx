@@ -6,6 +6,7 @@
 import RNDateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from '../../ui/AppModal';
 import { colors } from '../../ui/theme';
@@ -13,8 +14,18 @@ import { dateText, parseDateText, startingDate, timeText } from './dateText';
 import type { PickerFieldProps } from './types';
 
 export function PickerField(props: PickerFieldProps) {
-  const { mode, value, onChange, placeholder, confirmLabel, cancelLabel, minimumDate, maximumDate } = props;
+  const {
+    mode,
+    value,
+    onChange,
+    placeholder,
+    confirmLabel,
+    cancelLabel,
+    minimumDate,
+    maximumDate,
+  } = props;
   const [draft, setDraft] = useState<Date | undefined>(undefined);
+  const insets = useSafeAreaInsets();
   const earliest = mode === 'date' ? parseDateText(minimumDate) : undefined;
   const latest = mode === 'date' ? parseDateText(maximumDate) : undefined;
   const report = (date: Date) => onChange(mode === 'date' ? dateText(date) : timeText(date));
@@ -47,12 +58,14 @@ export function PickerField(props: PickerFieldProps) {
         onPress={open}
         style={styles.field}
       >
-        <Text style={value === '' ? styles.placeholder : styles.value}>{value === '' ? placeholder : value}</Text>
+        <Text style={value === '' ? styles.placeholder : styles.value}>
+          {value === '' ? placeholder : value}
+        </Text>
       </Pressable>
       {draft !== undefined && (
         <AppModal visible onBackKey={() => setDraft(undefined)} animation="fade">
           <View style={styles.scrim}>
-            <View style={styles.box}>
+            <View style={[styles.box, { paddingBottom: 12 + insets.bottom }]}>
               <RNDateTimePicker
                 value={draft}
                 mode={mode}
