@@ -271,6 +271,9 @@ export const ICON = {
   camera: `<path d="M3 8.5A1.5 1.5 0 0 1 4.5 7h2.8l1.7-2.5h6l1.7 2.5h2.8A1.5 1.5 0 0 1 21 8.5v10a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 18.5z"/><circle cx="12" cy="13.3" r="3.6"/>`,
   moneyOff: `<rect x="2.5" y="6" width="19" height="12" rx="2"/><circle cx="12" cy="12" r="2.6"/><path d="M6 9.5v.01M18 14.5v.01"/><path d="M3 3l18 18" stroke-width="2.2"/>`,
   timer: `<circle cx="12" cy="13.5" r="7.5"/><path d="M12 13.5V9.5M9.5 2.5h5M12 2.5V6M18.5 6.5l1.5-1.5"/>`,
+  search: `<circle cx="10.5" cy="10.5" r="6.5"/><path d="M15.3 15.3L21 21"/>`,
+  heart: `<path d="M12 20.5s-8.5-5.2-8.5-11.2A4.8 4.8 0 0 1 12 6.6a4.8 4.8 0 0 1 8.5 2.7c0 6-8.5 11.2-8.5 11.2z"/>`,
+  calendarPlus: `<rect x="3" y="5" width="18" height="16" rx="2.5"/><path d="M3 10h18M8 3v4M16 3v4M12 12.5v6M9 15.5h6"/>`,
   chat: `<path d="M4 5.5A1.5 1.5 0 0 1 5.5 4h13A1.5 1.5 0 0 1 20 5.5v9a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 4v-4h0A1.5 1.5 0 0 1 4 14.5z"/><path d="M8 8.5h8M8 11.8h5"/>`,
   share: `<circle cx="18" cy="5.5" r="2.6"/><circle cx="6" cy="12" r="2.6"/><circle cx="18" cy="18.5" r="2.6"/><path d="M8.3 10.8l7.4-4M8.3 13.2l7.4 4"/>`,
 };
@@ -722,6 +725,15 @@ export function pictures() {
   icon('images/ui/timer.png', 72, 72, withColor(ICON.timer, C.grey), ui);
   icon('images/ui/chat.png', 72, 72, withColor(ICON.chat, C.grey), ui);
   icon('images/ui/share.png', 72, 72, withColor(ICON.share, C.teal), { color: C.teal, stroke: 2.2 });
+  // search and favourites: the menu's bar, the banners, the page controls
+  icon('images/buscar.png', 90, 90, withColor(ICON.search, C.teal), bar);
+  icon('images/favoritos.png', 90, 90, withColor(ICON.heart, C.teal), bar);
+  icon('images/menu/menu/buscar.png', 156, 156, withColor(ICON.search, C.white), white);
+  icon('images/menu/menu/favoritos.png', 156, 156, withColor(ICON.heart, C.white), white);
+  const control = { color: C.white, stroke: 2.2 };
+  icon('images/ui/heart.png', 72, 72, withColor(ICON.heart, C.white), control);
+  icon('images/ui/heart-filled.png', 72, 72, withColor(ICON.heart, C.white), { ...control, fill: C.white });
+  icon('images/ui/calendar-plus.png', 72, 72, withColor(ICON.calendarPlus, C.white), control);
 
   add('icon.png', 'png', 1024, 1024, appIcon(1024));
   add('adaptive-icon.png', 'png', 1024, 1024, adaptiveIconForeground(1024));

@@ -16,6 +16,8 @@ export const images = {
   fondoMenu: require('../../assets/images/fondomenu-01.jpg'),
   logoTurismo: require('../../assets/images/logoturismo.png'),
   silueta: require('../../assets/images/silueta.png'),
+  buscar: require('../../assets/images/buscar.png'),
+  favoritos: require('../../assets/images/favoritos.png'),
   social: {
     twitter: require('../../assets/images/social/twitter.png'),
     instagram: require('../../assets/images/social/instagram.png'),
@@ -44,6 +46,8 @@ export const images = {
     compras: require('../../assets/images/menu/menu/compras.png'),
     agencias: require('../../assets/images/menu/menu/agencias.png'),
     baresydiscotecas: require('../../assets/images/menu/menu/baresydiscotecas.png'),
+    buscar: require('../../assets/images/menu/menu/buscar.png'),
+    favoritos: require('../../assets/images/menu/menu/favoritos.png'),
   },
   ui: {
     arrowLeft: require('../../assets/images/ui/arrow-left.png'),
@@ -55,5 +59,8 @@ export const images = {
     timer: require('../../assets/images/ui/timer.png'),
     chat: require('../../assets/images/ui/chat.png'),
     share: require('../../assets/images/ui/share.png'),
+    heart: require('../../assets/images/ui/heart.png'),
+    heartFilled: require('../../assets/images/ui/heart-filled.png'),
+    calendarPlus: require('../../assets/images/ui/calendar-plus.png'),
   },
 } as const;
