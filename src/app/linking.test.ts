@@ -68,6 +68,8 @@ describe('the address of every route', () => {
     ['VerEventos', { eventId: 7 }, '/eventos/7'],
     ['Inicio', undefined, '/'],
     ['Partidos', { idcategoria: 2, nombre: 'Fútbol' }, '/deportes/2?nombre=F%C3%BAtbol'],
+    ['Buscar', undefined, '/buscar'],
+    ['Favoritos', undefined, '/favoritos'],
   ] as const)('%s %j is at %s', (name, params, path) => {
     expect(pathOf(name, params)).toBe(path);
   });
@@ -115,6 +117,7 @@ describe('the stack an address opens', () => {
     ['/hoteles/3', ['Inicio', 'Menu', 'vistaHotel']],
     ['turismoquenara://hoteles/3', ['Inicio', 'Menu', 'vistaHotel']],
     ['/menu', ['Inicio', 'Menu']],
+    ['/favoritos', ['Inicio', 'Menu', 'Favoritos']],
     ['/iniciar-sesion', ['Inicio', 'Login']],
     ['/', ['Inicio']],
     ['/primer-uso', ['Inicio']],

@@ -180,6 +180,8 @@ export const ADDRESSES: { readonly [N in RouteName]: Address<N> } = {
     records: { bdiscoteca: 'bar' },
   },
   listaBDiscotecas: { path: 'bares-y-discotecas/:idbdiscoteca', title: 'Bar o discoteca' },
+  Buscar: { path: 'buscar', title: 'Buscar' },
+  Favoritos: { path: 'favoritos', title: 'Favoritos' },
 };
 
 export const APP_TITLE = 'Turismo Quenara';

@@ -67,11 +67,15 @@ export type RouteParams = {
   homeBDiscotecas: undefined;
   cercanoBDiscotecas: { bdiscoteca: BarDiscoteca };
   listaBDiscotecas: { idbdiscoteca: Id };
+  /** Search over every section's places. */
+  Buscar: undefined;
+  /** The places the visitor keeps on the device. */
+  Favoritos: undefined;
 };
 
 export type RouteName = keyof RouteParams;
 
-/** The 50 routes in the order of the table. */
+/** The 52 routes in the order of the table. */
 export const ROUTE_NAMES = [
   'Home',
   'Registro',
@@ -123,6 +127,8 @@ export const ROUTE_NAMES = [
   'homeBDiscotecas',
   'cercanoBDiscotecas',
   'listaBDiscotecas',
+  'Buscar',
+  'Favoritos',
 ] as const satisfies readonly RouteName[];
 
 // Every route of the map is in the list exactly once (checked when compiling).

@@ -1,7 +1,9 @@
 /** On phones every section's screens are in the one bundle. */
+import { buscarScreens } from '../buscar/screens';
 import { deportesScreens } from '../deportes/screens';
 import { directoriosScreens } from '../directorios/screens';
 import { eventosScreens } from '../eventos/screens';
+import { favoritosScreens } from '../favoritos/screens';
 import { gastronomiaScreens } from '../gastronomia/screens';
 import { hotelesScreens } from '../hoteles/screens';
 import { resenasScreens } from '../resenas/screens';
@@ -21,6 +23,8 @@ export const sectionTables: Record<SectionName, ScreenTable> = {
   deportes: deportesScreens,
   transporte: transporteScreens,
   directorios: directoriosScreens,
+  buscar: buscarScreens,
+  favoritos: favoritosScreens,
 };
 
 export const sectionScreens: ScreenTable = Object.assign({}, ...Object.values(sectionTables));

@@ -38,6 +38,12 @@ const sections: Record<SectionName, Loadable<ScreenTable>> = {
   directorios: loadable('la sección directorios', () =>
     import('../directorios/screens').then((m) => m.directoriosScreens),
   ),
+  buscar: loadable('la sección buscar', () =>
+    import('../buscar/screens').then((m) => m.buscarScreens),
+  ),
+  favoritos: loadable('la sección favoritos', () =>
+    import('../favoritos/screens').then((m) => m.favoritosScreens),
+  ),
 };
 
 function lazyScreen(section: SectionName, route: RouteName): ComponentType<object> {

@@ -12,12 +12,12 @@ describe('the route table', () => {
     }
   });
 
-  it('has a screen of its own for every one of the 50 routes', () => {
+  it('has a screen of its own for every one of the 52 routes', () => {
     const provided = [
       ...Object.keys(sessionScreens),
       ...Object.values(SECTION_ROUTES).flat(),
     ].sort();
     expect(provided).toEqual([...ROUTE_NAMES].sort());
-    expect(ROUTE_NAMES).toHaveLength(50);
+    expect(ROUTE_NAMES).toHaveLength(52);
   });
 });

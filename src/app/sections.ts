@@ -50,6 +50,8 @@ export const SECTION_ROUTES = {
     'homeBDiscotecas',
     'listaBDiscotecas',
   ],
+  buscar: ['Buscar'],
+  favoritos: ['Favoritos'],
 } as const satisfies Record<string, readonly RouteName[]>;
 
 export type SectionName = keyof typeof SECTION_ROUTES;

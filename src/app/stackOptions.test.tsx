@@ -37,8 +37,8 @@ describe('the stack options', () => {
     expect(options.filter(([, o]) => o.gestureEnabled === false).map(([name]) => name)).toEqual(
       START_ROUTES,
     );
-    expect(options.filter(([, o]) => o.gestureEnabled === true)).toHaveLength(44);
-    expect(ROUTE_NAMES.filter(swipesBack)).toHaveLength(44);
+    expect(options.filter(([, o]) => o.gestureEnabled === true)).toHaveLength(46);
+    expect(ROUTE_NAMES.filter(swipesBack)).toHaveLength(46);
   });
 
   // Android has no edge swipe: its back gesture is the back key, which the app handles itself.

@@ -48,6 +48,8 @@ export type Directory<R extends Business> = {
   /** Second banner line of the page. */
   pageSubtitle: (record: R) => string | undefined;
   contacts: (record: R) => ContactLine[];
+  /** The section its places are kept under among the favourites. */
+  favoriteSection: 'agencia' | 'bar';
   /** Whether the page sets its description and contacts in the app font. */
   appFont: boolean;
   openPage: (id: Id) => void;
@@ -71,6 +73,7 @@ export const AGENCIAS: Directory<AgenciaViaje> = {
     { kind: 'contact', prefix: 'Teléfonos: ', text: r.Telefonos },
     { kind: 'contact', prefix: 'Email: ', text: r.Email },
   ],
+  favoriteSection: 'agencia',
   appFont: false,
   openPage: (id) => openRoute('listaAViaje', { idagencia: id }),
   openDirections: (aviaje) => openRoute('cercanoAViaje', { aviaje }),
@@ -91,6 +94,7 @@ export const BARES: Directory<BarDiscoteca> = {
     { kind: 'contact', text: r.Contactos },
     { kind: 'contact', prefix: 'Email: ', text: r.Email },
   ],
+  favoriteSection: 'bar',
   appFont: true,
   openPage: (id) => openRoute('listaBDiscotecas', { idbdiscoteca: id }),
   openDirections: (bdiscoteca) => openRoute('cercanoBDiscotecas', { bdiscoteca }),
@@ -124,6 +128,7 @@ export function DirectoryPage<R extends Business>({ directory }: { directory: Di
   return (
     <ContentScreen
       ready={record !== undefined}
+      favorite={record && { section: directory.favoriteSection, record }}
       banner={{
         icon: directory.icon,
         title: directory.title,

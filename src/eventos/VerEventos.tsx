@@ -39,6 +39,7 @@ export function VerEventosScreen() {
         ready={evento !== undefined}
         banner={AGENDA_BANNER}
         share={{ title: evento?.Nombre ?? '' }}
+        favorite={evento && { section: 'evento', record: evento }}
       >
         {evento !== undefined && (
           <>

@@ -57,6 +57,7 @@ export function HomeRestauranteScreen() {
       ready={restaurante !== undefined && reviews !== undefined}
       banner={gastronomiaBanner(restaurante?.Categoria, null)}
       share={{ title: restaurante?.Nombre ?? '' }}
+      favorite={restaurante && { section: 'restaurante', record: restaurante }}
       footer={
         restaurante === undefined ? undefined : <RestaurantSubBar restaurante={restaurante} />
       }

@@ -110,6 +110,7 @@ export function VistaHotelScreen() {
       ready={hotel !== undefined}
       banner={hotelesBanner(hotel?.Nombre)}
       share={{ title: hotel?.Nombre ?? '' }}
+      favorite={hotel && { section: 'hotel', record: hotel }}
     >
       {hotel !== undefined && <HotelPage hotel={hotel} appFont={font === 'loaded'} />}
     </ContentScreen>

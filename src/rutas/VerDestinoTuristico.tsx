@@ -63,6 +63,7 @@ export function VerDestinoTuristicoScreen() {
       ready={matches !== undefined}
       banner={turisticasBanner()}
       share={{ title: destino?.Nombre ?? '' }}
+      favorite={destino && { section: 'destino', record: destino }}
       footer={ruta === undefined ? undefined : <RouteSubBar ruta={ruta} />}
     >
       <Text style={styles.heading} accessibilityRole="header">

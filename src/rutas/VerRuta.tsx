@@ -77,6 +77,7 @@ export function VerRutaScreen() {
       ready={matches !== undefined}
       banner={RUTAS_BANNER}
       share={{ title: ruta?.Nombre ?? '' }}
+      favorite={ruta && { section: 'ruta', record: ruta }}
       footer={ruta === undefined ? undefined : <RouteSubBar ruta={ruta} />}
     >
       {ruta !== undefined && <RouteDetail ruta={ruta} />}

@@ -40,6 +40,12 @@ export const TILES: Tile[] = [
   },
 ];
 
+/** Search and the favourites, in the middle of the menu's bar: the tiles stay as they are. */
+export const BAR_CONTROLS: Tile[] = [
+  { caption: 'BUSCAR', picture: images.buscar, route: 'Buscar' },
+  { caption: 'FAVORITOS', picture: images.favoritos, route: 'Favoritos' },
+];
+
 export const PLACEHOLDER_USER = 'Usuario';
 
 type Account = { username: string; firstName: string; email: string };
@@ -141,6 +147,20 @@ export function MenuScreen() {
           >
             <Image source={images.atras} style={{ width: 55, height: 30 }} resizeMode="contain" />
           </Pressable>
+          <View style={styles.barMiddle}>
+            {BAR_CONTROLS.map((control) => (
+              <Pressable
+                key={control.route}
+                accessibilityRole="button"
+                accessibilityLabel={control.caption}
+                onPress={() => openRoute(control.route)}
+                style={({ pressed }) => [styles.barControl, pressed ? styles.barPressed : null]}
+              >
+                <Image source={control.picture} style={styles.barPicture} resizeMode="contain" />
+                <Text style={styles.barCaption}>{control.caption}</Text>
+              </Pressable>
+            ))}
+          </View>
           {signedIn ? (
             <Pressable
               accessibilityRole="button"
@@ -241,6 +261,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: colors.white,
   },
+  barMiddle: { flexDirection: 'row', alignItems: 'center' },
+  barControl: {
+    minWidth: 64,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+    borderRadius: 8,
+  },
+  barPressed: { backgroundColor: colors.ground },
+  barPicture: { width: 26, height: 26 },
+  barCaption: { color: colors.teal, fontSize: 10, fontWeight: '700', marginTop: 2 },
   windowScrim: {
     flex: 1,
     justifyContent: 'center',

@@ -12,6 +12,7 @@ import { navigationRef, stackNames } from '../app/navigation';
 import type { RouteName, RouteParams } from '../app/routes';
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice, type FakeLocationScript } from '../platform/fakeDevice';
+import { forgetFavorites } from '../service/favorites';
 import { readList } from '../service/http';
 import { forgetKeptLists, keptListsWritten } from '../service/keptLists';
 import { setLogSink } from '../service/log';
@@ -75,14 +76,16 @@ export async function renderApp(
       os: options.os,
       savedCopies: options.savedCopies,
     });
-  // A new run of the app: it knows only the copies saved on its device.
+  // A new run of the app: it knows only the copies and favourites saved on its device.
   forgetKeptLists();
+  forgetFavorites();
   const logs: { level: string; line: string }[] = [];
   cleanups.push(
     service.restore,
     installDevice(fake),
     setLogSink((level, line) => logs.push({ level, line })),
     forgetKeptLists,
+    forgetFavorites,
   );
 
   const entries = options.stack ?? [{ name: 'Home' }];
@@ -120,6 +123,8 @@ export async function renderApp(
     settle,
     reload: async () => {
       rendered.unmount();
+      // What the app held in memory goes with the page; the device keeps what it saved.
+      forgetFavorites();
       rendered = render(<App history={history} safeArea={safeArea} />);
       await settle();
     },

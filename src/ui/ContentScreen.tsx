@@ -2,7 +2,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { PlaceKind, PlaceRecord } from '../service/places';
 import { BottomBar } from './BottomBar';
+import { FavoriteButton } from './FavoriteButton';
 import { HeaderPicture, SavedNotice, SectionBanner, Spinner, type BannerProps } from './Frame';
 import { ShareButton } from './ShareButton';
 import { colors } from './theme';
@@ -23,6 +25,8 @@ type Props<T> = {
   footer?: ReactNode;
   /** A page that can be shared ("COMPARTIR" over the header picture) and its title. */
   share?: { title: string };
+  /** A place's page: the heart beside "COMPARTIR" keeps it among the favourites. */
+  favorite?: { section: PlaceKind; record: PlaceRecord };
   testID?: string;
 } & (ListProps<T> | { data?: undefined; renderItem?: undefined; keyExtractor?: undefined });
 
@@ -38,13 +42,20 @@ function defaultKey(item: unknown, index: number): string {
  * the notice of a saved copy while the screen shows one. The page is a virtualised list, so long lists draw only what shows.
  */
 export function ContentScreen<T>(props: Props<T>): ReactElement {
-  const { ready, banner, children, footer, share, testID } = props;
+  const { ready, banner, children, footer, share, favorite, testID } = props;
   if (!ready) return <Spinner />;
   const head = (
     <View>
       <View>
         <HeaderPicture />
-        {share !== undefined && <ShareButton title={share.title} />}
+        {(share !== undefined || favorite !== undefined) && (
+          <View style={styles.headerActions} pointerEvents="box-none">
+            {favorite !== undefined && (
+              <FavoriteButton section={favorite.section} record={favorite.record} />
+            )}
+            {share !== undefined && <ShareButton title={share.title} />}
+          </View>
+        )}
       </View>
       <SectionBanner {...banner} />
       {children}
@@ -73,4 +84,12 @@ export function ContentScreen<T>(props: Props<T>): ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ground },
   page: { flex: 1 },
+  /** The page's own controls over the top right corner of the header picture. */
+  headerActions: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
 });

@@ -1,7 +1,8 @@
 /**
  * "COMPARTIR": shares the screen's web address and title (the system's share sheet, or the
  * address copied, which it then says for a moment: "Enlace copiado"). It sits over the top right
- * corner of the header picture, where it takes no place from the screen's own controls.
+ * corner of the header picture (the frame's row of page controls, beside the favourites' heart),
+ * where it takes no place from the screen's own controls.
  */
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -55,7 +56,7 @@ export function ShareButton({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', top: 10, right: 10, alignItems: 'flex-end' },
+  place: { alignItems: 'flex-end' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,208 @@
+/**
+ * The search screen (`Buscar`): one field over the places of every section (events, routes and
+ * parks, nearby destinations, restaurants, hotels, travel agencies, bars, shopping zones and
+ * shops). Results follow the typing (a short pause after the last keystroke), grouped by section,
+ * each opening its own page. They come from the kept copies of the lists at once and from the
+ * service's answers as they arrive, each list read once per opening of the screen.
+ */
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { openTarget, targetOf } from '../app/places';
+import { PLACES, placeOf, type Place, type PlaceKind, type PlaceRecord } from '../service/places';
+import { usePlaceLists } from '../service/placeLists';
+import { media } from '../service/records';
+import { useScreenReads } from '../service/screenReads';
+import { Card, CardTitle } from '../ui/Card';
+import { ContentScreen } from '../ui/ContentScreen';
+import { READ_FAILED, RETRY, type BannerProps } from '../ui/Frame';
+import { images } from '../ui/images';
+import { colors, TOUCH } from '../ui/theme';
+import { resultRows, rowKey, type ResultRow } from './results';
+import { buildIndex, searchOver, type IndexedGroup, type SearchIndex } from './searchIndex';
+
+export const PLACEHOLDER = 'Buscar en Quenara';
+export const NO_RESULTS = 'Sin resultados';
+/** How long the typing pauses before the results follow it. */
+export const TYPING_PAUSE_MS = 150;
+
+const BANNER: BannerProps = { icon: images.section.buscar, title: 'BUSCAR', target: 'Buscar' };
+const KINDS = PLACES.map((place) => place.kind);
+
+/** The text once the typing has paused. */
+function usePaused(text: string, ms: number): string {
+  const [paused, setPaused] = useState(text);
+  useEffect(() => {
+    const timer = setTimeout(() => setPaused(text), ms);
+    return () => clearTimeout(timer);
+  }, [text, ms]);
+  return paused;
+}
+
+/** Each list's index, by the list as read: a list that did not change keeps its index. */
+const INDEXES = new WeakMap<readonly PlaceRecord[], SearchIndex<PlaceRecord>>();
+
+function indexOf(place: Place, records: readonly PlaceRecord[]): SearchIndex<PlaceRecord> {
+  let index = INDEXES.get(records);
+  if (index === undefined) {
+    index = buildIndex(records.filter(place.shown), (record) => record.Nombre, place.description);
+    INDEXES.set(records, index);
+  }
+  return index;
+}
+
+/** The index of each list read so far, in the order of the guide. */
+function useIndexes(
+  lists: Partial<Record<PlaceKind, readonly PlaceRecord[]>>,
+): IndexedGroup<PlaceKind, PlaceRecord>[] {
+  return useMemo(
+    () =>
+      PLACES.flatMap((place) => {
+        const records = lists[place.kind];
+        return records === undefined ? [] : [{ key: place.kind, index: indexOf(place, records) }];
+      }),
+    [lists],
+  );
+}
+
+function ResultCard({
+  row,
+  zones,
+}: {
+  row: Extract<ResultRow, { type: 'place' }>;
+  zones: readonly PlaceRecord[];
+}) {
+  const place = placeOf(row.kind);
+  const target = targetOf(row.kind, row.record, zones);
+  return (
+    <Card
+      onPress={target === undefined ? undefined : () => openTarget(target)}
+      accessibilityLabel={target === undefined ? undefined : row.record.Nombre}
+      testID="result"
+    >
+      <CardTitle
+        avatarSource={media(place.picture(row.record))}
+        title={row.record.Nombre}
+        subtitle={place.subtitle(row.record)}
+      />
+    </Card>
+  );
+}
+
+/**
+ * The message of lists that could not be read and have no copy, with REINTENTAR; while a saved
+ * copy is shown its notice (above the bottom bar) offers REINTENTAR for every read instead.
+ */
+function ReadsFailed() {
+  const reads = useScreenReads();
+  if (!reads.failed || reads.saved) return null;
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.failedText} accessibilityRole="alert">
+        {READ_FAILED}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ busy: reads.retrying, disabled: reads.retrying }}
+        disabled={reads.retrying}
+        onPress={reads.retry}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>{RETRY}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function BuscarScreen() {
+  const { lists, waiting, reads } = usePlaceLists(KINDS);
+  const [text, setText] = useState('');
+  const query = usePaused(text, TYPING_PAUSE_MS);
+  const groups = useIndexes(lists);
+  const find = useMemo(() => searchOver(groups), [groups]);
+  const rows = useMemo(() => resultRows(find(query)), [find, query]);
+  const screenReads = useScreenReads();
+  const typed = query.trim() !== '';
+  const zones = lists.zona ?? [];
+
+  let after: ReactNode = null;
+  if (typed && rows.length === 0) {
+    after =
+      waiting && !screenReads.failed ? (
+        <ActivityIndicator style={styles.note} color={colors.teal} accessibilityLabel="Cargando" />
+      ) : (
+        <Text style={styles.note} accessibilityRole="alert">
+          {NO_RESULTS}
+        </Text>
+      );
+  }
+
+  return (
+    <ContentScreen<ResultRow>
+      ready
+      banner={BANNER}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={({ item }) =>
+        item.type === 'heading' ? (
+          <Text style={styles.heading} accessibilityRole="header" testID="heading">
+            {item.heading}
+          </Text>
+        ) : (
+          <ResultCard row={item} zones={zones} />
+        )
+      }
+      footer={after ?? undefined}
+    >
+      {reads}
+      <View style={styles.field}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder={PLACEHOLDER}
+          accessibilityLabel={PLACEHOLDER}
+          placeholderTextColor={colors.subtitle}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+          style={styles.input}
+        />
+      </View>
+      <ReadsFailed />
+    </ContentScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
+  input: {
+    minHeight: TOUCH + 4,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.teal,
+    backgroundColor: colors.white,
+    color: colors.text,
+    fontSize: 16,
+  },
+  heading: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: colors.teal,
+    marginTop: 14,
+    marginBottom: 2,
+    marginHorizontal: 16,
+  },
+  note: { textAlign: 'center', fontSize: 16, color: colors.text, marginVertical: 24 },
+  failed: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  failedText: { color: colors.text, fontSize: 14, textAlign: 'center' },
+  retry: {
+    minHeight: TOUCH,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  retryText: { color: colors.teal, fontWeight: '700', fontSize: 15 },
+});

@@ -1,0 +1,142 @@
+/**
+ * The favourites (`Favoritos`): the places the visitor kept, grouped by section in the order of
+ * the guide, each opening its page. They are shown from the device, so they show without a
+ * connection; the lists of their sections are read once per opening of the screen and refresh
+ * them (a place no longer in its list shows "Ya no disponible" and can only be taken off).
+ */
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openTarget, targetOf } from '../app/places';
+import { removeFavorite, useFavorites, type Favorite } from '../service/favorites';
+import { usePlaceLists } from '../service/placeLists';
+import { FAVOURITE_PLACES, type PlaceKind } from '../service/places';
+import { media } from '../service/records';
+import { ContentScreen } from '../ui/ContentScreen';
+import { REMOVE_FAVORITE } from '../ui/FavoriteButton';
+import type { BannerProps } from '../ui/Frame';
+import { images } from '../ui/images';
+import { PictureView } from '../ui/PictureView';
+import { colors, TOUCH } from '../ui/theme';
+
+export const GONE = 'Ya no disponible';
+export const NO_FAVORITES =
+  'Aún no tiene lugares favoritos. Guárdelos con GUARDAR EN FAVORITOS en la página de cada lugar.';
+
+const BANNER: BannerProps = {
+  icon: images.section.favoritos,
+  title: 'FAVORITOS',
+  target: 'Favoritos',
+};
+
+type Row =
+  { type: 'heading'; kind: PlaceKind; heading: string } | { type: 'favorite'; favorite: Favorite };
+
+/** The favourites as rows: a heading for each section that holds some, then its places. */
+export function favoriteRows(favorites: readonly Favorite[]): Row[] {
+  const rows: Row[] = [];
+  for (const place of FAVOURITE_PLACES) {
+    const kept = favorites.filter((f) => f.section === place.kind);
+    if (kept.length === 0) continue;
+    rows.push({ type: 'heading', kind: place.kind, heading: place.heading });
+    for (const favorite of kept) rows.push({ type: 'favorite', favorite });
+  }
+  return rows;
+}
+
+function FavoriteRow({ favorite }: { favorite: Favorite }) {
+  const target = favorite.gone ? undefined : targetOf(favorite.section, { Id: favorite.id });
+  const picture = media(favorite.picture);
+  return (
+    <View style={[styles.row, favorite.gone ? styles.gone : null]} testID="favorite">
+      <Pressable
+        accessibilityRole={target === undefined ? undefined : 'button'}
+        accessibilityLabel={favorite.gone ? `${favorite.name}. ${GONE}` : favorite.name}
+        accessibilityState={{ disabled: target === undefined }}
+        disabled={target === undefined}
+        onPress={target === undefined ? undefined : () => openTarget(target)}
+        style={({ pressed }) => [styles.place, pressed ? styles.pressed : null]}
+      >
+        {picture === undefined ? (
+          <View style={[styles.picture, styles.noPicture]} />
+        ) : (
+          <PictureView source={{ uri: picture }} style={styles.picture} />
+        )}
+        <View style={styles.texts}>
+          <Text style={styles.name}>{favorite.name}</Text>
+          {favorite.gone === true && <Text style={styles.goneText}>{GONE}</Text>}
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${REMOVE_FAVORITE}: ${favorite.name}`}
+        onPress={() => void removeFavorite(favorite.section, favorite.id)}
+        style={({ pressed }) => [styles.remove, pressed ? styles.pressed : null]}
+      >
+        <Image source={images.ui.heartFilled} style={styles.removeIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function FavoritosScreen() {
+  const favorites = useFavorites();
+  const sections = FAVOURITE_PLACES.filter((place) =>
+    favorites?.some((f) => f.section === place.kind),
+  ).map((place) => place.kind);
+  // Reading the lists refreshes the favourites (see ../service/favorites).
+  const { reads } = usePlaceLists(sections);
+  const rows = favoriteRows(favorites ?? []);
+  return (
+    <ContentScreen<Row>
+      ready={favorites !== undefined}
+      banner={BANNER}
+      data={rows}
+      keyExtractor={(row) =>
+        row.type === 'heading' ? `grupo-${row.kind}` : `${row.favorite.section}-${row.favorite.id}`
+      }
+      renderItem={({ item }) =>
+        item.type === 'heading' ? (
+          <Text style={styles.heading} accessibilityRole="header" testID="heading">
+            {item.heading}
+          </Text>
+        ) : (
+          <FavoriteRow favorite={item.favorite} />
+        )
+      }
+      footer={rows.length === 0 ? <Text style={styles.empty}>{NO_FAVORITES}</Text> : undefined}
+    >
+      {reads}
+    </ContentScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: colors.teal,
+    marginTop: 14,
+    marginBottom: 2,
+    marginHorizontal: 16,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 5,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    elevation: 2,
+  },
+  gone: { backgroundColor: '#ECEFF0' },
+  place: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 10, minHeight: TOUCH },
+  pressed: { opacity: 0.7 },
+  picture: { width: 56, height: 56, borderRadius: 8 },
+  noPicture: { backgroundColor: colors.stripGround },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, fontWeight: '700', color: colors.text },
+  goneText: { fontSize: 14, color: colors.textGrey, marginTop: 2 },
+  remove: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
+  removeIcon: { width: 26, height: 26, tintColor: colors.orangeText },
+  empty: { fontSize: 15, color: colors.text, textAlign: 'center', margin: 24 },
+});

@@ -1,0 +1,4 @@
+import type { ScreenTable } from '../app/screens';
+import { FavoritosScreen } from './Favoritos';
+
+export const favoritosScreens: ScreenTable = { Favoritos: FavoritosScreen };

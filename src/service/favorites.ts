@@ -1,0 +1,193 @@
+/**
+ * The visitor's favourite places, kept on the device under `@favoritos` (one JSON text: a list of
+ * `{ section, id, name, picture, gone }`), with what is needed to list and open them without a
+ * connection: the place's section, its `Id`, its name and the media path of its picture.
+ *
+ * They are read once per run and held in memory; every change is saved at once. Whenever a list
+ * of a section is read anew from the service (its kept copy is saved again), the favourites of
+ * that section are refreshed from it: name and picture as the service now has them, and a place
+ * that is no longer in the list marked as gone (it comes back if the place does).
+ */
+import { useEffect, useState } from 'react';
+
+import { device } from '../platform/device';
+import { sameId, type Id } from './ids';
+import { readKeptList, subscribeKeptLists } from './keptLists';
+import { log } from './log';
+import { isPlaceKind, PLACES, placeOf, type PlaceKind, type PlaceRecord } from './places';
+
+export const FAVORITOS = '@favoritos';
+
+export type Favorite = {
+  section: PlaceKind;
+  id: Id;
+  name: string;
+  /** Media path of the place's picture. */
+  picture?: string;
+  /** The place is no longer in its section's list. */
+  gone?: boolean;
+};
+
+let held: Favorite[] | undefined;
+let loading: Promise<Favorite[]> | undefined;
+let writes: Promise<unknown> = Promise.resolve();
+const listeners = new Set<() => void>();
+
+function readFavorite(raw: unknown): Favorite | undefined {
+  if (raw === null || typeof raw !== 'object') return undefined;
+  const { section, id, name, picture, gone } = raw as Record<string, unknown>;
+  if (!isPlaceKind(section) || !placeOf(section).favourite) return undefined;
+  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
+  if (typeof name !== 'string') return undefined;
+  const favorite: Favorite = { section, id, name };
+  if (typeof picture === 'string' && picture !== '') favorite.picture = picture;
+  if (gone === true) favorite.gone = true;
+  return favorite;
+}
+
+function parse(text: string | null): Favorite[] {
+  if (text === null) return [];
+  try {
+    const raw: unknown = JSON.parse(text);
+    if (!Array.isArray(raw)) throw new Error('no es una lista');
+    return raw.map(readFavorite).filter((f): f is Favorite => f !== undefined);
+  } catch (error) {
+    log.warn(`Favoritos ilegibles en ${FAVORITOS}: se empieza sin favoritos`, error);
+    return [];
+  }
+}
+
+function changed(next: Favorite[]): void {
+  held = next;
+  const text = JSON.stringify(next);
+  writes = writes.then(() => device.storage.set(FAVORITOS, text));
+  for (const listener of [...listeners]) listener();
+}
+
+/** The favourites, read from the device the first time. */
+export function loadFavorites(): Promise<readonly Favorite[]> {
+  if (held !== undefined) return Promise.resolve(held);
+  loading ??= device.storage.get(FAVORITOS).then((text) => {
+    held ??= parse(text);
+    return held;
+  });
+  return loading;
+}
+
+/** The favourites held in memory (undefined until they have been read). */
+export function heldFavorites(): readonly Favorite[] | undefined {
+  return held;
+}
+
+export function subscribeFavorites(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function isFavorite(
+  favorites: readonly Favorite[] | undefined,
+  section: PlaceKind,
+  id: unknown,
+): boolean {
+  return favorites?.some((f) => f.section === section && sameId(f.id, id)) === true;
+}
+
+/** A place as a favourite: its section, `Id`, name and picture path. */
+export function favoriteOf(section: PlaceKind, record: PlaceRecord): Favorite | undefined {
+  if (record.Id === undefined) return undefined;
+  const favorite: Favorite = { section, id: record.Id, name: record.Nombre ?? '' };
+  const picture = placeOf(section).picture(record);
+  if (picture !== undefined && picture !== '') favorite.picture = picture;
+  return favorite;
+}
+
+/** Keeps a place among the favourites (at the end), or refreshes it if it is there already. */
+export async function addFavorite(section: PlaceKind, record: PlaceRecord): Promise<void> {
+  const favorite = favoriteOf(section, record);
+  if (favorite === undefined) return;
+  const list = await loadFavorites();
+  const at = list.findIndex((f) => f.section === section && sameId(f.id, favorite.id));
+  changed(at === -1 ? [...list, favorite] : list.map((f, i) => (i === at ? favorite : f)));
+}
+
+export async function removeFavorite(section: PlaceKind, id: unknown): Promise<void> {
+  const list = await loadFavorites();
+  const next = list.filter((f) => !(f.section === section && sameId(f.id, id)));
+  if (next.length !== list.length) changed(next);
+}
+
+/**
+ * Refreshes the favourites of a section from its list as the service gave it: each one takes the
+ * name and picture of its record, or is marked gone when the list no longer holds it.
+ */
+export function refreshFavorites(section: PlaceKind, records: readonly PlaceRecord[]): void {
+  if (held === undefined || !held.some((f) => f.section === section)) return;
+  let any = false;
+  const next = held.map((favorite) => {
+    if (favorite.section !== section) return favorite;
+    const record = records.find((r) => sameId(r.Id, favorite.id));
+    const fresh: Favorite =
+      record === undefined
+        ? { ...favorite, gone: true }
+        : (favoriteOf(section, { ...record, Id: favorite.id }) as Favorite);
+    if (
+      fresh.name === favorite.name &&
+      fresh.picture === favorite.picture &&
+      fresh.gone === favorite.gone
+    ) {
+      return favorite;
+    }
+    any = true;
+    return fresh;
+  });
+  if (any) changed(next);
+}
+
+/**
+ * Refreshes the favourites from every list saved anew, whichever screen read it, for as long as
+ * the app runs (the root view starts it); returns the function that stops it.
+ */
+export function watchFavorites(): () => void {
+  return subscribeKeptLists((path) => {
+    for (const place of PLACES) {
+      if (place.path !== path || !place.favourite) continue;
+      void loadFavorites().then(async (list) => {
+        if (!list.some((f) => f.section === place.kind)) return;
+        const records = await readKeptList(path, place.reader);
+        if (records !== undefined) refreshFavorites(place.kind, records);
+      });
+    }
+  });
+}
+
+/** The favourites for a component: undefined until read, then every change as it happens. */
+export function useFavorites(): readonly Favorite[] | undefined {
+  const [favorites, setFavorites] = useState(held);
+  useEffect(() => {
+    let alive = true;
+    const update = () => {
+      if (alive) setFavorites(held);
+    };
+    const stop = subscribeFavorites(update);
+    void loadFavorites().then(update);
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, []);
+  return favorites;
+}
+
+/** Resolves when every save asked for so far has ended (tests). */
+export function favoritesWritten(): Promise<void> {
+  return writes.then(() => undefined);
+}
+
+/** Forgets what this run holds, as if the app started again over the same device (tests). */
+export function forgetFavorites(): void {
+  held = undefined;
+  loading = undefined;
+  writes = Promise.resolve();
+}

@@ -1,0 +1,59 @@
+/**
+ * The heart of a place's page, over the header picture beside "COMPARTIR": "GUARDAR EN
+ * FAVORITOS" keeps the place among the favourites on the device, "QUITAR DE FAVORITOS" takes it
+ * off again (the heart then filled).
+ */
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { addFavorite, isFavorite, removeFavorite, useFavorites } from '../service/favorites';
+import type { PlaceKind, PlaceRecord } from '../service/places';
+import { images } from './images';
+import { colors, TOUCH } from './theme';
+
+export const SAVE_FAVORITE = 'GUARDAR EN FAVORITOS';
+export const REMOVE_FAVORITE = 'QUITAR DE FAVORITOS';
+
+/** The heart's colours on white: outlined teal while not kept, filled orange once kept. */
+export const HEART_COLORS = { off: colors.teal, on: colors.orangeText };
+
+export function FavoriteButton({ section, record }: { section: PlaceKind; record: PlaceRecord }) {
+  const favorites = useFavorites();
+  const saved = isFavorite(favorites, section, record.Id);
+  const disabled = favorites === undefined || record.Id === undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={saved ? REMOVE_FAVORITE : SAVE_FAVORITE}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() =>
+        void (saved ? removeFavorite(section, record.Id) : addFavorite(section, record))
+      }
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+    >
+      <Image
+        source={saved ? images.ui.heartFilled : images.ui.heart}
+        style={[styles.heart, { tintColor: saved ? HEART_COLORS.on : HEART_COLORS.off }]}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: TOUCH,
+    height: TOUCH,
+    borderRadius: TOUCH / 2,
+    marginRight: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.8 },
+  heart: { width: 24, height: 24 },
+});
