@@ -77,19 +77,15 @@ describe('iOS', () => {
 });
 
 describe('Android', () => {
-  const kept = () =>
+  /** The permissions the manifest holds (or, `removed`, those it takes out of the libraries'). */
+  const permissions = (removed: boolean) =>
     usesPermission()
-      .filter((p) => p.$['tools:node'] !== 'remove')
-      .map((p) => p.$['android:name'])
-      .sort();
-  const removed = () =>
-    usesPermission()
-      .filter((p) => p.$['tools:node'] === 'remove')
+      .filter((p) => (p.$['tools:node'] === 'remove') === removed)
       .map((p) => p.$['android:name'])
       .sort();
 
   it('holds only the permissions the app uses: network, precise and approximate location, calendar', () => {
-    expect(kept()).toEqual([
+    expect(permissions(false)).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.INTERNET',
@@ -99,7 +95,7 @@ describe('Android', () => {
   });
 
   it('removes what the libraries would bring in besides', () => {
-    expect(removed()).toEqual([
+    expect(permissions(true)).toEqual([
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',

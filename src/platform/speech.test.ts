@@ -1,17 +1,8 @@
 import * as Speech from 'expo-speech';
 
+import { deferred } from '../testing/deferred';
 import { expoDevice } from './expoDevice';
 import { createSpeech, speechLanguage, type SpeechEngine } from './speech';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** An engine that records what it was asked to read and answers its voices from a script. */
 function engine(voices: () => Promise<readonly { language: string }[]>) {

@@ -8,6 +8,7 @@ import { installDevice, type LocationReading } from '../platform/device';
 import { createFakeDevice, type FakeLocationScript } from '../platform/fakeDevice';
 import { log, setLogSink } from '../service/log';
 import { resourceAddress } from '../service/ids';
+import { deferred } from '../testing/deferred';
 import type { Evento, Hotel } from '../service/records';
 import { itWithBackKey, press, renderApp, type StackEntry } from '../testing/renderApp';
 import {
@@ -62,16 +63,6 @@ function timeline(script: FakeLocationScript) {
     events.push(String(parts[0]));
   });
   return { fake, events, restore: () => spy.mockRestore() };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('the location sequence', () => {

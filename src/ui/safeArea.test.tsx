@@ -77,17 +77,22 @@ describe.each(PHONES)('on %s', (_phone, insets) => {
     expect(distanceFromEdge(send, 'bottom')).toBeGreaterThanOrEqual(insets.bottom);
   });
 
-  it.each<[string, StackEntry[]]>([
-    ['the welcome screen', [{ name: 'Inicio' }]],
-    ['sign-in', [{ name: 'Inicio' }, { name: 'Login' }]],
-    ['registration', [{ name: 'Inicio' }, { name: 'Registro' }]],
+  const RIGHTS = '© Municipio de Quenara. Todos los derechos reservados.';
+  const CREDIT = 'Turismo Quenara · Municipio de Quenara';
+  it.each<[string, StackEntry[], string]>([
+    ['the welcome screen', [{ name: 'Inicio' }], RIGHTS],
+    ['sign-in', [{ name: 'Inicio' }, { name: 'Login' }], CREDIT],
+    ['registration', [{ name: 'Inicio' }, { name: 'Registro' }], CREDIT],
   ])(
     '%s: the social row and its line stand above the bottom edge, below the page, never over it',
-    async (_screen, stack) => {
+    async (_screen, stack, line) => {
       await renderApp({ stack, insets });
       for (const social of ['Twitter', 'Instagram', 'Facebook']) {
         expect(bottom(social)).toBeGreaterThanOrEqual(insets.bottom + 10);
       }
+      expect(distanceFromEdge(screen.getByText(line), 'bottom')).toBeGreaterThanOrEqual(
+        insets.bottom,
+      );
       const instagram = screen.getByLabelText('Instagram');
       const page = screen.UNSAFE_getAllByType(ScrollView).at(-1) as ReactTestInstance;
       const column = columnOf(page, instagram);
