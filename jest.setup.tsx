@@ -1,13 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
+import { modalWatch, twoModalsAtOnce } from './src/testing/modals';
+
 // Each test's screens are unmounted as soon as the test ends, inside act() and before any timer
 // can fire. A virtualised list draws its next batch 50 ms after an update; when a test's last
 // steps take longer than that, the batch would otherwise land in the turn of the event loop that
 // the testing library's own cleanup waits first: an update outside act().
 afterEach(cleanupAsync);
-
-import { modalWatch, twoModalsAtOnce } from './src/testing/modals';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
