@@ -119,3 +119,9 @@ export const listTimeLimitMs = Number(setting(process.env.EXPO_PUBLIC_LIST_TIME_
 export const keptListsBudget = Number(
   setting(process.env.EXPO_PUBLIC_KEPT_LISTS_BUDGET, String(10 * 1024 * 1024)),
 );
+
+/**
+ * The city's time zone (an IANA name): event dates and times are the city's wall clock, and an
+ * event added to a calendar is placed at that time there.
+ */
+export const cityTimeZone = setting(process.env.EXPO_PUBLIC_CITY_TIME_ZONE, 'America/Guayaquil');

@@ -12,8 +12,10 @@ import { useList } from '../service/useList';
 import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { CircleButton } from '../ui/controls';
+import { PageActions } from '../ui/PageActions';
 import { PictureWindow } from '../ui/PictureWindow';
 import { hora24 } from '../service/times';
+import { CalendarButton } from './CalendarButton';
 import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
 
 /** The detail's date line: "FECHA: " + `Fecha`, five spaces, "HORA: " and both times as "HH:mm". */
@@ -53,6 +55,9 @@ export function VerEventosScreen() {
               label="COMO LLEGAR"
               onPress={() => openRoute('VerRutaEventos', { evento })}
             />
+            <PageActions>
+              <CalendarButton evento={evento} />
+            </PageActions>
           </>
         )}
       </ContentScreen>

@@ -6,25 +6,32 @@ function daysIn(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-function validMonth(year: number, month: number, day: number): number | undefined {
+export type Dia = { year: number; month: number; day: number };
+
+function validDay(year: number, month: number, day: number): Dia | undefined {
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return undefined;
-  return month;
+  return { year, month, day };
 }
 
 /**
- * The month (1 to 12) of a `Fecha` in one of the forms the web service sends: ISO "YYYY-MM-DD",
- * with or without a time after it ("T18:30:00", " 18:30", a zone), or "DD/MM/YYYY". The month is
+ * The calendar day of a `Fecha` in one of the forms the web service sends: ISO "YYYY-MM-DD",
+ * with or without a time after it ("T18:30:00", " 18:30", a zone), or "DD/MM/YYYY". The day is
  * taken from the date as written, never moved by a time zone. Undefined when the text holds no
- * calendar date (such an event falls in no month).
+ * calendar date.
  */
-export function mesDe(fecha: string | undefined): number | undefined {
+export function diaDe(fecha: string | undefined): Dia | undefined {
   if (typeof fecha !== 'string') return undefined;
   const text = fecha.trim();
   const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[T\s])/.exec(text);
-  if (iso !== null) return validMonth(Number(iso[1]), Number(iso[2]), Number(iso[3]));
+  if (iso !== null) return validDay(Number(iso[1]), Number(iso[2]), Number(iso[3]));
   const local = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?:$|\s)/.exec(text);
-  if (local !== null) return validMonth(Number(local[3]), Number(local[2]), Number(local[1]));
+  if (local !== null) return validDay(Number(local[3]), Number(local[2]), Number(local[1]));
   return undefined;
+}
+
+/** The month (1 to 12) of a `Fecha` (see `diaDe`); undefined for no date (it falls in no month). */
+export function mesDe(fecha: string | undefined): number | undefined {
+  return diaDe(fecha)?.month;
 }
 
 /**

@@ -10,6 +10,29 @@ export type LocationReading = { latitude: number; longitude: number };
 /** How sharing a page ended: handed to the system's share sheet, its address copied, or neither. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
 
+/** A calendar day as written (month 1 to 12). */
+export type CalendarDay = { year: number; month: number; day: number };
+
+/**
+ * An event for the visitor's calendar: at two instants (already placed in the city's time zone),
+ * or over a whole day when it has no readable start time.
+ */
+export type CalendarEntry = {
+  title: string;
+  location?: string;
+  notes?: string;
+  /** The city's time zone, in which the event happens. */
+  timeZone: string;
+  /** The name of the file the browser downloads (".ics" after it). */
+  fileName: string;
+} & ({ allDay: false; start: Date; end: Date } | { allDay: true; day: CalendarDay });
+
+/**
+ * How adding to the calendar ended: in the phone's calendar, downloaded as a file (browser), the
+ * calendar permission refused, or failed.
+ */
+export type CalendarOutcome = 'added' | 'downloaded' | 'refused' | 'failed';
+
 export interface Device {
   storage: {
     /** The stored text, or null when absent or unreadable. Never throws. */
@@ -57,6 +80,11 @@ export interface Device {
    * title: the system's share sheet where there is one, otherwise the address is copied.
    */
   share: { page(content: { title: string; path: string }): Promise<ShareOutcome> };
+  /**
+   * Adds an event to the visitor's calendar: on phones to the device calendar (asking for the
+   * calendar permission at that moment), in the browser as an .ics file downloaded. Never throws.
+   */
+  calendar: { add(entry: CalendarEntry): Promise<CalendarOutcome> };
   permissions: {
     /** Whether the app already holds the precise-location permission. */
     hasFineLocation(): Promise<boolean>;

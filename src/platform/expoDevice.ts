@@ -11,6 +11,7 @@ import type { Device } from './device';
 import { exitApp } from './exitApp';
 import { keptCopies } from './keptCopies';
 import { fineLocation } from './fineLocation';
+import { addToCalendar } from './calendar';
 import { sharePage } from './share';
 import { createSpeech } from './speech';
 
@@ -90,6 +91,7 @@ export const expoDevice: Device = {
     },
   },
   share: { page: sharePage },
+  calendar: { add: addToCalendar },
   permissions: fineLocation,
   location: {
     async requestPermission() {

@@ -3,7 +3,13 @@
  * (texts spoken, addresses opened, values stored) and answers from a script.
  */
 import { isContactAddress, isWebAddress } from './contactAddress';
-import type { Device, LocationReading, ShareOutcome } from './device';
+import type {
+  CalendarEntry,
+  CalendarOutcome,
+  Device,
+  LocationReading,
+  ShareOutcome,
+} from './device';
 import { speechLanguage } from './speech';
 
 export type FakeLocationScript = {
@@ -40,6 +46,12 @@ export type FakeDevice = Device & {
   /** Pages shared, and how sharing ends ('shared' unless a test says otherwise). */
   shared: { title: string; path: string }[];
   shareOutcome: ShareOutcome;
+  /**
+   * Events asked to be added to the calendar, and how adding ends ('added' unless a test says
+   * otherwise; a promise lets a test hold the answer back).
+   */
+  calendarEntries: CalendarEntry[];
+  calendarOutcome: CalendarOutcome | Promise<CalendarOutcome>;
   /** Delivers a link while the app runs, as the phone does. */
   arriveLink(address: string): void;
   /** The saved list copies by name (a new fake device over the same map is a restarted app). */
@@ -82,6 +94,8 @@ export function createFakeDevice(
     startLink: options.startLink ?? null,
     shared: [],
     shareOutcome: 'shared',
+    calendarEntries: [],
+    calendarOutcome: 'added',
     arriveLink(address) {
       for (const listener of [...linkListeners]) listener(address);
     },
@@ -148,6 +162,12 @@ export function createFakeDevice(
       async page(content) {
         fake.shared.push(content);
         return fake.shareOutcome;
+      },
+    },
+    calendar: {
+      async add(entry) {
+        fake.calendarEntries.push(entry);
+        return fake.calendarOutcome;
       },
     },
     permissions: {

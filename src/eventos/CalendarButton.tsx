@@ -1,0 +1,42 @@
+/**
+ * "AGREGAR AL CALENDARIO" on the event detail: the event into the phone's calendar (the
+ * permission asked at that moment), or downloaded as an .ics file in the browser. An event
+ * without a readable date gets no such control. One press at a time: the button waits for the
+ * calendar's answer.
+ */
+import { useMemo, useState } from 'react';
+
+import { device } from '../platform/device';
+import type { Evento } from '../service/records';
+import { useAlive } from '../service/useList';
+import { useDialogs } from '../ui/Dialogs';
+import { images } from '../ui/images';
+import { ActionButton } from '../ui/PageActions';
+import { calendarEntry } from './calendario';
+
+export const ADD_TO_CALENDAR = 'AGREGAR AL CALENDARIO';
+export const CALENDAR_MESSAGES = {
+  added: 'El evento se agregó a su calendario.',
+  refused: 'No se agregó el evento: la aplicación no tiene permiso para usar su calendario.',
+  failed: 'No se pudo agregar el evento a su calendario.',
+} as const;
+
+export function CalendarButton({ evento }: { evento: Evento }) {
+  const entry = useMemo(() => calendarEntry(evento), [evento]);
+  const { showMessage } = useDialogs();
+  const [busy, setBusy] = useState(false);
+  const alive = useAlive();
+  if (entry === undefined) return null;
+  const add = () => {
+    setBusy(true);
+    void device.calendar.add(entry).then((outcome) => {
+      if (!alive.current) return;
+      setBusy(false);
+      // The browser shows its own download.
+      if (outcome !== 'downloaded') showMessage(CALENDAR_MESSAGES[outcome]);
+    });
+  };
+  return (
+    <ActionButton label={ADD_TO_CALENDAR} icon={images.ui.calendarPlus} busy={busy} onPress={add} />
+  );
+}

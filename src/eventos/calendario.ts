@@ -1,0 +1,64 @@
+/**
+ * An event of the agenda as an entry of the visitor's calendar: its `Nombre`, `Lugar` and
+ * `Descripcion`, from `Fecha` at `HoraInicio` to `HoraFin` on the city's clock (an end earlier
+ * than the start falls on the next day; no readable end: an hour after the start). With a date
+ * but no readable start time the event takes the whole day; without a readable date there is no
+ * entry, and the page offers no calendar control.
+ */
+import { cityTimeZone } from '../config/settings';
+import type { CalendarEntry } from '../platform/device';
+import { log } from '../service/log';
+import type { Evento } from '../service/records';
+import { instantIn, readClock } from '../service/times';
+import { diaDe, type Dia } from './fechas';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * A file name from an event's name: what file systems refuse (/ \ : * ? " < > | and control
+ * characters) taken out, no leading dots, at most 80 characters, "evento" when nothing is left.
+ */
+export function fileNameOf(name: string): string {
+  const safe = name
+    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .replace(/^[.\s]+/, '')
+    .slice(0, 80)
+    .trim();
+  return safe === '' ? 'evento' : safe;
+}
+
+function nextDay({ year, month, day }: Dia): Dia {
+  const next = new Date(Date.UTC(year, month - 1, day + 1));
+  return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
+}
+
+export function calendarEntry(
+  evento: Evento,
+  timeZone: string = cityTimeZone,
+): CalendarEntry | undefined {
+  const day = diaDe(evento.Fecha);
+  if (day === undefined) return undefined;
+  const title = evento.Nombre ?? '';
+  const text = {
+    title,
+    location: evento.Lugar,
+    notes: evento.Descripcion,
+    timeZone,
+    fileName: fileNameOf(title),
+  };
+  const from = readClock(evento.HoraInicio);
+  if (from === undefined) return { ...text, allDay: true, day };
+  const warn = (line: string) => log.warn(line);
+  const start = instantIn(timeZone, { ...day, ...from }, warn);
+  const to = readClock(evento.HoraFin);
+  let end: Date;
+  if (to === undefined) {
+    end = new Date(start.getTime() + HOUR_MS);
+  } else {
+    end = instantIn(timeZone, { ...day, ...to }, warn);
+    if (end.getTime() <= start.getTime())
+      end = instantIn(timeZone, { ...nextDay(day), ...to }, warn);
+  }
+  return { ...text, allDay: false, start, end };
+}

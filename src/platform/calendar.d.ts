@@ -1,0 +1,3 @@
+import type { CalendarEntry, CalendarOutcome } from './device';
+
+export declare function addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome>;
