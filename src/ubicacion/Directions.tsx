@@ -7,6 +7,10 @@
  *
  * Mended: a place whose coordinates do not read as numbers gets no line and no place marker, and
  * its navigation button is disabled (instead of sending not-a-number values).
+ *
+ * Directions without the visitor's position: when no position can be had the map closes itself,
+ * and the screen the visitor came from shows "No se pudo obtener su ubicación." with "ABRIR EN
+ * GOOGLE MAPS", which hands over the same directions link (it needs no origin).
  */
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
@@ -18,6 +22,7 @@ import { MapView } from '../platform/map/MapView';
 import { isDrawable, type MapLine, type MapMarker, type Point } from '../platform/map/types';
 import { readCoordinate } from '../service/records';
 import { ContentScreen } from '../ui/ContentScreen';
+import { MESSAGE_BUTTON, useDialogs } from '../ui/Dialogs';
 import { CircleButton } from '../ui/controls';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
@@ -152,6 +157,8 @@ export const DIRECTIONS: { [N in DirectionsRoute]: Fila<N> } = {
 };
 
 export const NAVIGATION_PREFIX = 'INICIAR NAVEGACIÓN A ';
+export const NO_POSITION = 'No se pudo obtener su ubicación.';
+export const OPEN_IN_GOOGLE_MAPS = 'ABRIR EN GOOGLE MAPS';
 export const USER_MARKER_TITLE = 'USTED ESTA AQUI';
 const SPAN = 0.005;
 /** The user's pin is blue, the place's the platform's usual red. */
@@ -210,7 +217,28 @@ function NavigationButton({ lugar }: { lugar: Lugar }) {
 function DirectionsMap<N extends DirectionsRoute>({ route }: { route: N }) {
   const params = useRouteParams<N>() as Params<N>;
   const fila = DIRECTIONS[route] as Fila<N>;
-  const position = useLocationSequence(LOCATION_INSTANCES[route]);
+  const { showDialog, showMessage } = useDialogs();
+  // The map closed itself: the screen below offers the directions link (a place without
+  // coordinates has none to offer).
+  const offerDirections = () => {
+    const { destino } = fila.lugar(params);
+    if (!isDrawable(destino)) {
+      showMessage(NO_POSITION);
+      return;
+    }
+    showDialog({
+      text: NO_POSITION,
+      dismissable: true,
+      buttons: [
+        { label: MESSAGE_BUTTON },
+        {
+          label: OPEN_IN_GOOGLE_MAPS,
+          onPress: () => iniciarNavegacion(destino.latitude, destino.longitude),
+        },
+      ],
+    });
+  };
+  const position = useLocationSequence(LOCATION_INSTANCES[route], offerDirections);
   const { width, height } = useColumnSize();
   if (!position.isLoading) return <ContentScreen ready={false} banner={fila.banner} />;
 

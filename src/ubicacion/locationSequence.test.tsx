@@ -88,7 +88,7 @@ describe('the location sequence', () => {
   });
 
   it.each([[null], ['fail' as const]])(
-    'refused, last known position %p: the screen closes by itself, with no dialog or log line',
+    'refused, last known position %p: the screen closes by itself, with no log line (the screen below offers the directions link, see sinUbicacion.test)',
     async (lastKnown) => {
       const app = await open({ held: false, status: 'denied', current: 'fail', lastKnown });
       expect(app.stack()).toEqual(['Menu', 'VerEventos']);

@@ -8,7 +8,7 @@
  * whether the "permission denied" line is written before or after the sequence is started.
  */
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { closeScreen } from '../app/navigation';
 import type { RouteName } from '../app/routes';
@@ -62,13 +62,15 @@ type Run = {
   logDeniedFirst: boolean;
   routeKey: string;
   store: (reading: LocationReading) => void;
+  /** Told once the screen closed itself for want of a position. */
+  gaveUp: () => void;
 };
 
 /**
  * One run of the sequence for one opening of a screen. The returned function ends the run (the
  * screen was removed): from then on a reading is dropped and a failure closes nothing.
  */
-function runSequence({ logDeniedFirst, routeKey, store }: Run): () => void {
+function runSequence({ logDeniedFirst, routeKey, store, gaveUp }: Run): () => void {
   let alive = true;
 
   /** `_getLocationAsync`: permission request, current position, last known position, give up. */
@@ -95,8 +97,12 @@ function runSequence({ logDeniedFirst, routeKey, store }: Run): () => void {
       last = null;
     }
     if (!alive) return;
-    if (last !== null && last !== undefined) store(last);
-    else closeScreen(routeKey);
+    if (last !== null && last !== undefined) {
+      store(last);
+    } else {
+      closeScreen(routeKey);
+      gaveUp();
+    }
   };
 
   const notHeld = () => {
@@ -137,23 +143,34 @@ function runSequence({ logDeniedFirst, routeKey, store }: Run): () => void {
 /**
  * Runs the sequence once per opening of the screen that calls it (at the start point of its
  * row); `isLoading` true means the position is known, both coordinates being set in the same
- * update. The options are fixed for the screen's life.
+ * update. The options are fixed for the screen's life. `onGiveUp` runs right after the screen
+ * closed itself for want of a position (the screen below is then shown).
  */
-export function useLocationSequence({ logDeniedFirst, start }: SequenceOptions): Position {
+export function useLocationSequence(
+  { logDeniedFirst, start }: SequenceOptions,
+  onGiveUp?: () => void,
+): Position {
   const [position, setPosition] = useState<Position>({ isLoading: false });
   const routeKey = useRoute().key;
+  const giveUp = useRef(onGiveUp);
+  useLayoutEffect(() => {
+    giveUp.current = onGiveUp;
+  });
+  const gaveUp = useCallback(() => giveUp.current?.(), []);
 
   const store = useCallback((reading: LocationReading) => {
     setPosition({ isLoading: true, latitude: reading.latitude, longitude: reading.longitude });
   }, []);
 
   useLayoutEffect(
-    () => (start === 'before' ? runSequence({ logDeniedFirst, routeKey, store }) : undefined),
-    [start, logDeniedFirst, routeKey, store],
+    () =>
+      start === 'before' ? runSequence({ logDeniedFirst, routeKey, store, gaveUp }) : undefined,
+    [start, logDeniedFirst, routeKey, store, gaveUp],
   );
   useEffect(
-    () => (start === 'after' ? runSequence({ logDeniedFirst, routeKey, store }) : undefined),
-    [start, logDeniedFirst, routeKey, store],
+    () =>
+      start === 'after' ? runSequence({ logDeniedFirst, routeKey, store, gaveUp }) : undefined,
+    [start, logDeniedFirst, routeKey, store, gaveUp],
   );
 
   return position;
