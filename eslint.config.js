@@ -2,10 +2,54 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The section folders: each holds the screens of one part of the guide. A section never imports
+// another section; what two sections share lives in a shared layer (src/ui, src/service,
+// src/platform, src/app). The shared layers never import a section, except that src/app gathers
+// every section's screens.ts into the route table.
+const SECTIONS = [
+  'buscar',
+  'deportes',
+  'directorios',
+  'eventos',
+  'favoritos',
+  'gastronomia',
+  'hoteles',
+  'resenas',
+  'rutas',
+  'session',
+  'transporte',
+  'ubicacion',
+];
+const SHARED = ['ui', 'service', 'platform', 'config', 'testing'];
+
+const boundaryZones = [
+  ...SECTIONS.map((section) => ({
+    target: `./src/${section}`,
+    from: SECTIONS.filter((other) => other !== section).map((other) => `./src/${other}`),
+    message:
+      'A section folder never imports another section: move what both use to a shared layer.',
+  })),
+  ...SHARED.map((layer) => ({
+    target: `./src/${layer}`,
+    from: SECTIONS.map((section) => `./src/${section}`),
+    message: 'A shared layer never imports a section folder.',
+  })),
+  ...SECTIONS.map((section) => ({
+    target: './src/app',
+    from: `./src/${section}`,
+    except: ['./screens.ts'],
+    message: "src/app takes only a section's screens.ts.",
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'e2e/output/*', 'server/data/*', '.expo/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
   },
   {
     // Pictures, fonts and jest's module factories are loaded with require() in React Native.

@@ -5,7 +5,8 @@
  */
 import { resourceAddress, type Id } from '../service/ids';
 import { placeOf, type PlaceKind, type PlaceRecord } from '../service/places';
-import { openRouteByName } from './navigation';
+import type { Restaurante } from '../service/records';
+import { openRoute, openRouteByName } from './navigation';
 import type { RouteName, RouteParams } from './routes';
 
 export type PlaceTarget = {
@@ -70,4 +71,13 @@ export function targetOf(
 /** Opens a place's page by the opening rule. */
 export function openTarget(target: PlaceTarget): void {
   openRouteByName(target.route, target.params);
+}
+
+/** Opens the directions map of a restaurant: the record, and its coordinates as stored. */
+export function openRestaurantDirections(restaurante: Restaurante): void {
+  openRoute('comoLlegarGastronomia', {
+    restaurante,
+    latitud: restaurante.Latitud,
+    longitud: restaurante.Longitud,
+  });
 }

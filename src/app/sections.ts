@@ -10,7 +10,6 @@ export const SECTION_ROUTES = {
   ubicacion: [
     'VerRutaEventos',
     'comoLlegarRuta',
-    'comoLlegarGastronomia',
     'comollegarHotel',
     'cercanoAViaje',
     'cercanoBDiscotecas',
@@ -31,6 +30,7 @@ export const SECTION_ROUTES = {
     'homeRestaurante',
     'cercanoGastronomia',
     'cercanoTipoGastronomia',
+    'comoLlegarGastronomia',
   ],
   resenas: ['resenaGastronomia', 'opinionesGastroonomia', 'verresenaGastronomia', 'opinionesHotel'],
   hoteles: [

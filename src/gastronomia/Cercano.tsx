@@ -8,24 +8,25 @@ import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-nat
 
 import { useRouteParams } from '../app/navigation';
 import type { RouteName } from '../app/routes';
+import { screensOf } from '../app/variants';
+import { LOCATION_INSTANCES, useLocationSequence } from '../app/useLocationSequence';
 import { MapView } from '../platform/map/MapView';
-import type { MapMarker } from '../platform/map/types';
-import { media, readCoordinate, readRestaurante, type Restaurante } from '../service/records';
+import { isDrawable, regionAround, type MapMarker } from '../platform/map/types';
+import { media, readPoint, readRestaurante, type Restaurante } from '../service/records';
 import { useList } from '../service/useList';
+import { gastronomiaBanner } from '../ui/banners';
 import { ContentScreen } from '../ui/ContentScreen';
 import { images } from '../ui/images';
-import { colors } from '../ui/theme';
-import { useAppFont } from '../ui/useAppFont';
-import { LOCATION_INSTANCES, useLocationSequence } from '../ubicacion/useLocationSequence';
-import { gastronomiaBanner, ofType, openRestaurant, RESTAURANTES_PATH } from './shared';
-import { PictureView } from '../ui/PictureView';
 import { useColumnSize } from '../ui/layout';
+import { PictureView } from '../ui/PictureView';
+import { colors, radius, space } from '../ui/theme';
+import { useAppFont } from '../ui/useAppFont';
+import { ofType, openRestaurant, RESTAURANTES_PATH } from './shared';
 
-const SPAN = 0.005;
 const MARKER_SIZE = 30;
 const LOGO_BUTTON = 80;
 
-type Nearby = {
+type NearbyRow = {
   /** Whether the list is narrowed to the type in `catrestaurante`. */
   byType: boolean;
   icon: ImageSourcePropType;
@@ -35,7 +36,7 @@ type Nearby = {
   logoButtons: number;
 };
 
-export const NEARBY: Record<'cercanoGastronomia' | 'cercanoTipoGastronomia', Nearby> = {
+export const NEARBY: Record<'cercanoGastronomia' | 'cercanoTipoGastronomia', NearbyRow> = {
   cercanoGastronomia: {
     byType: false,
     icon: images.section.gastronomia,
@@ -57,17 +58,15 @@ export const NEARBY: Record<'cercanoGastronomia' | 'cercanoTipoGastronomia', Nea
 /** One logo marker per restaurant whose coordinates read as numbers; the others have no place on the map. */
 export function restaurantMarkers(
   restaurantes: Restaurante[],
-  description: Nearby['description'],
+  description: NearbyRow['description'],
 ): MapMarker[] {
   const markers: MapMarker[] = [];
   restaurantes.forEach((restaurante, index) => {
-    const latitude = readCoordinate(restaurante.Latitud);
-    const longitude = readCoordinate(restaurante.Longitud);
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+    const point = readPoint(restaurante.Latitud, restaurante.Longitud);
+    if (!isDrawable(point)) return;
     markers.push({
       key: `restaurante-${String(restaurante.Id)}-${index}`,
-      latitude,
-      longitude,
+      ...point,
       title: restaurante.Nombre,
       description: description(restaurante),
       picture: media(restaurante.Logo),
@@ -91,31 +90,25 @@ function LogoButton({ restaurante }: { restaurante: Restaurante }) {
   );
 }
 
-function NearbyScreen({ route }: { route: keyof typeof NEARBY }) {
-  const variant = NEARBY[route];
+function NearbyScreen({ route, row }: { route: keyof typeof NEARBY; row: NearbyRow }) {
   const { catrestaurante } = useRouteParams<'cercanoTipoGastronomia'>();
   const { width, height } = useColumnSize();
   useAppFont();
   const position = useLocationSequence(LOCATION_INSTANCES[route]);
   const restaurantes = useList(RESTAURANTES_PATH, readRestaurante);
-  const banner = gastronomiaBanner(
-    variant.subtitle,
-    'homeGastronomia' satisfies RouteName,
-    variant.icon,
-  );
+  const banner = gastronomiaBanner(row.subtitle, 'homeGastronomia' satisfies RouteName, row.icon);
   if (!position.isLoading || restaurantes === undefined)
     return <ContentScreen ready={false} banner={banner} />;
 
-  const shown = variant.byType ? ofType(restaurantes, catrestaurante ?? '') : restaurantes;
-  const buttons = shown.slice(0, variant.logoButtons);
-  const { latitude, longitude } = position;
+  const shown = row.byType ? ofType(restaurantes, catrestaurante ?? '') : restaurantes;
+  const buttons = shown.slice(0, row.logoButtons);
   return (
     <ContentScreen ready banner={banner}>
       <MapView
-        region={{ latitude, longitude, latitudeDelta: SPAN, longitudeDelta: SPAN }}
-        markers={restaurantMarkers(shown, variant.description)}
+        region={regionAround(position)}
+        markers={restaurantMarkers(shown, row.description)}
         width={width}
-        height={variant.mapHeight(height)}
+        height={row.mapHeight(height)}
       />
       {buttons.length > 0 && (
         <View style={styles.logoRow}>
@@ -128,20 +121,14 @@ function NearbyScreen({ route }: { route: keyof typeof NEARBY }) {
   );
 }
 
-export function CercanoGastronomiaScreen() {
-  return <NearbyScreen route="cercanoGastronomia" />;
-}
-
-export function CercanoTipoGastronomiaScreen() {
-  return <NearbyScreen route="cercanoTipoGastronomia" />;
-}
+export const nearbyScreens = screensOf(NEARBY, NearbyScreen);
 
 const styles = StyleSheet.create({
-  logoRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
+  logoRow: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: space.md },
   logoButton: {
     width: LOGO_BUTTON,
     height: LOGO_BUTTON,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     backgroundColor: colors.line,
   },

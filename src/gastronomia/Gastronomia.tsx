@@ -9,10 +9,10 @@ import { openRoute, useRouteParams } from '../app/navigation';
 import { media, readMenuGastronomia, readRestaurante, type Restaurante } from '../service/records';
 import { useList } from '../service/useList';
 import { Card, CardImage, CardTitle } from '../ui/Card';
+import { gastronomiaBanner } from '../ui/banners';
 import { ContentScreen } from '../ui/ContentScreen';
 import { colors } from '../ui/theme';
 import {
-  gastronomiaBanner,
   MENU_PATH,
   ofType,
   openMenuEntry,

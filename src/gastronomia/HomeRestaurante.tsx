@@ -9,8 +9,14 @@ import { StyleSheet } from 'react-native';
 import { useRouteParams } from '../app/navigation';
 import { APP_FONT } from '../platform/device';
 import { childrenOf, findById, resourceAddress } from '../service/ids';
-import { readOpinion, readRestaurante, type Restaurante } from '../service/records';
+import {
+  readOpinion,
+  readRestaurante,
+  restaurantPictures,
+  type Restaurante,
+} from '../service/records';
 import { useList } from '../service/useList';
+import { gastronomiaBanner } from '../ui/banners';
 import { Card, CardContent, CardTitle, cardTextStyle } from '../ui/Card';
 import { ContactText } from '../ui/ContactText';
 import { ContentScreen } from '../ui/ContentScreen';
@@ -18,7 +24,7 @@ import { SocialRow } from '../ui/controls';
 import { Gallery } from '../ui/Gallery';
 import { useAppFont } from '../ui/useAppFont';
 import { RestaurantSubBar } from './RestaurantSubBar';
-import { gastronomiaBanner, OPINIONES_PATH, RESTAURANTES_PATH, restaurantPictures } from './shared';
+import { OPINIONES_PATH, RESTAURANTES_PATH } from './shared';
 
 function RestaurantPage({ restaurante, appFont }: { restaurante: Restaurante; appFont: boolean }) {
   const font = appFont ? styles.appFont : undefined;

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { openRoute } from '../app/navigation';
+import { openRestaurantDirections } from '../app/places';
 import { PickerField } from '../platform/pickers/PickerField';
 import { idNumberKeyboard } from '../platform/pickers/keyboard';
 import type { Restaurante } from '../service/records';
@@ -24,7 +25,6 @@ import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
 import { Sheet } from '../ui/Sheet';
 import { colors } from '../ui/theme';
 import { PillButton } from '../ui/PillButton';
-import { openRestaurantDirections } from './shared';
 import {
   EMPTY_RESERVATION,
   enviarReserva,

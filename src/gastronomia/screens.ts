@@ -1,6 +1,11 @@
 import type { ScreenTable } from '../app/screens';
-import { CercanoGastronomiaScreen, CercanoTipoGastronomiaScreen } from './Cercano';
-import { HomeGastronomiaScreen, TipoGastronomiaScreen, ValoracionGastronomiaScreen } from './Gastronomia';
+import { nearbyScreens } from './Cercano';
+import { restaurantDirectionsScreens } from './ComoLlegarGastronomia';
+import {
+  HomeGastronomiaScreen,
+  TipoGastronomiaScreen,
+  ValoracionGastronomiaScreen,
+} from './Gastronomia';
 import { HomeRestauranteScreen } from './HomeRestaurante';
 
 export const gastronomiaScreens: ScreenTable = {
@@ -8,6 +13,6 @@ export const gastronomiaScreens: ScreenTable = {
   valoracionGastronomia: ValoracionGastronomiaScreen,
   tipoGastronomia: TipoGastronomiaScreen,
   homeRestaurante: HomeRestauranteScreen,
-  cercanoGastronomia: CercanoGastronomiaScreen,
-  cercanoTipoGastronomia: CercanoTipoGastronomiaScreen,
+  ...nearbyScreens,
+  ...restaurantDirectionsScreens,
 };

@@ -1,35 +1,14 @@
-/** What the gastronomy screens share: their requests, banners, the restaurant types and the menu routing. */
+/** What the gastronomy screens share: their requests, the restaurant types and the menu routing. */
 import type { ImageSourcePropType } from 'react-native';
 
 import { openRoute } from '../app/navigation';
 import { sameId, type Id } from '../service/ids';
-import { media, type Restaurante } from '../service/records';
-import type { BannerProps } from '../ui/Frame';
+import type { Restaurante } from '../service/records';
 import { images } from '../ui/images';
 
 export const RESTAURANTES_PATH = '/restrestaurantes/';
 export const MENU_PATH = '/restrestauranMenu/';
 export const OPINIONES_PATH = '/restopinionesrestaurantes/';
-
-/** Opens the directions map of a restaurant: the record, and its coordinates as stored. */
-export function openRestaurantDirections(restaurante: Restaurante): void {
-  openRoute('comoLlegarGastronomia', {
-    restaurante,
-    latitud: restaurante.Latitud,
-    longitud: restaurante.Longitud,
-  });
-}
-
-export const SECTION_TITLE = 'GASTRONOMÍA';
-
-/** The banner of the gastronomy screens: the section icon, "GASTRONOMÍA" and an optional second line. */
-export function gastronomiaBanner(
-  subtitle?: string,
-  target: BannerProps['target'] = 'homeGastronomia',
-  icon: ImageSourcePropType = images.section.gastronomia,
-): BannerProps {
-  return { icon, title: SECTION_TITLE, subtitle, target };
-}
 
 /** A restaurant type: the label the chooser shows and the value restaurants hold in `Categoria`. */
 export type RestaurantType = { label: string; value: string; picture: ImageSourcePropType };
@@ -64,9 +43,4 @@ export function openMenuEntry(id: Id | undefined): void {
 /** Opens a restaurant's page. */
 export function openRestaurant(id: Id | undefined): void {
   if (id !== undefined) openRoute('homeRestaurante', { restauranteid: id });
-}
-
-/** The three gallery pictures of a restaurant. */
-export function restaurantPictures(restaurante: Restaurante): (string | undefined)[] {
-  return [media(restaurante.Imagen1), media(restaurante.Imagen2), media(restaurante.Imagen3)];
 }

@@ -11,35 +11,32 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { openRoute, useRouteParams } from '../app/navigation';
+import { openRestaurantDirections } from '../app/places';
 import { defaultAvatarUrl, knifeForkPictureUrl } from '../config/settings';
-import { PillButton } from '../ui/PillButton';
-import {
-  gastronomiaBanner,
-  openRestaurantDirections,
-  RESTAURANTES_PATH,
-  restaurantPictures,
-} from '../gastronomia/shared';
 import { findById } from '../service/ids';
 import {
   media,
   readOpinion,
   readRestaurante,
+  restaurantPictures,
   type Hotel,
   type Opinion,
   type Restaurante,
 } from '../service/records';
 import { useList } from '../service/useList';
+import { gastronomiaBanner } from '../ui/banners';
 import { Card, CardImage, CardTitle, pictureSource, type Picture } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { CircleButton } from '../ui/controls';
 import type { BannerProps } from '../ui/Frame';
 import { Gallery } from '../ui/Gallery';
 import { images } from '../ui/images';
+import { PictureView } from '../ui/PictureView';
+import { PillButton } from '../ui/PillButton';
 import { colors } from '../ui/theme';
 import { RatingControl, RatingSheet, ReviewSheet, type WritingTexts } from './ReviewForms';
 import { KINDS, reviewsOf, type Kind } from './reviews';
 import { useReviewActions } from './useReviewActions';
-import { PictureView } from '../ui/PictureView';
 
 type Owner = Restaurante | Hotel;
 
@@ -180,9 +177,14 @@ function useOwnerAndReviews(variant: Variant): { owner?: Owner; reviews?: Opinio
         ? params.restaurante
         : undefined;
   const id = variant.source === 'restauranteid' ? params.restauranteid : given?.Id;
-  const found = useList(RESTAURANTES_PATH, readRestaurante, (records) => findById(records, id), {
-    enabled: variant.source === 'restauranteid',
-  });
+  const found = useList(
+    KINDS.restaurante.ownerPath,
+    readRestaurante,
+    (records) => findById(records, id),
+    {
+      enabled: variant.source === 'restauranteid',
+    },
+  );
   const reviews = useList(KINDS[variant.kind].reviewsPath, readOpinion, (records) =>
     reviewsOf(variant.kind, records, id),
   );

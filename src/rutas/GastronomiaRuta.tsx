@@ -5,16 +5,16 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useRouteParams } from '../app/navigation';
+import { LOCATION_INSTANCES, useLocationSequence } from '../app/useLocationSequence';
 import { MapView } from '../platform/map/MapView';
-import type { MapMarker } from '../platform/map/types';
-import { readCoordinate } from '../service/records';
+import { isDrawable, regionAround, type MapMarker } from '../platform/map/types';
+import { readPoint } from '../service/records';
 import { ContentScreen } from '../ui/ContentScreen';
-import { colors } from '../ui/theme';
-import { LOCATION_INSTANCES, useLocationSequence } from '../ubicacion/useLocationSequence';
-import { RouteSubBar, turisticasBanner } from './shared';
+import { USER_MARKER_TITLE } from '../ui/DirectionsMap';
 import { useColumnSize } from '../ui/layout';
+import { space, text } from '../ui/theme';
+import { RouteSubBar, turisticasBanner } from './shared';
 
-const SPAN = 0.005;
 const MAP_HEIGHT = 350;
 
 export function GastronomiaRutaScreen() {
@@ -24,13 +24,10 @@ export function GastronomiaRutaScreen() {
   if (!position.isLoading) return <ContentScreen ready={false} banner={turisticasBanner()} />;
 
   const { latitude, longitude } = position;
-  const markers: MapMarker[] = [{ key: 'usuario', latitude, longitude, title: 'USTED ESTA AQUI' }];
-  const place = {
-    latitude: readCoordinate(ruta?.Latitud),
-    longitude: readCoordinate(ruta?.Longitud),
-  };
+  const markers: MapMarker[] = [{ key: 'usuario', latitude, longitude, title: USER_MARKER_TITLE }];
+  const place = readPoint(ruta?.Latitud, ruta?.Longitud);
   // A route without a readable position gets no marker rather than one at not-a-number.
-  if (Number.isFinite(place.latitude) && Number.isFinite(place.longitude)) {
+  if (isDrawable(place)) {
     markers.push({
       key: 'ruta',
       ...place,
@@ -48,7 +45,7 @@ export function GastronomiaRutaScreen() {
         {`GASTRONOMÍA ${ruta?.Nombre ?? ''}`}
       </Text>
       <MapView
-        region={{ latitude, longitude, latitudeDelta: SPAN, longitudeDelta: SPAN }}
+        region={regionAround(position)}
         markers={markers}
         width={width}
         height={MAP_HEIGHT}
@@ -59,11 +56,9 @@ export function GastronomiaRutaScreen() {
 
 const styles = StyleSheet.create({
   heading: {
+    ...text.heading,
     textAlign: 'center',
-    fontSize: 18,
-    fontWeight: '700',
-    color: colors.teal,
-    marginVertical: 12,
-    paddingHorizontal: 12,
+    marginVertical: space.md,
+    paddingHorizontal: space.md,
   },
 });

@@ -8,6 +8,7 @@
  * on to another screen is the record the service sent. Elements that are not objects are dropped.
  */
 import { mediaBaseUrl } from '../config/settings';
+import type { Point } from '../platform/map/types';
 import type { Id } from './ids';
 
 type FieldKind = 'id' | 'text' | 'number';
@@ -265,7 +266,17 @@ export function readCoordinate(value: unknown): number {
   return parseFloat(value);
 }
 
+/** A position from two coordinate values (texts or numbers) of a record or of parameters. */
+export function readPoint(latitude: unknown, longitude: unknown): Point {
+  return { latitude: readCoordinate(latitude), longitude: readCoordinate(longitude) };
+}
+
 /** The address of a record's picture field (mediaBaseUrl + the path, unchanged); undefined when absent. */
 export function media(path: string | undefined): string | undefined {
   return path === undefined || path === '' ? undefined : mediaBaseUrl + path;
+}
+
+/** The three gallery pictures of a restaurant. */
+export function restaurantPictures(restaurante: Restaurante): (string | undefined)[] {
+  return [media(restaurante.Imagen1), media(restaurante.Imagen2), media(restaurante.Imagen3)];
 }

@@ -2,9 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { RouteName } from '../app/routes';
-import { RestaurantSubBar } from '../gastronomia/RestaurantSubBar';
 import { renderApp, type StackEntry } from '../testing/renderApp';
-import { directionsLink } from './navegacion';
+import { directionsLink } from '../platform/directionsLink';
 
 const HERE = { latitude: -1.6635, longitude: -78.6547 };
 const { height: WINDOW_HEIGHT } = Dimensions.get('window');
@@ -249,11 +248,6 @@ describe('directions maps, edge cases', () => {
     expect(app.device.handedToPhone).toEqual([directionsLink(12.5, -45.25)]);
   });
 
-  it('comoLlegarGastronomia shows the restaurant sub-bar with the same record', async () => {
-    await openMap(ROWS.comoLlegarGastronomia.entry);
-    expect(screen.UNSAFE_getByType(RestaurantSubBar).props.restaurante).toEqual(restaurante);
-  });
-
   it('comollegarHotel: "OPINIONES" opens the hotel reviews with the same record', async () => {
     const app = await openMap(ROWS.comollegarHotel.entry);
     await act(async () => {
@@ -266,7 +260,8 @@ describe('directions maps, edge cases', () => {
   it('the other maps have no extra control', async () => {
     await openMap(ROWS.VerRutaEventos.entry);
     expect(screen.queryByLabelText('OPINIONES')).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(RestaurantSubBar)).toHaveLength(0);
+    // The restaurant sub-bar's own control.
+    expect(screen.queryByLabelText('RESERVAR')).toBeNull();
   });
 
   it.each([[{ Latitud: 'norte', Longitud: '-78.6' }], [{ Latitud: '-1.6' }], [{}]])(

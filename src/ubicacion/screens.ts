@@ -1,4 +1,4 @@
 import type { ScreenTable } from '../app/screens';
 import { directionsScreens } from './Directions';
 
-export const ubicacionScreens: ScreenTable = { ...directionsScreens };
+export const ubicacionScreens: ScreenTable = directionsScreens;

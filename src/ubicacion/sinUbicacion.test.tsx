@@ -11,8 +11,8 @@ import { deferred } from '../testing/deferred';
 import { MESSAGE_BUTTON } from '../ui/Dialogs';
 import { lists } from '../testing/fakeService';
 import { press, renderApp, type StackEntry } from '../testing/renderApp';
-import { NO_POSITION, OPEN_IN_GOOGLE_MAPS } from './Directions';
-import { directionsLink } from './navegacion';
+import { directionsLink } from '../platform/directionsLink';
+import { NO_POSITION, OPEN_IN_GOOGLE_MAPS } from '../ui/DirectionsMap';
 
 const REFUSED = { held: false, status: 'denied', current: 'fail', lastKnown: null } as const;
 const place = (Id: number, Nombre: string, Latitud: string, Longitud: string) => ({

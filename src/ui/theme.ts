@@ -1,19 +1,111 @@
-/** Colours and sizes shared by the controls. Texts on the banners and cards keep a 4.5:1 contrast. */
+/**
+ * The app's look in one place: colours, the spacing, type, radius and weight scales, and the text
+ * presets built from them. Screens take their values from here; a lint rule keeps raw colour
+ * values out of every other file. Texts on the banners and cards keep a 4.5:1 contrast.
+ */
+import type { TextStyle } from 'react-native';
+
+import { APP_FONT } from '../platform/device';
+
 export const colors = {
   teal: '#0B5C7A',
   tealDark: '#073F54',
   orange: '#F28C28',
   orangeText: '#B85A00',
   white: '#FFFFFF',
+  black: '#000000',
   text: '#222222',
   textGrey: '#555555',
   subtitle: '#666666',
+  /** Quiet texts on white ("ver más"). */
+  quiet: '#888888',
   line: '#DDDDDD',
+  /** Separators between list rows. */
+  separator: '#BBBBBB',
   ground: '#F4F6F7',
   stripGround: '#CCCCCC',
+  /** A map that is still loading. */
+  mapGround: '#DDE8EC',
+  /** The chosen row of a selector. */
+  selectedGround: '#E3EEF2',
+  /** A favourite whose place is gone. */
+  goneGround: '#ECEFF0',
   darkStrip: 'rgba(0,0,0,0.6)',
   scrim: 'rgba(0,0,0,0.45)',
+  /** Behind the white texts and controls laid over the start screens' pictures. */
+  veil: 'rgba(0,0,0,0.35)',
+  veilLight: 'rgba(0,0,0,0.3)',
+  /** A white control pressed over a picture. */
+  pressedOnPicture: 'rgba(255,255,255,0.25)',
+  /** Placeholders of the fields laid over a picture. */
+  placeholderOnPicture: 'rgba(255,255,255,0.75)',
+  /** Shadow behind white texts laid over a picture. */
+  textShadow: 'rgba(0,0,0,0.6)',
+  textShadowStrong: 'rgba(0,0,0,0.8)',
+  /** The main menu's tiles, at rest and pressed. */
+  tile: 'rgba(7,63,84,0.72)',
+  tilePressed: 'rgba(242,140,40,0.8)',
+  /** A disabled circular button, and a disabled navigation bar. */
+  disabledTeal: '#8A9BA3',
+  disabledGrey: '#B8B8B8',
+  /** Empty rating pictures on white: keeps 3:1 against white. */
+  emptyStar: '#8A8A8A',
+  /** The user's pin on the maps; the place's pin in the browser map. */
+  userPin: '#1A73E8',
+  placePin: '#D93025',
+  /** The names over the browser map. */
+  mapLabelGround: 'rgba(255, 255, 255, 0.92)',
 };
+
+/** Spacing: paddings, margins and gaps. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+};
+
+/** Type sizes. */
+export const fontSize = {
+  tiny: 10,
+  small: 12,
+  caption: 14,
+  body: 15,
+  large: 16,
+  title: 18,
+  heading: 20,
+  display: 24,
+  hero: 28,
+};
+
+export const fontWeight = {
+  regular: '400',
+  semibold: '600',
+  bold: '700',
+} as const satisfies Record<string, TextStyle['fontWeight']>;
+
+/** Corner radii (a pill's radius is half its height). */
+export const radius = {
+  none: 0,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 12,
+  pill: 22,
+};
+
+/** The app font, for the descriptions the screens set in it once it is loaded. */
+export const appFont: TextStyle = { fontFamily: APP_FONT };
+
+/** Text presets: a section heading in teal, body text, and the small grey caption. */
+export const text = {
+  heading: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.teal },
+  body: { fontSize: fontSize.body, color: colors.text },
+  caption: { fontSize: fontSize.caption, color: colors.subtitle },
+} satisfies Record<string, TextStyle>;
 
 /** Smallest touch target side, in points. */
 export const TOUCH = 44;

@@ -1,4 +1,7 @@
-/** What the app's map view draws: an initial region, markers and straight lines. */
+/**
+ * What the app's map view draws (an initial region, markers and straight lines), the span every
+ * map opens with, and the one check of whether a point can be drawn.
+ */
 export type Point = { latitude: number; longitude: number };
 
 export type Region = Point & { latitudeDelta: number; longitudeDelta: number };
@@ -31,6 +34,19 @@ export type MapViewProps = {
   width: number;
   height: number;
 };
+
+/** How much of the world a map shows around its centre, in degrees each way. */
+export const MAP_SPAN = 0.005;
+
+/** The first region of a map: `MAP_SPAN` around a point. */
+export function regionAround(point: Point): Region {
+  return {
+    latitude: point.latitude,
+    longitude: point.longitude,
+    latitudeDelta: MAP_SPAN,
+    longitudeDelta: MAP_SPAN,
+  };
+}
 
 /** A point both of whose coordinates are finite numbers (one that can be drawn). */
 export function isDrawable(point: Point): boolean {

@@ -1,8 +1,8 @@
 import { googleMapsBaseUrl } from '../config/settings';
-import { installDevice } from '../platform/device';
-import { createFakeDevice } from '../platform/fakeDevice';
+import { installDevice } from './device';
+import { createFakeDevice } from './fakeDevice';
 import { setLogSink } from '../service/log';
-import { directionsLink, iniciarNavegacion, plainNumber } from './navegacion';
+import { directionsLink, iniciarNavegacion, plainNumber } from './directionsLink';
 
 describe('plainNumber', () => {
   it.each([

@@ -10,12 +10,12 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { closeScreen } from '../app/navigation';
-import type { RouteName } from '../app/routes';
 import { device, type LocationReading } from '../platform/device';
 import { log } from '../service/log';
+import { closeScreen } from './navigation';
+import type { RouteName } from './routes';
 
-export type SequenceOptions = {
+export type LocationRow = {
   /** When the permission is not held: write its log line before starting the position requests. */
   logDeniedFirst: boolean;
   /** 'before': before the screen is first shown; 'after': right after. */
@@ -26,19 +26,6 @@ export type Position = { isLoading: false } | ({ isLoading: true } & LocationRea
 
 export const HELD_LINE = 'You can use the ACCESS_FINE_LOCATION';
 export const DENIED_LINE = 'ACCESS_FINE_LOCATION permission denied';
-
-/** The screens that run the sequence. */
-export type MapRoute =
-  | 'VerRutaEventos'
-  | 'comoLlegarRuta'
-  | 'comoLlegarGastronomia'
-  | 'comollegarHotel'
-  | 'cercanoAViaje'
-  | 'cercanoBDiscotecas'
-  | 'cercanoCompras'
-  | 'gastronomiaRuta'
-  | 'cercanoGastronomia'
-  | 'cercanoTipoGastronomia';
 
 /** The instance table: each map screen's start point and log-line order. */
 export const LOCATION_INSTANCES = {
@@ -52,11 +39,10 @@ export const LOCATION_INSTANCES = {
   gastronomiaRuta: { logDeniedFirst: false, start: 'before' },
   cercanoGastronomia: { logDeniedFirst: true, start: 'after' },
   cercanoTipoGastronomia: { logDeniedFirst: true, start: 'after' },
-} as const satisfies Record<MapRoute, SequenceOptions>;
+} as const satisfies Partial<Record<RouteName, LocationRow>>;
 
-// Every map screen is a route of the table (checked when compiling).
-const mapRoutesAreRoutes: MapRoute extends RouteName ? true : never = true;
-void mapRoutesAreRoutes;
+/** The screens that run the sequence: the rows of the instance table. */
+export type MapRoute = keyof typeof LOCATION_INSTANCES;
 
 type Run = {
   logDeniedFirst: boolean;
@@ -147,7 +133,7 @@ function runSequence({ logDeniedFirst, routeKey, store, gaveUp }: Run): () => vo
  * closed itself for want of a position (the screen below is then shown).
  */
 export function useLocationSequence(
-  { logDeniedFirst, start }: SequenceOptions,
+  { logDeniedFirst, start }: LocationRow,
   onGiveUp?: () => void,
 ): Position {
   const [position, setPosition] = useState<Position>({ isLoading: false });

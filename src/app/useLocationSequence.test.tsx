@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { goBack, navigationRef, stackNames } from '../app/navigation';
+import { goBack, navigationRef, stackNames } from './navigation';
 import { installDevice, type LocationReading } from '../platform/device';
 import { createFakeDevice, type FakeLocationScript } from '../platform/fakeDevice';
 import { log, setLogSink } from '../service/log';
@@ -16,7 +16,7 @@ import {
   HELD_LINE,
   LOCATION_INSTANCES,
   useLocationSequence,
-  type SequenceOptions,
+  type LocationRow,
 } from './useLocationSequence';
 
 const HERE = { latitude: -1.6635, longitude: -78.6547 };
@@ -296,7 +296,7 @@ describe('the instance table', () => {
 
 describe('a screen that starts the sequence right after it is first shown', () => {
   const Stack = createNativeStackNavigator();
-  let options: SequenceOptions = LOCATION_INSTANCES.cercanoGastronomia;
+  let options: LocationRow = LOCATION_INSTANCES.cercanoGastronomia;
 
   function LowerScreen() {
     return <Text>abajo</Text>;
@@ -309,7 +309,7 @@ describe('a screen that starts the sequence right after it is first shown', () =
     );
   }
 
-  async function mount(script: FakeLocationScript, rowOptions: SequenceOptions) {
+  async function mount(script: FakeLocationScript, rowOptions: LocationRow) {
     options = rowOptions;
     const fake = createFakeDevice({ location: script });
     const lines: string[] = [];

@@ -1,6 +1,6 @@
 /** Handing turn-by-turn navigation to a place over to Google Maps. */
 import { googleMapsBaseUrl } from '../config/settings';
-import { device } from '../platform/device';
+import { device } from './device';
 import { log } from '../service/log';
 
 /**
