@@ -14,7 +14,7 @@ import {
 import { useList } from '../service/useList';
 import { Card, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
-import { CircleButton } from '../ui/controls';
+import { CircleButton } from '../ui/buttons';
 import { images } from '../ui/images';
 import { LogoCard } from './LogoCard';
 

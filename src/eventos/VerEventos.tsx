@@ -11,7 +11,7 @@ import { media, readEvento, type Evento } from '../service/records';
 import { useList } from '../service/useList';
 import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
-import { CircleButton } from '../ui/controls';
+import { CircleButton } from '../ui/buttons';
 import { PageActions } from '../ui/PageActions';
 import { PictureWindow } from '../ui/PictureWindow';
 import { hora24 } from '../service/times';

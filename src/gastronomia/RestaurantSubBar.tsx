@@ -20,11 +20,10 @@ import { PickerField } from '../platform/pickers/PickerField';
 import { idNumberKeyboard } from '../platform/pickers/keyboard';
 import type { Restaurante } from '../service/records';
 import { useSend } from '../service/useSend';
-import { CircleButton } from '../ui/controls';
+import { CircleButton, PillButton } from '../ui/buttons';
 import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
 import { Sheet } from '../ui/Sheet';
 import { colors } from '../ui/theme';
-import { PillButton } from '../ui/PillButton';
 import {
   EMPTY_RESERVATION,
   enviarReserva,

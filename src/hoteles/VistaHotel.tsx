@@ -3,19 +3,20 @@
  * from the whole list. The app font starts loading beside the read; the page is drawn as soon as
  * the hotel is there and takes the font when it arrives.
  */
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute, useRouteParams } from '../app/navigation';
-import { APP_FONT, device } from '../platform/device';
+import { device } from '../platform/device';
 import { findById } from '../service/ids';
 import { media, readHotel, type Hotel } from '../service/records';
 import { useList } from '../service/useList';
 import { Card, CardImage } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { ContactText, webAddress } from '../ui/ContactText';
-import { CircleButton, SocialRow } from '../ui/controls';
-import { images } from '../ui/images';
-import { colors } from '../ui/theme';
+import { CircleButton } from '../ui/buttons';
+import { SocialRow } from '../ui/controls';
+import { ReadAloudButton } from '../ui/ReadAloudButton';
+import { appFont, colors, fontSize, radius, space, text } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
 import { HOTELES_PATH, circleLabelSize, hotelesBanner } from './shared';
 import { useColumnSize } from '../ui/layout';
@@ -51,16 +52,7 @@ function HotelPage({ hotel, appFont }: { hotel: Hotel; appFont: boolean }) {
             style={styles.picture}
             accessibilityLabel={hotel.Nombre}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="ESCUCHAR"
-            onPress={() => {
-              if (description !== undefined && description !== '') device.speech.speak(description);
-            }}
-            style={styles.play}
-          >
-            <Image source={images.play} style={styles.playPicture} />
-          </Pressable>
+          <ReadAloudButton text={description} size={PLAY_SIZE} style={styles.play} />
         </View>
         <View style={styles.body}>
           <Text style={styles.heading} accessibilityRole="header">
@@ -118,24 +110,15 @@ export function VistaHotelScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 0, borderRadius: 0 },
+  card: { marginHorizontal: 0, borderRadius: radius.none },
   picture: { marginBottom: 0 },
-  play: {
-    position: 'absolute',
-    right: 10,
-    bottom: 10,
-    width: PLAY_SIZE,
-    height: PLAY_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  playPicture: { width: PLAY_SIZE, height: PLAY_SIZE },
-  body: { paddingHorizontal: 16, paddingVertical: 10 },
-  heading: { fontSize: 18, fontWeight: '700', color: colors.teal, marginTop: 10, marginBottom: 6 },
-  text: { fontSize: 14, color: colors.textGrey, marginBottom: 4 },
+  play: { right: 10, bottom: 10 },
+  body: { paddingHorizontal: space.lg, paddingVertical: 10 },
+  heading: { ...text.heading, marginTop: 10, marginBottom: 6 },
+  text: { fontSize: fontSize.caption, color: colors.textGrey, marginBottom: space.xs },
   justified: { textAlign: 'justify' },
   webLine: { minHeight: 44, justifyContent: 'center' },
   link: { color: colors.teal, textDecorationLine: 'underline' },
-  appFont: { fontFamily: APP_FONT },
+  appFont,
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
 });

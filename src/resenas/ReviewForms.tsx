@@ -1,7 +1,7 @@
 /** The review form (a sheet a third of the window high) and the rating form (a sixth). */
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 
-import { PillButton } from '../ui/PillButton';
+import { PillButton } from '../ui/buttons';
 import { StarRating } from '../ui/controls';
 import { images } from '../ui/images';
 import { Sheet } from '../ui/Sheet';

@@ -4,10 +4,9 @@
  * loaded first; the list is read only once it is there.
  */
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useRouteParams } from '../app/navigation';
-import { APP_FONT, device } from '../platform/device';
 import { sameId } from '../service/ids';
 import { log } from '../service/log';
 import { media, readRutaTuristica, type RutaTuristica } from '../service/records';
@@ -15,7 +14,8 @@ import { useList } from '../service/useList';
 import { Card, CardContent, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { Gallery } from '../ui/Gallery';
-import { images } from '../ui/images';
+import { ReadAloudButton } from '../ui/ReadAloudButton';
+import { appFont, fontSize, radius, space } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
 import { RouteSubBar, RUTAS_BANNER, RUTAS_PATH } from './shared';
 
@@ -27,28 +27,12 @@ export function routePictures(ruta: RutaTuristica): (string | undefined)[] {
   return [media(ruta.Foto1), media(ruta.Foto2), media(ruta.Foto3)];
 }
 
-/** The play button over the lower right edge of a gallery: hands the text to text-to-speech. */
-export function PlayButton({ text }: { text: string | undefined }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="ESCUCHAR"
-      onPress={() => {
-        if (text !== undefined && text !== '') device.speech.speak(text);
-      }}
-      style={styles.play}
-    >
-      <Image source={images.play} style={styles.playPicture} />
-    </Pressable>
-  );
-}
-
 function RouteDetail({ ruta }: { ruta: RutaTuristica }) {
   return (
     <Card style={styles.card}>
       <View>
         <Gallery pictures={routePictures(ruta)} height={GALLERY_HEIGHT} />
-        <PlayButton text={ruta.Descripcion} />
+        <ReadAloudButton text={ruta.Descripcion} size={PLAY_SIZE} style={styles.play} />
       </View>
       <CardTitle title={ruta.Nombre} />
       <CardContent text={ruta.Descripcion} textStyle={styles.appFont} />
@@ -86,17 +70,9 @@ export function VerRutaScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 0, borderRadius: 0 },
-  play: {
-    position: 'absolute',
-    top: GALLERY_HEIGHT - PLAY_SIZE / 2,
-    right: 12,
-    width: PLAY_SIZE,
-    height: PLAY_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  playPicture: { width: PLAY_SIZE, height: PLAY_SIZE },
-  appFont: { fontFamily: APP_FONT },
-  hours: { fontSize: 16 },
+  card: { marginHorizontal: 0, borderRadius: radius.none },
+  /** Over the lower right edge of the gallery. */
+  play: { top: GALLERY_HEIGHT - PLAY_SIZE / 2, right: space.md },
+  appFont,
+  hours: { fontSize: fontSize.large },
 });

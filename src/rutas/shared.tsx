@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { openRoute } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import type { RutaTuristica } from '../service/records';
-import { CircleButton } from '../ui/controls';
+import { CircleButton } from '../ui/buttons';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
 

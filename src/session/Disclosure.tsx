@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackHandler } from '../app/backKeys';
@@ -8,11 +8,12 @@ import { enterApp } from '../app/start';
 import { APP_FONT, device } from '../platform/device';
 import { log } from '../service/log';
 import { useAlive } from '../service/useList';
+import { BackPictureButton } from '../ui/BackPictureButton';
 import { Card, CardContent, CardTitle } from '../ui/Card';
-import { CircleButton } from '../ui/controls';
+import { CircleButton } from '../ui/buttons';
 import { HeaderPicture, SectionBanner, Spinner } from '../ui/Frame';
 import { images } from '../ui/images';
-import { colors, slopFor } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { PERMISO, flagSet } from './storageKeys';
 import { useColumnSize } from '../ui/layout';
 
@@ -83,14 +84,7 @@ export function DisclosureScreen() {
         <CircleButton label="ACEPTO" onPress={acepto} />
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: insets.bottom, minHeight: 54 + insets.bottom }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="ATRÁS"
-          onPress={takeBackKey}
-          hitSlop={slopFor(55, 30)}
-        >
-          <Image source={images.atras} style={{ width: 55, height: 30 }} resizeMode="contain" />
-        </Pressable>
+        <BackPictureButton onPress={takeBackKey} />
       </View>
     </SafeAreaView>
   );

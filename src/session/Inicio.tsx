@@ -5,7 +5,7 @@ import { openRoute } from '../app/navigation';
 import { device } from '../platform/device';
 import { useDialogs } from '../ui/Dialogs';
 import { images } from '../ui/images';
-import { OutlinedButton } from './OutlinedButton';
+import { OutlinedButton } from '../ui/buttons';
 import { SocialFooter } from './SocialFooter';
 import { ACCESO, flagSet } from './storageKeys';
 import { ScreenBackground, useColumnSize } from '../ui/layout';

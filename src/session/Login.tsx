@@ -18,13 +18,14 @@ import { openRoute } from '../app/navigation';
 import { device } from '../platform/device';
 import { actionRead, judgeAction, type ActionJudgement } from '../service/http';
 import { useSend } from '../service/useSend';
+import { OutlinedButton } from '../ui/buttons';
 import { COMMUNICATION_ERROR, useDialogs, type DialogButton } from '../ui/Dialogs';
 import { identityNumber, REQUIRED_FIELDS, segmentProblem } from '../ui/forms';
 import { images } from '../ui/images';
-import { OutlinedButton } from './OutlinedButton';
+import { ScreenBackground, useColumnSize } from '../ui/layout';
+import { colors, fontSize, fontWeight, radius } from '../ui/theme';
 import { SocialFooter } from './SocialFooter';
 import { ACCESO, USUARIO } from './storageKeys';
-import { ScreenBackground, useColumnSize } from '../ui/layout';
 
 const CREDIT_LINE = 'Turismo Quenara · Municipio de Quenara';
 
@@ -78,7 +79,7 @@ export function FormField(props: TextInputProps & { placeholder: string }) {
   return (
     <TextInput
       accessibilityLabel={props.placeholder}
-      placeholderTextColor="rgba(255,255,255,0.75)"
+      placeholderTextColor={colors.placeholderOnPicture}
       style={[styles.field, { width: width - 140 }]}
       multiline={false}
       {...props}
@@ -163,25 +164,25 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: {
-    color: '#FFFFFF',
-    fontSize: 22,
-    fontWeight: '700',
+    color: colors.white,
+    fontSize: fontSize.heading,
+    fontWeight: fontWeight.bold,
     textAlign: 'center',
     letterSpacing: 1,
     marginBottom: 14,
-    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowColor: colors.textShadow,
     textShadowRadius: 4,
   },
   field: {
     alignSelf: 'center',
     minHeight: 46,
     borderBottomWidth: 2,
-    borderBottomColor: '#FFFFFF',
-    color: '#FFFFFF',
-    fontSize: 16,
+    borderBottomColor: colors.white,
+    color: colors.white,
+    fontSize: fontSize.large,
     paddingHorizontal: 10,
     marginVertical: 6,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    borderRadius: 4,
+    backgroundColor: colors.veil,
+    borderRadius: radius.xs,
   },
 });

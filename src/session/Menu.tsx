@@ -16,11 +16,16 @@ import { device } from '../platform/device';
 import { readUsuario } from '../service/records';
 import { useAlive } from '../service/useList';
 import { AppModal } from '../ui/AppModal';
+import { BackPictureButton } from '../ui/BackPictureButton';
+import { NO_SLOP, PictureButton } from '../ui/buttons';
 import { useDialogs } from '../ui/Dialogs';
 import { images } from '../ui/images';
-import { colors, slopFor } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { ACCESO, USUARIO, flagSet } from './storageKeys';
 import { ScreenBackground, useColumnSize } from '../ui/layout';
+
+/** Side of the account window's close and sign-out pictures. */
+const ICON = 28;
 
 type Tile = { caption: string; picture: ImageSourcePropType; route: RouteName };
 
@@ -139,14 +144,7 @@ export function MenuScreen() {
           </View>
         </ScrollView>
         <View style={[styles.bar, { paddingBottom: insets.bottom, minHeight: 54 + insets.bottom }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="ATRÁS"
-            hitSlop={slopFor(55, 30)}
-            onPress={() => (signedIn ? openRoute('Inicio') : goBack())}
-          >
-            <Image source={images.atras} style={{ width: 55, height: 30 }} resizeMode="contain" />
-          </Pressable>
+          <BackPictureButton onPress={() => (signedIn ? openRoute('Inicio') : goBack())} />
           <View style={styles.barMiddle}>
             {BAR_CONTROLS.map((control) => (
               <Pressable
@@ -162,23 +160,20 @@ export function MenuScreen() {
             ))}
           </View>
           {signedIn ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="USUARIO"
-              hitSlop={slopFor(40, 35)}
+            <PictureButton
+              label="USUARIO"
+              picture={images.user}
+              width={40}
+              height={35}
               onPress={() => setWindowShown(true)}
-            >
-              <Image source={images.user} style={{ width: 40, height: 35 }} resizeMode="contain" />
-            </Pressable>
+            />
           ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="INFORMACIÓN"
-              hitSlop={slopFor(30)}
+            <PictureButton
+              label="INFORMACIÓN"
+              picture={images.info}
+              width={30}
               onPress={() => openRoute('Info')}
-            >
-              <Image source={images.info} style={{ width: 30, height: 30 }} resizeMode="contain" />
-            </Pressable>
+            />
           )}
         </View>
       </SafeAreaView>
@@ -186,18 +181,16 @@ export function MenuScreen() {
       <AppModal visible={windowShown} animation="slide">
         <View style={styles.windowScrim}>
           <View style={styles.window} accessibilityViewIsModal>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="INFORMACIÓN"
-              hitSlop={slopFor(30)}
+            <PictureButton
+              label="INFORMACIÓN"
+              picture={images.infoB}
+              width={30}
               style={styles.windowInfo}
               onPress={() => {
                 setWindowShown(false);
                 openRoute('Info');
               }}
-            >
-              <Image source={images.infoB} style={{ width: 30, height: 30 }} />
-            </Pressable>
+            />
             <Image
               source={images.checkedUser}
               style={{ width: 60, height: 60 }}
@@ -207,22 +200,22 @@ export function MenuScreen() {
             <Text style={styles.windowLine}>{account.firstName}</Text>
             <Text style={styles.windowLine}>{account.email}</Text>
             <View style={styles.windowButtons}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="CERRAR VENTANA"
+              <PictureButton
+                label="CERRAR VENTANA"
+                picture={images.ui.close}
+                width={ICON}
+                hitSlop={NO_SLOP}
                 style={styles.iconButton}
                 onPress={() => setWindowShown(false)}
-              >
-                <Image source={images.ui.close} style={styles.icon} />
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="CERRAR SESIÓN"
+              />
+              <PictureButton
+                label="CERRAR SESIÓN"
+                picture={images.ui.logout}
+                width={ICON}
+                hitSlop={NO_SLOP}
                 style={styles.iconButton}
                 onPress={signOut}
-              >
-                <Image source={images.ui.logout} style={styles.icon} />
-              </Pressable>
+              />
             </View>
           </View>
         </View>
@@ -248,9 +241,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: 8,
     padding: 4,
-    backgroundColor: 'rgba(7,63,84,0.72)',
+    backgroundColor: colors.tile,
   },
-  pressed: { backgroundColor: 'rgba(242,140,40,0.8)' },
+  pressed: { backgroundColor: colors.tilePressed },
   tilePicture: { width: 52, height: 52, marginBottom: 6 },
   tileCaption: { color: colors.white, fontSize: 11, fontWeight: '700', textAlign: 'center' },
   bar: {
@@ -277,7 +270,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: colors.veilLight,
   },
   window: {
     width: '80%',
@@ -297,5 +290,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 16,
   },
-  icon: { width: 28, height: 28 },
 });

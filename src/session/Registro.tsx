@@ -11,7 +11,7 @@ import { useSend } from '../service/useSend';
 import { useDialogs } from '../ui/Dialogs';
 import { identityNumber, segmentProblem } from '../ui/forms';
 import { FormField, FormPage, PASSWORD_FIELD, useAnswerDialogs } from './Login';
-import { OutlinedButton } from './OutlinedButton';
+import { OutlinedButton } from '../ui/buttons';
 
 type Campo = 'cedula' | 'nombre' | 'celular' | 'correo' | 'contrasena' | 'repetir';
 type Datos = Partial<Record<Campo, string>>;

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { facebookPageUrl, instagramPageUrl, twitterPageUrl } from '../config/settings';
 import { device } from '../platform/device';
 import { images } from '../ui/images';
+import { colors, fontSize, space } from '../ui/theme';
 
 const PAGES = [
   { label: 'Twitter', picture: images.social.twitter, address: twitterPageUrl },
@@ -51,5 +52,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   picture: { width: 36, height: 36 },
-  line: { color: '#FFFFFF', fontSize: 11, marginTop: 4, paddingHorizontal: 12 },
+  line: {
+    color: colors.white,
+    fontSize: fontSize.small,
+    marginTop: space.xs,
+    paddingHorizontal: space.md,
+  },
 });

@@ -6,7 +6,7 @@
 import { openRoute } from '../app/navigation';
 import { screensOf } from '../app/variants';
 import { readPoint } from '../service/records';
-import { CircleButton } from '../ui/controls';
+import { CircleButton } from '../ui/buttons';
 import {
   DirectionsMap,
   placeAt,

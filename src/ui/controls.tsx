@@ -1,14 +1,12 @@
-/** Shared controls: the circular button, the social row and the star-rating row. */
+/** Shared controls: the social row and the star-rating row. */
 import { useState } from 'react';
 import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
   type StyleProp,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -17,49 +15,6 @@ import { device } from '../platform/device';
 import { images } from './images';
 import { PictureView } from './PictureView';
 import { colors, slopFor } from './theme';
-import { useColumnSize } from './layout';
-
-/** A circular button whose diameter is a fifth of the window width (or the given one). */
-export function CircleButton({
-  label,
-  onPress,
-  diameter,
-  disabled,
-  style,
-  textStyle,
-}: {
-  label: string;
-  onPress: () => void;
-  diameter?: number;
-  disabled?: boolean;
-  style?: StyleProp<ViewStyle>;
-  /** Look of the label (a smaller size for long labels in small circles). */
-  textStyle?: StyleProp<TextStyle>;
-}) {
-  const { width } = useColumnSize();
-  const size = diameter ?? width / 5;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={slopFor(size)}
-      style={({ pressed }) => [
-        styles.circle,
-        { width: size, height: size, borderRadius: size / 2 },
-        pressed ? styles.pressed : null,
-        disabled ? styles.disabled : null,
-        style,
-      ]}
-    >
-      <Text style={[styles.circleText, textStyle]} adjustsFontSizeToFit numberOfLines={2}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 /** The chat address of a WhatsApp number: whatsappChatUrl + the number as the `phone` value. */
 export function whatsappAddress(number: string | undefined): string {
@@ -126,7 +81,7 @@ export function SocialRow({
 export type StarTint = { filled?: string; empty?: string; emptyOpacity?: number };
 
 /** On a white card: empty pictures in a grey that keeps 3:1 against white. */
-export const STARS_ON_LIGHT: StarTint = { empty: '#8A8A8A', emptyOpacity: 1 };
+export const STARS_ON_LIGHT: StarTint = { empty: colors.emptyStar, emptyOpacity: 1 };
 /** On the section banner: white pictures, the empty ones half seen (3:1 against the banner). */
 export const STARS_ON_BANNER: StarTint = {
   filled: colors.white,
@@ -208,18 +163,6 @@ export function StarRating({
 }
 
 const styles = StyleSheet.create({
-  circle: {
-    backgroundColor: colors.teal,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-    padding: 6,
-    marginVertical: 12,
-    elevation: 3,
-  },
-  circleText: { color: colors.white, fontWeight: '700', fontSize: 12, textAlign: 'center' },
-  pressed: { opacity: 0.8 },
-  disabled: { backgroundColor: '#8A9BA3' },
   socialRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
   socialButton: {
     minWidth: 48,
