@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noColorLiterals = require('./scripts/eslint/no-color-literals');
+
 // The section folders: each holds the screens of one part of the guide. A section never imports
 // another section; what two sections share lives in a shared layer (src/ui, src/service,
 // src/platform, src/app). The shared layers never import a section, except that src/app gathers
@@ -50,6 +52,21 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
+  },
+  {
+    // Colours are written in the theme only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/ui/theme.ts',
+      '**/*.test.{ts,tsx}',
+      'src/testing/**',
+      // Being changed elsewhere at the moment; their colours move to the theme next.
+      'src/eventos/Eventos.tsx',
+      'src/ui/Card.tsx',
+      'src/ui/FavoriteButton.tsx',
+    ],
+    plugins: { local: { rules: { 'no-color-literals': noColorLiterals } } },
+    rules: { 'local/no-color-literals': 'error' },
   },
   {
     // Pictures, fonts and jest's module factories are loaded with require() in React Native.

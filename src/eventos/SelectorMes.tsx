@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: colors.white, borderRadius: 8, paddingVertical: 6, overflow: 'hidden' },
   item: { minHeight: TOUCH, justifyContent: 'center', paddingHorizontal: 16 },
-  selected: { backgroundColor: '#E3EEF2' },
+  selected: { backgroundColor: colors.selectedGround },
   pressed: { opacity: 0.7 },
   itemText: { fontSize: 16, color: colors.text },
   selectedText: { color: colors.teal, fontWeight: '700' },

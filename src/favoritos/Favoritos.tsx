@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     elevation: 2,
   },
-  gone: { backgroundColor: '#ECEFF0' },
+  gone: { backgroundColor: colors.goneGround },
   place: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 10, minHeight: TOUCH },
   pressed: { opacity: 0.7 },
   picture: { width: 56, height: 56, borderRadius: 8 },

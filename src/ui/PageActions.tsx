@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.teal,
   },
   pressed: { opacity: 0.8 },
-  disabled: { backgroundColor: '#8A9BA3' },
+  disabled: { backgroundColor: colors.disabledTeal },
   icon: { width: 22, height: 22, marginRight: 8 },
   label: { color: colors.white, fontWeight: '700', fontSize: 13 },
 });

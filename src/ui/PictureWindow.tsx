@@ -58,7 +58,7 @@ export function PictureWindow({
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  window: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
   close: {
     minHeight: 48,
     justifyContent: 'center',

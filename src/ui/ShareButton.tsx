@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: colors.white,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

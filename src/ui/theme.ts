@@ -53,8 +53,9 @@ export const colors = {
   /** The user's pin on the maps; the place's pin in the browser map. */
   userPin: '#1A73E8',
   placePin: '#D93025',
-  /** The names over the browser map. */
+  /** The notice over the browser map, and the shadow of its pins. */
   mapLabelGround: 'rgba(255, 255, 255, 0.92)',
+  pinShadow: 'rgba(0,0,0,0.5)',
 };
 
 /** Spacing: paddings, margins and gaps. */

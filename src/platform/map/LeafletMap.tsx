@@ -21,6 +21,7 @@ import {
 } from 'react-leaflet';
 
 import { mapTileUrl } from '../../config/settings';
+import { colors } from '../../ui/theme';
 import { isDrawable, lineName, markerName, type MapMarker, type MapViewProps } from './types';
 
 function escapeHtml(text: string): string {
@@ -30,13 +31,13 @@ function escapeHtml(text: string): string {
 const PIN_SIZE = 28;
 
 /** The standard pin: a round-topped teardrop pointing at the place. */
-function pinIcon(color = '#D93025'): L.DivIcon {
+function pinIcon(color = colors.placePin): L.DivIcon {
   return L.divIcon({
     className: 'quenara-pin',
     html:
       `<div style="width:${PIN_SIZE}px;height:${PIN_SIZE}px;border-radius:50% 50% 50% 0;` +
-      `background:${escapeHtml(color)};border:2px solid #FFFFFF;box-sizing:border-box;transform:rotate(-45deg);` +
-      'box-shadow:0 1px 4px rgba(0,0,0,0.5)"></div>',
+      `background:${escapeHtml(color)};border:2px solid ${colors.white};box-sizing:border-box;transform:rotate(-45deg);` +
+      `box-shadow:0 1px 4px ${colors.pinShadow}"></div>`,
     iconSize: [PIN_SIZE, PIN_SIZE],
     iconAnchor: [PIN_SIZE / 2, PIN_SIZE * 1.2],
     popupAnchor: [0, -PIN_SIZE],
@@ -178,8 +179,8 @@ const NO_TILES_STYLE = {
   pointerEvents: 'none',
   padding: '6px 12px',
   borderRadius: 4,
-  background: 'rgba(255, 255, 255, 0.92)',
-  color: '#222222',
+  background: colors.mapLabelGround,
+  color: colors.text,
   font: 'bold 14px sans-serif',
   whiteSpace: 'nowrap',
 } as const;

@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { LoadFailed } from '../../ui/Frame';
 import { loadable, useLoadable } from '../../ui/loadable';
+import { colors } from '../../ui/theme';
 import { isDrawable, lineName, markerName, type MapViewProps } from './types';
 
 const leaflet = loadable('el mapa', () => import('./LeafletMap').then((m) => m.default));
@@ -50,7 +51,7 @@ export function MapView(props: MapViewProps) {
 }
 
 const styles = StyleSheet.create({
-  loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#DDE8EC' },
+  loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.mapGround },
   // Visually hidden, still read by screen readers.
   hidden: {
     position: 'absolute',
