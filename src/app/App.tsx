@@ -1,5 +1,5 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import {
@@ -10,7 +10,6 @@ import {
 
 import { browserHistory } from '../platform/browserHistory';
 import { RootView } from '../platform/RootView';
-import { watchFavorites } from '../service/favorites';
 import { ScreenReads } from '../service/screenReads';
 import { DialogHost } from '../ui/Dialogs';
 import { useAddresses } from './addresses';
@@ -52,8 +51,6 @@ export default function App({
     setStartStack([{ name: 'Inicio' }, { name: 'Menu' }]);
     setRun((n) => n + 1);
   };
-  // The favourites follow every list read anew.
-  useEffect(() => watchFavorites(), []);
   return (
     <RootView>
       <ErrorBoundary key={run} where="la aplicación" onToMenu={restartAtMenu}>

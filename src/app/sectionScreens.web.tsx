@@ -38,11 +38,12 @@ const sections: Record<SectionName, Loadable<ScreenTable>> = {
   directorios: loadable('la sección directorios', () =>
     import('../directorios/screens').then((m) => m.directoriosScreens),
   ),
+  // Search and the favourites share one chunk with the heart of the places' pages.
   buscar: loadable('la sección buscar', () =>
-    import('../buscar/screens').then((m) => m.buscarScreens),
+    import('./placesFeature').then((m) => m.buscarScreens),
   ),
   favoritos: loadable('la sección favoritos', () =>
-    import('../favoritos/screens').then((m) => m.favoritosScreens),
+    import('./placesFeature').then((m) => m.favoritosScreens),
   ),
 };
 

@@ -9,10 +9,53 @@ import { cityTimeZone } from '../config/settings';
 import type { CalendarEntry } from '../platform/device';
 import { log } from '../service/log';
 import type { Evento } from '../service/records';
-import { instantIn, readClock } from '../service/times';
+import { readClock, type Clock } from '../service/times';
 import { diaDe, type Dia } from './fechas';
 
 const HOUR_MS = 60 * 60 * 1000;
+
+type WallTime = Dia & Clock;
+
+/** How far a time zone's wall clock is ahead of UTC at an instant, in milliseconds. */
+function offsetAt(format: Intl.DateTimeFormat, instant: number): number {
+  const parts: Record<string, number> = {};
+  for (const part of format.formatToParts(new Date(instant))) parts[part.type] = Number(part.value);
+  const wall = Date.UTC(
+    parts.year,
+    parts.month - 1,
+    parts.day,
+    parts.hour % 24,
+    parts.minute,
+    parts.second,
+  );
+  return wall - Math.floor(instant / 1000) * 1000;
+}
+
+/**
+ * The instant at which a time zone's wall clock shows this time (a time that the zone skips, at
+ * a change to summer time, is read with the offset from before the change). Without the zone
+ * (an engine that does not know it) the device's own zone is taken, and logged.
+ */
+export function instantIn(timeZone: string, wall: WallTime, warn?: (line: string) => void): Date {
+  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hours, wall.minutes);
+  try {
+    const format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    const first = asUtc - offsetAt(format, asUtc);
+    return new Date(asUtc - offsetAt(format, first));
+  } catch (error) {
+    warn?.(`Zona horaria ${timeZone} desconocida: se usa la del teléfono (${String(error)})`);
+    return new Date(wall.year, wall.month - 1, wall.day, wall.hours, wall.minutes);
+  }
+}
 
 /**
  * A file name from an event's name: what file systems refuse (/ \ : * ? " < > | and control

@@ -182,7 +182,7 @@ describe('the favourites', () => {
     expect(app.stack()).toEqual(['Menu', 'Favoritos', 'vistaHotel']);
   });
 
-  it('is refreshed by any screen that reads a list anew, not only its own', async () => {
+  it("a place's page refreshes its favourite from the record it shows", async () => {
     const app = await renderApp({
       stack: [{ name: 'Menu' }, { name: 'vistaHotel', params: { hotelid: 20 } }],
       service: lists({ '/resthoteles/': [{ Id: 20, Nombre: 'Hotel Zeus Renovado' }] }),
@@ -192,6 +192,24 @@ describe('the favourites', () => {
     await app.settle();
     expect(await storedFavorites(app)).toEqual([
       { section: 'hotel', id: 20, name: 'Hotel Zeus Renovado' },
+    ]);
+  });
+
+  it('once in use, follows a list that any screen reads anew', async () => {
+    const app = await renderApp({
+      stack: FAVORITES,
+      service: cityService(),
+      stored: stored([{ section: 'hotel', id: 20, name: 'Hotel Zeus' }]),
+    });
+    app.service.set('/resthoteles/?format=json', {
+      body: [{ Id: 20, Nombre: 'Hotel Zeus Renovado', Logo: 'nuevo.png' }],
+    });
+    await press('MENÚ');
+    await press('HOTELES');
+    expect(app.stack()).toEqual(['Menu', 'homeHoteles']);
+    await app.settle();
+    expect(await storedFavorites(app)).toEqual([
+      { section: 'hotel', id: 20, name: 'Hotel Zeus Renovado', picture: 'nuevo.png' },
     ]);
   });
 

@@ -3,10 +3,12 @@
  * `{ section, id, name, picture, gone }`), with what is needed to list and open them without a
  * connection: the place's section, its `Id`, its name and the media path of its picture.
  *
- * They are read once per run and held in memory; every change is saved at once. Whenever a list
- * of a section is read anew from the service (its kept copy is saved again), the favourites of
- * that section are refreshed from it: name and picture as the service now has them, and a place
- * that is no longer in the list marked as gone (it comes back if the place does).
+ * They are read once per run, when first used (a place's page, the favourites, search), and held
+ * in memory; every change is saved at once. From then on, whenever a list of a section is read
+ * anew from the service (its kept copy is saved again), the favourites of that section are
+ * refreshed from it: name and picture as the service now has them, and a place that is no longer
+ * in the list marked as gone (it comes back if the place does). A place's page refreshes its own
+ * favourite from the record it shows.
  */
 import { useEffect, useState } from 'react';
 
@@ -31,6 +33,7 @@ export type Favorite = {
 let held: Favorite[] | undefined;
 let loading: Promise<Favorite[]> | undefined;
 let writes: Promise<unknown> = Promise.resolve();
+let stopWatching: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
 function readFavorite(raw: unknown): Favorite | undefined {
@@ -66,6 +69,7 @@ function changed(next: Favorite[]): void {
 
 /** The favourites, read from the device the first time. */
 export function loadFavorites(): Promise<readonly Favorite[]> {
+  stopWatching ??= watchLists();
   if (held !== undefined) return Promise.resolve(held);
   loading ??= device.storage.get(FAVORITOS).then((text) => {
     held ??= parse(text);
@@ -132,13 +136,7 @@ export function refreshFavorites(section: PlaceKind, records: readonly PlaceReco
       record === undefined
         ? { ...favorite, gone: true }
         : (favoriteOf(section, { ...record, Id: favorite.id }) as Favorite);
-    if (
-      fresh.name === favorite.name &&
-      fresh.picture === favorite.picture &&
-      fresh.gone === favorite.gone
-    ) {
-      return favorite;
-    }
+    if (same(fresh, favorite)) return favorite;
     any = true;
     return fresh;
   });
@@ -146,10 +144,24 @@ export function refreshFavorites(section: PlaceKind, records: readonly PlaceReco
 }
 
 /**
- * Refreshes the favourites from every list saved anew, whichever screen read it, for as long as
- * the app runs (the root view starts it); returns the function that stops it.
+ * Refreshes a place's favourite, if it is one, from the record its page shows (read anew from
+ * the service, or its kept copy): name and picture, and no longer gone.
  */
-export function watchFavorites(): () => void {
+export async function refreshFavorite(section: PlaceKind, record: PlaceRecord): Promise<void> {
+  const list = await loadFavorites();
+  const at = list.findIndex((f) => f.section === section && sameId(f.id, record.Id));
+  if (at === -1) return;
+  const fresh = favoriteOf(section, { ...record, Id: list[at].id }) as Favorite;
+  if (same(fresh, list[at])) return;
+  changed(list.map((f, i) => (i === at ? fresh : f)));
+}
+
+function same(a: Favorite, b: Favorite): boolean {
+  return a.name === b.name && a.picture === b.picture && a.gone === b.gone;
+}
+
+/** Refreshes the favourites from every list saved anew, whichever screen read it. */
+function watchLists(): () => void {
   return subscribeKeptLists((path) => {
     for (const place of PLACES) {
       if (place.path !== path || !place.favourite) continue;
@@ -190,4 +202,6 @@ export function forgetFavorites(): void {
   held = undefined;
   loading = undefined;
   writes = Promise.resolve();
+  stopWatching?.();
+  stopWatching = undefined;
 }

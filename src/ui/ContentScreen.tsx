@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlaceKind, PlaceRecord } from '../service/places';
 import { BottomBar } from './BottomBar';
-import { FavoriteButton } from './FavoriteButton';
+import { PageFavorite } from './PageFavorite';
 import { HeaderPicture, SavedNotice, SectionBanner, Spinner, type BannerProps } from './Frame';
 import { ShareButton } from './ShareButton';
 import { colors } from './theme';
@@ -51,7 +51,7 @@ export function ContentScreen<T>(props: Props<T>): ReactElement {
         {(share !== undefined || favorite !== undefined) && (
           <View style={styles.headerActions} pointerEvents="box-none">
             {favorite !== undefined && (
-              <FavoriteButton section={favorite.section} record={favorite.record} />
+              <PageFavorite section={favorite.section} record={favorite.record} />
             )}
             {share !== undefined && <ShareButton title={share.title} />}
           </View>

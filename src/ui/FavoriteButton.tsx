@@ -3,9 +3,16 @@
  * FAVORITOS" keeps the place among the favourites on the device, "QUITAR DE FAVORITOS" takes it
  * off again (the heart then filled).
  */
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { addFavorite, isFavorite, removeFavorite, useFavorites } from '../service/favorites';
+import {
+  addFavorite,
+  isFavorite,
+  refreshFavorite,
+  removeFavorite,
+  useFavorites,
+} from '../service/favorites';
 import type { PlaceKind, PlaceRecord } from '../service/places';
 import { images } from './images';
 import { colors, TOUCH } from './theme';
@@ -20,6 +27,10 @@ export function FavoriteButton({ section, record }: { section: PlaceKind; record
   const favorites = useFavorites();
   const saved = isFavorite(favorites, section, record.Id);
   const disabled = favorites === undefined || record.Id === undefined;
+  // The page shows the place as the service has it now.
+  useEffect(() => {
+    void refreshFavorite(section, record);
+  }, [section, record]);
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,0 +1,2 @@
+/** On phones the heart is in the one bundle. */
+export { FavoriteButton as PageFavorite } from './FavoriteButton';
