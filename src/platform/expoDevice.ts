@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Font from 'expo-font';
-import * as Location from 'expo-location';
+import type { LocationObject } from 'expo-location';
 import * as Speech from 'expo-speech';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
@@ -11,11 +11,12 @@ import type { Device } from './device';
 import { exitApp } from './exitApp';
 import { keptCopies } from './keptCopies';
 import { fineLocation } from './fineLocation';
+import { loadLocation } from './locationModule';
 import { addToCalendar } from './calendar';
 import { sharePage } from './share';
 import { createSpeech } from './speech';
 
-function toReading(position: Location.LocationObject | null) {
+function toReading(position: LocationObject | null) {
   return position === null
     ? null
     : { latitude: position.coords.latitude, longitude: position.coords.longitude };
@@ -96,6 +97,7 @@ export const expoDevice: Device = {
   location: {
     async requestPermission() {
       try {
+        const Location = await loadLocation();
         const answer = await Location.requestForegroundPermissionsAsync();
         return answer.status;
       } catch (error) {
@@ -104,10 +106,12 @@ export const expoDevice: Device = {
       }
     },
     async current() {
+      const Location = await loadLocation();
       const position = await Location.getCurrentPositionAsync();
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     },
     async lastKnown() {
+      const Location = await loadLocation();
       return toReading(await Location.getLastKnownPositionAsync());
     },
   },
