@@ -8,7 +8,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../service/log';
-import { colors } from '../ui/theme';
+import { colors, fontSize, fontWeight, radius } from '../ui/theme';
 
 export const SCREEN_FAILED = 'No se pudo mostrar esta pantalla.';
 export const TO_MENU = 'VOLVER AL MENÚ';
@@ -66,15 +66,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     padding: 32,
   },
-  text: { color: colors.text, fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  text: { color: colors.text, fontSize: fontSize.large, textAlign: 'center', marginBottom: 20 },
   button: {
     minHeight: 44,
     minWidth: 180,
     paddingHorizontal: 24,
-    borderRadius: 22,
+    borderRadius: radius.pill,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.teal,
   },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  buttonText: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.body },
 });

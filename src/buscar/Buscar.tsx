@@ -17,7 +17,7 @@ import { Card, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { READ_FAILED, RETRY, type BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
-import { colors, TOUCH } from '../ui/theme';
+import { colors, fontSize, fontWeight, radius, space, text, TOUCH } from '../ui/theme';
 import { resultRows, rowKey, type ResultRow } from './results';
 import { buildIndex, searchOver, type IndexedGroup, type SearchIndex } from './searchIndex';
 
@@ -180,29 +180,27 @@ const styles = StyleSheet.create({
   input: {
     minHeight: TOUCH + 4,
     paddingHorizontal: 14,
-    borderRadius: 8,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.teal,
     backgroundColor: colors.white,
     color: colors.text,
-    fontSize: 16,
+    fontSize: fontSize.large,
   },
   heading: {
-    fontSize: 16,
-    fontWeight: '700',
-    color: colors.teal,
+    ...text.groupHeading,
     marginTop: 14,
-    marginBottom: 2,
-    marginHorizontal: 16,
+    marginBottom: space.xxs,
+    marginHorizontal: space.lg,
   },
-  note: { textAlign: 'center', fontSize: 16, color: colors.text, marginVertical: 24 },
+  note: { textAlign: 'center', fontSize: fontSize.large, color: colors.text, marginVertical: 24 },
   failed: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  failedText: { color: colors.text, fontSize: 14, textAlign: 'center' },
+  failedText: { color: colors.text, fontSize: fontSize.caption, textAlign: 'center' },
   retry: {
     minHeight: TOUCH,
     paddingHorizontal: 16,
     justifyContent: 'center',
     marginTop: 4,
   },
-  retryText: { color: colors.teal, fontWeight: '700', fontSize: 15 },
+  retryText: { color: colors.teal, fontWeight: fontWeight.bold, fontSize: fontSize.body },
 });

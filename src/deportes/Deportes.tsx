@@ -11,7 +11,7 @@ import { useList } from '../service/useList';
 import { Card, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { images } from '../ui/images';
-import { colors } from '../ui/theme';
+import { colors, fontSize } from '../ui/theme';
 import { hora24 } from '../service/times';
 
 /** The banner of the sports list asks for a route that the app does not have: it changes nothing. */
@@ -78,6 +78,6 @@ export function PartidosScreen() {
 }
 
 const styles = StyleSheet.create({
-  matchName: { fontSize: 18 },
+  matchName: { fontSize: fontSize.title },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginHorizontal: 12 },
 });

@@ -26,6 +26,7 @@ import { SocialRow } from '../ui/controls';
 import { images } from '../ui/images';
 import { useAppFont } from '../ui/useAppFont';
 import { LogoCard } from './LogoCard';
+import { fontSize } from '../ui/theme';
 
 /**
  * One line of a page's contacts block: a title line, a text paragraph, or a contact paragraph
@@ -189,5 +190,5 @@ export function ListaBDiscotecasScreen() {
 
 const styles = StyleSheet.create({
   appFont: { fontFamily: APP_FONT },
-  contactTitle: { fontSize: 18 },
+  contactTitle: { fontSize: fontSize.title },
 });

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal } from '../ui/AppModal';
-import { colors, TOUCH } from '../ui/theme';
+import { colors, fontSize, fontWeight, radius, TOUCH } from '../ui/theme';
 import { useColumnSize } from '../ui/layout';
 
 export type Opcion = { label: string; value: string };
@@ -100,16 +100,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderWidth: 1,
     borderColor: colors.teal,
-    borderRadius: 6,
+    borderRadius: radius.sm,
     backgroundColor: colors.white,
   },
-  boxText: { flex: 1, fontSize: 16, color: colors.text },
-  arrow: { fontSize: 18, color: colors.teal, marginLeft: 8 },
+  boxText: { flex: 1, fontSize: fontSize.large, color: colors.text },
+  arrow: { fontSize: fontSize.title, color: colors.teal, marginLeft: 8 },
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: colors.white, borderRadius: 8, paddingVertical: 6, overflow: 'hidden' },
+  panel: {
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    paddingVertical: 6,
+    overflow: 'hidden',
+  },
   item: { minHeight: TOUCH, justifyContent: 'center', paddingHorizontal: 16 },
   selected: { backgroundColor: colors.selectedGround },
   pressed: { opacity: 0.7 },
-  itemText: { fontSize: 16, color: colors.text },
-  selectedText: { color: colors.teal, fontWeight: '700' },
+  itemText: { fontSize: fontSize.large, color: colors.text },
+  selectedText: { color: colors.teal, fontWeight: fontWeight.bold },
 });

@@ -16,7 +16,7 @@ import { REMOVE_FAVORITE } from '../ui/FavoriteButton';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
 import { PictureView } from '../ui/PictureView';
-import { colors, TOUCH } from '../ui/theme';
+import { colors, fontSize, fontWeight, radius, space, text, TOUCH } from '../ui/theme';
 
 export const GONE = 'Ya no disponible';
 export const NO_FAVORITES =
@@ -112,31 +112,29 @@ export function FavoritosScreen() {
 
 const styles = StyleSheet.create({
   heading: {
-    fontSize: 16,
-    fontWeight: '700',
-    color: colors.teal,
+    ...text.groupHeading,
     marginTop: 14,
-    marginBottom: 2,
-    marginHorizontal: 16,
+    marginBottom: space.xxs,
+    marginHorizontal: space.lg,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 12,
     marginVertical: 5,
-    borderRadius: 8,
+    borderRadius: radius.md,
     backgroundColor: colors.white,
     elevation: 2,
   },
   gone: { backgroundColor: colors.goneGround },
   place: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 10, minHeight: TOUCH },
   pressed: { opacity: 0.7 },
-  picture: { width: 56, height: 56, borderRadius: 8 },
+  picture: { width: 56, height: 56, borderRadius: radius.md },
   noPicture: { backgroundColor: colors.stripGround },
   texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: '700', color: colors.text },
-  goneText: { fontSize: 14, color: colors.textGrey, marginTop: 2 },
+  name: { fontSize: fontSize.large, fontWeight: fontWeight.bold, color: colors.text },
+  goneText: { fontSize: fontSize.caption, color: colors.textGrey, marginTop: 2 },
   remove: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
   removeIcon: { width: 26, height: 26, tintColor: colors.orangeText },
-  empty: { fontSize: 15, color: colors.text, textAlign: 'center', margin: 24 },
+  empty: { fontSize: fontSize.body, color: colors.text, textAlign: 'center', margin: 24 },
 });

@@ -11,7 +11,7 @@ import { useList } from '../service/useList';
 import { Card, CardImage, CardTitle } from '../ui/Card';
 import { gastronomiaBanner } from '../ui/banners';
 import { ContentScreen } from '../ui/ContentScreen';
-import { colors } from '../ui/theme';
+import { colors, fontSize, fontWeight } from '../ui/theme';
 import {
   MENU_PATH,
   ofType,
@@ -126,8 +126,8 @@ const styles = StyleSheet.create({
   },
   typePicture: { width: TYPE_PICTURE, height: TYPE_PICTURE },
   typeTexts: { marginLeft: 16, flex: 1 },
-  typeLabel: { fontSize: 20, fontWeight: '700', color: colors.text },
-  typeCaption: { fontSize: 13, color: colors.subtitle, marginTop: 4 },
+  typeLabel: { fontSize: fontSize.heading, fontWeight: fontWeight.bold, color: colors.text },
+  typeCaption: { fontSize: fontSize.caption, color: colors.subtitle, marginTop: 4 },
   restaurantRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   logoSquare: {
     width: LOGO,
@@ -137,5 +137,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.line,
   },
   logo: { width: LOGO, height: LOGO },
-  restaurantName: { marginLeft: 14, flex: 1, fontSize: 18, fontWeight: '600', color: colors.text },
+  restaurantName: {
+    marginLeft: 14,
+    flex: 1,
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
 });

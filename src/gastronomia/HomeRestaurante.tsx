@@ -25,6 +25,7 @@ import { Gallery } from '../ui/Gallery';
 import { useAppFont } from '../ui/useAppFont';
 import { RestaurantSubBar } from './RestaurantSubBar';
 import { OPINIONES_PATH, RESTAURANTES_PATH } from './shared';
+import { radius } from '../ui/theme';
 
 function RestaurantPage({ restaurante, appFont }: { restaurante: Restaurante; appFont: boolean }) {
   const font = appFont ? styles.appFont : undefined;
@@ -76,6 +77,6 @@ export function HomeRestauranteScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 0, borderRadius: 0 },
+  card: { marginHorizontal: 0, borderRadius: radius.none },
   appFont: { fontFamily: APP_FONT },
 });

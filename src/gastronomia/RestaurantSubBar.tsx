@@ -23,7 +23,7 @@ import { useSend } from '../service/useSend';
 import { CircleButton, PillButton } from '../ui/buttons';
 import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
 import { Sheet } from '../ui/Sheet';
-import { colors } from '../ui/theme';
+import { colors, fontSize, fontWeight } from '../ui/theme';
 import {
   EMPTY_RESERVATION,
   enviarReserva,
@@ -164,8 +164,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   title: {
-    fontSize: 18,
-    fontWeight: '700',
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.bold,
     color: colors.teal,
     textAlign: 'center',
     marginBottom: 8,
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
-    fontSize: 16,
+    fontSize: fontSize.large,
     color: colors.text,
     paddingHorizontal: 8,
   },

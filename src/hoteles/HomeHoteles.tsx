@@ -14,7 +14,7 @@ import { Card, pictureSource } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { STARS_ON_LIGHT, StarRating } from '../ui/controls';
 import { images } from '../ui/images';
-import { colors } from '../ui/theme';
+import { colors, fontSize, fontWeight, radius } from '../ui/theme';
 import { averageStars, HOTEL_RATINGS_PATH, starsText } from './ratings';
 import { HOTELES_PATH, hotelAddress, hotelesBanner } from './shared';
 import { PictureView } from '../ui/PictureView';
@@ -74,12 +74,12 @@ const styles = StyleSheet.create({
   logoBox: {
     width: 75,
     height: 75,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     backgroundColor: colors.line,
   },
   logo: { width: 75, height: 75 },
   texts: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 18, fontWeight: '600', color: colors.text },
+  name: { fontSize: fontSize.title, fontWeight: fontWeight.semibold, color: colors.text },
   stars: { marginTop: 10 },
 });

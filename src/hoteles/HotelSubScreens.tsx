@@ -29,7 +29,7 @@ import { useList } from '../service/useList';
 import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { Spinner } from '../ui/Frame';
-import { colors } from '../ui/theme';
+import { colors, fontSize, fontWeight } from '../ui/theme';
 import { HotelSubBar, hotelAddress, hotelBanner } from './shared';
 
 type HotelChild = { Id?: unknown; Co_Hotel?: string };
@@ -161,8 +161,8 @@ export const HOTEL_SUB_SCREENS = {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 18,
-    fontWeight: '700',
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.bold,
     color: colors.teal,
     textAlign: 'center',
     paddingHorizontal: 16,

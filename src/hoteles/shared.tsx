@@ -13,7 +13,7 @@ import { CircleButton } from '../ui/buttons';
 import { STARS_ON_BANNER, StarRating } from '../ui/controls';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
-import { colors } from '../ui/theme';
+import { colors, fontSize, fontWeight } from '../ui/theme';
 import { useColumnSize } from '../ui/layout';
 
 /** The hotel list of the web service. */
@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     marginBottom: 3,
   },
-  caption: { color: colors.teal, fontSize: 10, fontWeight: '700' },
+  caption: { color: colors.teal, fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
   subBar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 4 },
 });

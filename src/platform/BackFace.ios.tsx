@@ -1,6 +1,6 @@
 import { Image, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, fontSize, fontWeight } from '../ui/theme';
 import { images } from '../ui/images';
 
 /** The back button's face on iOS (and in the browser): a left arrow and "ATRÁS". */
@@ -8,7 +8,14 @@ export function BackFace() {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <Image source={images.ui.arrowLeft} style={{ width: 22, height: 22 }} />
-      <Text style={{ color: colors.teal, fontSize: 16, fontWeight: '600', marginLeft: 4 }}>
+      <Text
+        style={{
+          color: colors.teal,
+          fontSize: fontSize.large,
+          fontWeight: fontWeight.semibold,
+          marginLeft: 4,
+        }}
+      >
         ATRÁS
       </Text>
     </View>

@@ -5,7 +5,7 @@ import { PillButton } from '../ui/buttons';
 import { StarRating } from '../ui/controls';
 import { images } from '../ui/images';
 import { Sheet } from '../ui/Sheet';
-import { colors } from '../ui/theme';
+import { colors, fontSize, radius } from '../ui/theme';
 import type { ReviewActions } from './useReviewActions';
 
 export const RATING_PICTURE = 35;
@@ -99,9 +99,9 @@ const styles = StyleSheet.create({
     height: 80,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
-    borderRadius: 6,
+    borderRadius: radius.sm,
     padding: 8,
-    fontSize: 15,
+    fontSize: fontSize.body,
     color: colors.text,
   },
   send: { marginTop: 12 },

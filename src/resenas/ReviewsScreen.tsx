@@ -32,7 +32,7 @@ import type { BannerProps } from '../ui/Frame';
 import { Gallery } from '../ui/Gallery';
 import { images } from '../ui/images';
 import { PictureView } from '../ui/PictureView';
-import { colors } from '../ui/theme';
+import { colors, fontSize, radius } from '../ui/theme';
 import { RatingControl, RatingSheet, ReviewSheet, type WritingTexts } from './ReviewForms';
 import { KINDS, reviewsOf, type Kind } from './reviews';
 import { useReviewActions } from './useReviewActions';
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   cardHead: {
     marginHorizontal: 0,
     marginBottom: 0,
-    borderRadius: 0,
+    borderRadius: radius.none,
     elevation: 0,
     shadowOpacity: 0,
   },
@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
   reviewText: {
     flex: 1,
     marginLeft: 12,
-    fontSize: 14,
+    fontSize: fontSize.caption,
     color: colors.textGrey,
     textAlign: 'justify',
   },

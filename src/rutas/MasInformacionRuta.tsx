@@ -12,6 +12,7 @@ import { Gallery } from '../ui/Gallery';
 import { useAppFont } from '../ui/useAppFont';
 import { RouteSubBar, turisticasBanner } from './shared';
 import { routePictures } from './VerRuta';
+import { radius } from '../ui/theme';
 
 export function MasInformacionRutaScreen() {
   const { ruta } = useRouteParams<'masInformacionRuta'>();
@@ -38,7 +39,7 @@ export function MasInformacionRutaScreen() {
 const styles = StyleSheet.create({
   plain: {
     marginHorizontal: 0,
-    borderRadius: 0,
+    borderRadius: radius.none,
     backgroundColor: 'transparent',
     elevation: 0,
     shadowOpacity: 0,

@@ -12,7 +12,7 @@ import { useList } from '../service/useList';
 import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { images } from '../ui/images';
-import { colors } from '../ui/theme';
+import { colors, fontSize, space, text } from '../ui/theme';
 import { RouteSubBar, turisticasBanner } from './shared';
 
 const TABS: { label: string; icon: ImageSourcePropType }[] = [
@@ -76,12 +76,11 @@ export function VerDestinoTuristicoScreen() {
 
 const styles = StyleSheet.create({
   heading: {
+    ...text.heading,
     textAlign: 'center',
-    fontSize: 20,
-    fontWeight: '700',
-    color: colors.teal,
-    marginTop: 16,
-    marginBottom: 4,
+    fontSize: fontSize.heading,
+    marginTop: space.lg,
+    marginBottom: space.xs,
   },
   tabs: {
     flexDirection: 'row',
@@ -91,5 +90,5 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   tabIcon: { width: 22, height: 22 },
-  tabText: { fontSize: 12, color: colors.textGrey, marginTop: 2 },
+  tabText: { fontSize: fontSize.small, color: colors.textGrey, marginTop: 2 },
 });

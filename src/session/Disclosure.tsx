@@ -13,7 +13,7 @@ import { Card, CardContent, CardTitle } from '../ui/Card';
 import { CircleButton } from '../ui/buttons';
 import { HeaderPicture, SectionBanner, Spinner } from '../ui/Frame';
 import { images } from '../ui/images';
-import { colors } from '../ui/theme';
+import { colors, fontSize } from '../ui/theme';
 import { PERMISO, flagSet } from './storageKeys';
 import { useColumnSize } from '../ui/layout';
 
@@ -92,7 +92,7 @@ export function DisclosureScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ground },
-  paragraph: { fontFamily: APP_FONT, fontSize: 15, color: colors.text },
+  paragraph: { fontFamily: APP_FONT, fontSize: fontSize.body, color: colors.text },
   bar: {
     minHeight: 54,
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import { device } from '../platform/device';
 import { Card, CardContent, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { images } from '../ui/images';
-import { colors } from '../ui/theme';
+import { colors, fontSize } from '../ui/theme';
 
 const CREDITS = [
   'Dirección Municipal de Turismo de Quenara: contenidos, fotografías y agenda de la ciudad.',
@@ -38,7 +38,7 @@ export function InfoScreen() {
 const styles = StyleSheet.create({
   link: {
     color: colors.teal,
-    fontSize: 14,
+    fontSize: fontSize.caption,
     textAlign: 'justify',
     textDecorationLine: 'underline',
     minHeight: 44,

@@ -20,7 +20,7 @@ import { BackPictureButton } from '../ui/BackPictureButton';
 import { NO_SLOP, PictureButton } from '../ui/buttons';
 import { useDialogs } from '../ui/Dialogs';
 import { images } from '../ui/images';
-import { colors } from '../ui/theme';
+import { colors, fontSize, fontWeight, radius } from '../ui/theme';
 import { ACCESO, USUARIO, flagSet } from './storageKeys';
 import { ScreenBackground, useColumnSize } from '../ui/layout';
 
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     height: 120,
     borderWidth: 1,
     borderColor: colors.white,
-    borderRadius: 6,
+    borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 8,
@@ -245,7 +245,12 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.tilePressed },
   tilePicture: { width: 52, height: 52, marginBottom: 6 },
-  tileCaption: { color: colors.white, fontSize: 11, fontWeight: '700', textAlign: 'center' },
+  tileCaption: {
+    color: colors.white,
+    fontSize: fontSize.small,
+    fontWeight: fontWeight.bold,
+    textAlign: 'center',
+  },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -261,11 +266,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 4,
-    borderRadius: 8,
+    borderRadius: radius.md,
   },
   barPressed: { backgroundColor: colors.ground },
   barPicture: { width: 26, height: 26 },
-  barCaption: { color: colors.teal, fontSize: 10, fontWeight: '700', marginTop: 2 },
+  barCaption: {
+    color: colors.teal,
+    fontSize: fontSize.tiny,
+    fontWeight: fontWeight.bold,
+    marginTop: 2,
+  },
   windowScrim: {
     flex: 1,
     justifyContent: 'center',
@@ -276,12 +286,12 @@ const styles = StyleSheet.create({
     width: '80%',
     maxWidth: 360,
     backgroundColor: colors.white,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     padding: 20,
     alignItems: 'center',
   },
   windowInfo: { alignSelf: 'flex-end' },
-  windowLine: { fontSize: 16, color: colors.text, marginTop: 6 },
+  windowLine: { fontSize: fontSize.large, color: colors.text, marginTop: 6 },
   windowButtons: { flexDirection: 'row', marginTop: 16 },
   iconButton: {
     width: 48,

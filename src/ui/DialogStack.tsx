@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackHandler } from '../app/backKeys';
 import type { Shown } from './Dialogs';
-import { colors } from './theme';
+import { colors, fontSize, fontWeight, radius } from './theme';
 
 export function DialogStack({
   dialogs,
@@ -104,13 +104,18 @@ const styles = StyleSheet.create({
   },
   box: {
     backgroundColor: colors.white,
-    borderRadius: 8,
+    borderRadius: radius.md,
     padding: 20,
     width: '100%',
     maxWidth: 420,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  text: { fontSize: 15, color: colors.text, marginBottom: 12 },
+  title: {
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    marginBottom: 8,
+  },
+  text: { fontSize: fontSize.body, color: colors.text, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: {
     minHeight: 44,
@@ -119,5 +124,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  buttonText: { color: colors.teal, fontWeight: '700', fontSize: 15 },
+  buttonText: { color: colors.teal, fontWeight: fontWeight.bold, fontSize: fontSize.body },
 });

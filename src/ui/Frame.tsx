@@ -7,7 +7,7 @@ import { goBack, navigationRef, openRouteByName } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { useScreenReads } from '../service/screenReads';
 import { images } from './images';
-import { colors } from './theme';
+import { colors, fontSize, fontWeight, radius } from './theme';
 import { useColumnSize } from './layout';
 
 /** How long a spinner waits before offering a way back (phones without a back key). */
@@ -192,10 +192,10 @@ const styles = StyleSheet.create({
   inPlace: { backgroundColor: colors.ground },
   leave: { marginTop: 8, minHeight: 44, paddingHorizontal: 20, justifyContent: 'center' },
   leaveLate: { marginTop: 24 },
-  leaveText: { color: colors.teal, fontWeight: '700', fontSize: 15 },
+  leaveText: { color: colors.teal, fontWeight: fontWeight.bold, fontSize: fontSize.body },
   failedText: {
     color: colors.text,
-    fontSize: 16,
+    fontSize: fontSize.large,
     textAlign: 'center',
     marginHorizontal: 32,
     marginBottom: 20,
@@ -204,12 +204,12 @@ const styles = StyleSheet.create({
     minHeight: 44,
     minWidth: 160,
     paddingHorizontal: 24,
-    borderRadius: 22,
+    borderRadius: radius.pill,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.teal,
   },
-  retryText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  retryText: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.body },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -217,9 +217,13 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: colors.tealDark,
   },
-  noticeText: { flex: 1, color: colors.white, fontSize: 13, marginRight: 8 },
+  noticeText: { flex: 1, color: colors.white, fontSize: fontSize.caption, marginRight: 8 },
   noticeButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 10, justifyContent: 'center' },
-  noticeButtonText: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  noticeButtonText: {
+    color: colors.white,
+    fontWeight: fontWeight.bold,
+    fontSize: fontSize.caption,
+  },
   banner: {
     height: 80,
     width: '100%',
@@ -229,6 +233,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.teal,
   },
   bannerTexts: { marginLeft: 14, flex: 1 },
-  bannerTitle: { color: colors.white, fontSize: 20, fontWeight: '700', letterSpacing: 0.5 },
-  bannerSubtitle: { color: colors.white, fontSize: 14, fontWeight: '600', marginTop: 2 },
+  bannerTitle: {
+    color: colors.white,
+    fontSize: fontSize.heading,
+    fontWeight: fontWeight.bold,
+    letterSpacing: 0.5,
+  },
+  bannerSubtitle: {
+    color: colors.white,
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.semibold,
+    marginTop: 2,
+  },
 });

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_FONT } from '../platform/device';
 import { ZoomView } from '../platform/zoom/ZoomView';
-import { colors } from './theme';
+import { colors, fontSize } from './theme';
 import { PictureView } from './PictureView';
 import { useColumnSize } from './layout';
 
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   dots: {
     textAlign: 'center',
     fontFamily: APP_FONT,
-    fontSize: 28,
+    fontSize: fontSize.hero,
     lineHeight: 28,
     color: colors.teal,
   },

@@ -14,7 +14,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { colors, TOUCH } from './theme';
+import { colors, fontSize, fontWeight, TOUCH } from './theme';
 
 export function PageActions({ children }: { children: ReactNode }) {
   return (
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   disabled: { backgroundColor: colors.disabledTeal },
   icon: { width: 22, height: 22, marginRight: 8 },
-  label: { color: colors.white, fontWeight: '700', fontSize: 13 },
+  label: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.caption },
 });

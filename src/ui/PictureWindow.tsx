@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ZoomView } from '../platform/zoom/ZoomView';
 import { AppModal } from './AppModal';
-import { colors } from './theme';
+import { colors, fontSize, fontWeight } from './theme';
 import { PictureView } from './PictureView';
 import { useColumnSize } from './layout';
 
@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.tealDark,
     zIndex: 1,
   },
-  closeText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  closeText: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.large },
 });

@@ -13,7 +13,7 @@ import { isRouteName } from '../app/routes';
 import { device } from '../platform/device';
 import { useAlive } from '../service/useList';
 import { images } from './images';
-import { colors } from './theme';
+import { colors, fontSize, fontWeight, radius } from './theme';
 
 export const SHARE = 'COMPARTIR';
 export const LINK_COPIED = 'Enlace copiado';
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 44,
     paddingHorizontal: 14,
-    borderRadius: 22,
+    borderRadius: radius.pill,
     backgroundColor: colors.white,
     elevation: 3,
     shadowColor: colors.black,
@@ -72,16 +72,16 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   icon: { width: 20, height: 20, marginRight: 6 },
-  label: { color: colors.teal, fontWeight: '700', fontSize: 13 },
+  label: { color: colors.teal, fontWeight: fontWeight.bold, fontSize: fontSize.caption },
   status: { marginTop: 6 },
   copied: {
     color: colors.white,
     backgroundColor: colors.tealDark,
-    fontSize: 13,
-    fontWeight: '600',
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.semibold,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    borderRadius: 4,
+    borderRadius: radius.xs,
     overflow: 'hidden',
   },
 });

@@ -101,9 +101,13 @@ export const radius = {
 /** The app font, for the descriptions the screens set in it once it is loaded. */
 export const appFont: TextStyle = { fontFamily: APP_FONT };
 
-/** Text presets: a section heading in teal, body text, and the small grey caption. */
+/**
+ * Text presets: a page's heading in teal, the heading of a group of rows (search results,
+ * favourites), body text, and the small grey caption.
+ */
 export const text = {
   heading: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.teal },
+  groupHeading: { fontSize: fontSize.large, fontWeight: fontWeight.bold, color: colors.teal },
   body: { fontSize: fontSize.body, color: colors.text },
   caption: { fontSize: fontSize.caption, color: colors.subtitle },
 } satisfies Record<string, TextStyle>;

@@ -21,7 +21,7 @@ import {
 } from 'react-leaflet';
 
 import { mapTileUrl } from '../../config/settings';
-import { colors } from '../../ui/theme';
+import { colors, radius } from '../../ui/theme';
 import { isDrawable, lineName, markerName, type MapMarker, type MapViewProps } from './types';
 
 function escapeHtml(text: string): string {
@@ -178,7 +178,7 @@ const NO_TILES_STYLE = {
   zIndex: 1000,
   pointerEvents: 'none',
   padding: '6px 12px',
-  borderRadius: 4,
+  borderRadius: radius.xs,
   background: colors.mapLabelGround,
   color: colors.text,
   font: 'bold 14px sans-serif',

@@ -9,7 +9,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from '../../ui/AppModal';
-import { colors } from '../../ui/theme';
+import { colors, fontSize, fontWeight } from '../../ui/theme';
 import { dateText, parseDateText, startingDate, timeText } from './dateText';
 import type { PickerFieldProps } from './types';
 
@@ -105,11 +105,11 @@ export function PickerField(props: PickerFieldProps) {
 
 const styles = StyleSheet.create({
   field: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  placeholder: { fontSize: 16, color: colors.subtitle },
-  value: { fontSize: 16, color: colors.text },
+  placeholder: { fontSize: fontSize.large, color: colors.subtitle },
+  value: { fontSize: fontSize.large, color: colors.text },
   scrim: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'flex-end' },
   box: { backgroundColor: colors.white, padding: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { minHeight: 44, minWidth: 88, justifyContent: 'center', alignItems: 'center' },
-  buttonText: { color: colors.teal, fontWeight: '700', fontSize: 16 },
+  buttonText: { color: colors.teal, fontWeight: fontWeight.bold, fontSize: fontSize.large },
 });

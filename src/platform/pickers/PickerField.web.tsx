@@ -7,15 +7,20 @@
  */
 import type { CSSProperties } from 'react';
 
-import { colors } from '../../ui/theme';
+import { colors, fontSize } from '../../ui/theme';
 import { withinDates } from './dateText';
 import type { PickerFieldProps } from './types';
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 44 };
-const caption: CSSProperties = { fontSize: 14, color: colors.subtitle, fontFamily: 'sans-serif', minWidth: 120 };
+const caption: CSSProperties = {
+  fontSize: fontSize.caption,
+  color: colors.subtitle,
+  fontFamily: 'sans-serif',
+  minWidth: 120,
+};
 const look: CSSProperties = {
   minHeight: 44,
-  fontSize: 16,
+  fontSize: fontSize.large,
   padding: '0 8px',
   border: 'none',
   background: 'transparent',
@@ -24,8 +29,16 @@ const look: CSSProperties = {
   flex: 1,
 };
 
-export function PickerField({ mode, value, onChange, placeholder, minimumDate, maximumDate }: PickerFieldProps) {
-  const accept = (text: string) => text === '' || mode === 'time' || withinDates(text, minimumDate, maximumDate);
+export function PickerField({
+  mode,
+  value,
+  onChange,
+  placeholder,
+  minimumDate,
+  maximumDate,
+}: PickerFieldProps) {
+  const accept = (text: string) =>
+    text === '' || mode === 'time' || withinDates(text, minimumDate, maximumDate);
   return (
     <label style={row}>
       <span style={caption}>{placeholder}</span>
