@@ -13,7 +13,6 @@ import { keptCopies } from './keptCopies';
 import { fineLocation } from './fineLocation';
 import { loadLocation } from './locationModule';
 import { addToCalendar } from './calendar';
-import { sharePage } from './share';
 import { createSpeech } from './speech';
 
 function toReading(position: LocationObject | null) {
@@ -91,7 +90,8 @@ export const expoDevice: Device = {
       return () => subscription.remove();
     },
   },
-  share: { page: sharePage },
+  // Loaded when first used: only the pages that can be shared need it.
+  share: { page: (content) => import('./share').then(({ sharePage }) => sharePage(content)) },
   calendar: { add: addToCalendar },
   permissions: fineLocation,
   location: {

@@ -24,7 +24,7 @@ const TABS: { label: string; icon: ImageSourcePropType }[] = [
 /** The tab row; no tab is selected and touching one changes nothing. */
 function Tabs() {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} accessibilityRole="tablist">
       {TABS.map((tab) => (
         <Pressable
           key={tab.label}

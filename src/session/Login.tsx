@@ -152,7 +152,7 @@ export function LoginScreen() {
         onChangeText={setContrasena}
         returnKeyType="done"
         textContentType="password"
-        autoComplete="password"
+        autoComplete="current-password"
         {...PASSWORD_FIELD}
       />
       <OutlinedButton label="INGRESAR" onPress={iniciarsesion} busy={signIn.pending} />

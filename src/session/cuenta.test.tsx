@@ -53,7 +53,7 @@ describe('sign-in', () => {
       expect.objectContaining({
         secureTextEntry: true,
         textContentType: 'password',
-        autoComplete: 'password',
+        autoComplete: 'current-password',
         autoCorrect: false,
       }),
     );

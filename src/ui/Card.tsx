@@ -6,7 +6,9 @@
 import {
   Children,
   cloneElement,
+  createContext,
   isValidElement,
+  useContext,
   useState,
   type ReactElement,
   type ReactNode,
@@ -132,10 +134,17 @@ export function Card({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      {body}
+      <InPressableCard.Provider value>{body}</InPressableCard.Provider>
     </Pressable>
   );
 }
+
+/**
+ * Inside a card that is itself a button, a card button still answers a touch, but is not a
+ * second control for screen readers and the keyboard (a button within a button): they reach the
+ * card's own action.
+ */
+const InPressableCard = createContext(false);
 
 export type CardTitleProps = Arranged & {
   title?: ReactNode;
@@ -368,10 +377,13 @@ export function CardButton({
   inColumn,
   style,
 }: CardButtonProps) {
+  const nested = useContext(InPressableCard);
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={nested ? undefined : 'button'}
+      accessible={!nested}
+      focusable={!nested}
       style={[styles.button, inColumn ? styles.buttonColumn : styles.buttonRow, style]}
       hitSlop={{ top: 4, bottom: 4 }}
     >

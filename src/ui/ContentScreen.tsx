@@ -65,6 +65,9 @@ export function ContentScreen<T>(props: Props<T>): ReactElement {
     <SafeAreaView style={styles.screen} edges={['left', 'right']} testID={testID}>
       <FlatList
         style={styles.page}
+        // The page scrolls on its own: it takes the keyboard's focus (arrow keys, page keys) even
+        // where nothing on it is a control.
+        focusable
         data={(props.data ?? []) as T[]}
         renderItem={props.renderItem ?? (() => null)}
         keyExtractor={props.keyExtractor ?? defaultKey}

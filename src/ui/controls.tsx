@@ -124,7 +124,7 @@ export function StarRating({
       style={[styles.starRow, style]}
       accessible={readOnly === true}
       accessibilityRole={readOnly ? 'image' : undefined}
-      accessibilityLabel={readOnly ? accessibilityLabel : undefined}
+      accessibilityLabel={readOnly ? (accessibilityLabel ?? `${shown} de ${count}`) : undefined}
     >
       {Array.from({ length: count }, (_, i) => {
         const filled = i < shown;
