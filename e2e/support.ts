@@ -14,6 +14,9 @@
  *     await app.see('AGENDA DE EVENTOS');
  *   });
  *
+ * Every screen a journey visits is checked for accessibility (./accessibility: axe-core, WCAG 2.1
+ * A and AA; a serious or critical finding fails the journey).
+ *
  * Find things as a person does: by visible text and accessible names. The browser never leaves
  * the machine: every request to another host is blocked and recorded in `app.blocked` (so a
  * journey can check that the directions link or an outside page was asked for).
@@ -27,6 +30,8 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+
+import { assertNoFindings, watchAccessibility } from './accessibility';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const SERVICE_URL = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:8000';
@@ -99,8 +104,15 @@ export async function openApp(
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  const endWatch = watchAccessibility(page);
   t.after(async () => {
-    await browser.close();
+    let findings: string[] = [];
+    try {
+      findings = await endWatch();
+    } finally {
+      await browser.close();
+    }
+    assertNoFindings(findings);
   });
   await page.goto(APP_URL + (options.path ?? '/'));
 
