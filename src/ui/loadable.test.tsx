@@ -57,4 +57,20 @@ describe('code loaded when first needed', () => {
     expect(screen.getByText('MAPA')).toBeTruthy();
     expect(fetches).toHaveBeenCalledTimes(1);
   });
+
+  it('gives a loaded component to a screen that asks after it was loaded (the second map of a visit)', async () => {
+    function Map({ place }: { place: string }) {
+      return <Text>{`Mapa de ${place}`}</Text>;
+    }
+    const code = loadable('el mapa', async () => Map);
+    function Screen({ place }: { place: string }) {
+      const { value: Loaded } = useLoadable(code);
+      return Loaded === undefined ? <Text>cargando</Text> : <Loaded place={place} />;
+    }
+    render(<Screen place="la plaza" />);
+    await settle();
+    expect(screen.getByText('Mapa de la plaza')).toBeTruthy();
+    render(<Screen place="el hotel" />);
+    expect(screen.getByText('Mapa de el hotel')).toBeTruthy();
+  });
 });

@@ -42,7 +42,8 @@ export function useLoadable<T>(item: Loadable<T>): {
   failed: boolean;
   retry: () => void;
 } {
-  const [value, setValue] = useState<T | undefined>(item.value);
+  // A function given to useState would be called as its initialiser: loaded components are values.
+  const [value, setValue] = useState<T | undefined>(() => item.value);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
