@@ -3,6 +3,7 @@
  * closes itself, and the screen the visitor came from offers the directions link.
  */
 import { act, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { goBack } from '../app/navigation';
 import type { LocationReading } from '../platform/device';
@@ -83,6 +84,9 @@ describe('directions without sharing the position', () => {
       const app = await renderApp({ stack: [{ name: 'Menu' }, map], location: REFUSED });
       expect(app.stack()).toEqual(['Menu']);
       expect(screen.getByText(NO_POSITION)).toBeTruthy();
+      // The message's window is named by it (a dialog without a name is not announced as one).
+      const shownWindow = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+      expect(shownWindow?.props['aria-label']).toBe(NO_POSITION);
       expect(app.device.handedToPhone).toEqual([]);
       await press(OPEN_IN_GOOGLE_MAPS);
       const link = directionsLink(latitude, longitude);

@@ -109,6 +109,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
     [shown, close, present],
   );
   const atRoot = shown.filter((dialog) => dialog.host === ROOT);
+  const newest = atRoot[atRoot.length - 1];
 
   return (
     <DialogContext.Provider value={api}>
@@ -121,6 +122,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
           onRequestClose={handleBackKey}
           statusBarTranslucent
           navigationBarTranslucent
+          // The browser's dialog is named by the dialog it shows (its title, or its text).
+          aria-label={newest?.title ?? newest?.text}
         >
           <Column over>
             <DialogStack dialogs={atRoot} onClose={close} />
