@@ -22,7 +22,15 @@ test('BUSCAR → "cafe" finds the café, grouped by section, and opens its page'
   await app.page.getByText('Café de altura tostado en la casa', { exact: false }).waitFor();
   assert.match(new URL(app.page.url()).pathname, /^\/gastronomia\/restaurante\/\d+$/);
 
-  // Back on the search screen, a query that matches nothing.
+  await shownButton(app, 'GUARDAR EN FAVORITOS').waitFor();
+
+  // Back on the search screen: a second place's page has its heart too.
+  await app.back();
+  await shownButton(app, 'Café Concierto El Zaguán').click();
+  await app.page.getByText('DESCUENTOS: ', { exact: false }).first().waitFor();
+  await shownButton(app, 'GUARDAR EN FAVORITOS').waitFor();
+
+  // A query that matches nothing.
   await app.back();
   await field.fill('zzzz');
   await app.see('Sin resultados');
