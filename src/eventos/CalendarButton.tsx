@@ -11,7 +11,7 @@ import type { Evento } from '../service/records';
 import { useAlive } from '../service/useList';
 import { useDialogs } from '../ui/Dialogs';
 import { images } from '../ui/images';
-import { ActionButton } from '../ui/PageActions';
+import { PillButton } from '../ui/buttons';
 import { calendarEntry } from './calendario';
 
 export const ADD_TO_CALENDAR = 'AGREGAR AL CALENDARIO';
@@ -37,6 +37,12 @@ export function CalendarButton({ evento }: { evento: Evento }) {
     });
   };
   return (
-    <ActionButton label={ADD_TO_CALENDAR} icon={images.ui.calendarPlus} busy={busy} onPress={add} />
+    <PillButton
+      label={ADD_TO_CALENDAR}
+      icon={images.ui.calendarPlus}
+      busy={busy}
+      disabled={busy}
+      onPress={add}
+    />
   );
 }

@@ -97,11 +97,14 @@ export function SendLabel({
   );
 }
 
-/** A pill-shaped teal button with its label. */
-export function PillButton(props: ButtonProps) {
+/** A pill-shaped teal button with its label, and a white picture before it when given one. */
+export function PillButton({ icon, ...props }: ButtonProps & { icon?: ImageSourcePropType }) {
   return (
     <BaseButton {...props} look={styles.pill}>
-      <SendLabel label={props.label} busy={props.busy} style={styles.pillText} />
+      <View style={styles.inside}>
+        {icon !== undefined && <Image source={icon} style={styles.pillIcon} />}
+        <SendLabel label={props.label} busy={props.busy} style={styles.pillText} />
+      </View>
     </BaseButton>
   );
 }
@@ -186,6 +189,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   pillText: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.body },
+  pillIcon: { width: 22, height: 22, marginRight: space.sm },
   circle: {
     backgroundColor: colors.teal,
     alignItems: 'center',
