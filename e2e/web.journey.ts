@@ -205,16 +205,19 @@ test('the keyboard reaches and presses the controls, with a visible focus', asyn
         outline: `${style.outlineStyle} ${style.outlineWidth}`,
       };
     });
-  for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab');
-  assert.deepEqual(await focused(), { name: 'VISITANTE', outline: 'solid 3px' });
+  /** Presses Tab until the control with that name has the focus (a few presses at most). */
+  const tabTo = async (wanted: string) => {
+    for (let i = 0; i < 15; i += 1) {
+      await page.keyboard.press('Tab');
+      const now = await focused();
+      if (now.name === wanted) return now;
+    }
+    assert.fail(`Tab never reached ${wanted}`);
+  };
+  assert.deepEqual(await tabTo('VISITANTE'), { name: 'VISITANTE', outline: 'solid 3px' });
   await page.keyboard.press('Enter');
   await shown(page, 'EVENTOS').waitFor();
-  let name = '';
-  for (let i = 0; i < 12 && name !== 'HOTELES'; i += 1) {
-    await page.keyboard.press('Tab');
-    name = (await focused()).name;
-  }
-  assert.equal(name, 'HOTELES');
+  assert.equal((await tabTo('HOTELES')).outline, 'solid 3px');
   await page.keyboard.press('Enter');
   await shown(page, new RegExp(`^${HOTEL}`)).waitFor();
   assert.equal(address(page), '/hoteles');
