@@ -5,10 +5,9 @@
  * outside any screen, starting the screens again at the main menu.
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../service/log';
-import { colors, fontSize, fontWeight, radius } from '../ui/theme';
+import { FailureNotice } from '../ui/Frame';
 
 export const SCREEN_FAILED = 'No se pudo mostrar esta pantalla.';
 export const TO_MENU = 'VOLVER AL MENÚ';
@@ -47,34 +46,10 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
 function ScreenFailed({ onToMenu }: { onToMenu: () => void }) {
   return (
-    <View style={styles.screen} testID="screen-failed">
-      <Text style={styles.text} accessibilityRole="alert">
-        {SCREEN_FAILED}
-      </Text>
-      <Pressable accessibilityRole="button" onPress={onToMenu} style={styles.button}>
-        <Text style={styles.buttonText}>{TO_MENU}</Text>
-      </Pressable>
-    </View>
+    <FailureNotice
+      text={SCREEN_FAILED}
+      action={{ label: TO_MENU, onPress: onToMenu }}
+      testID="screen-failed"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    padding: 32,
-  },
-  text: { color: colors.text, fontSize: fontSize.large, textAlign: 'center', marginBottom: 20 },
-  button: {
-    minHeight: 44,
-    minWidth: 180,
-    paddingHorizontal: 24,
-    borderRadius: radius.pill,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: colors.teal,
-  },
-  buttonText: { color: colors.white, fontWeight: fontWeight.bold, fontSize: fontSize.body },
-});

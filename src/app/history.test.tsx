@@ -33,6 +33,9 @@ async function browserForward(app: Rendered, history: FakeHistory) {
   await app.settle();
 }
 
+/** The stack of the map of the first hotel, reached by presses. */
+const TO_HOTEL_MAP = ['Home', 'Inicio', 'Menu', 'homeHoteles', 'vistaHotel', 'comollegarHotel'];
+
 /** From the welcome screen to the map of the first hotel, by presses. */
 async function toHotelMap() {
   await press('VISITANTE');
@@ -122,14 +125,7 @@ describe("the browser's Back and Forward", () => {
     await browserBack(app, history);
     const reads = hotelReads(app);
     await browserForward(app, history);
-    expect(app.stack()).toEqual([
-      'Home',
-      'Inicio',
-      'Menu',
-      'homeHoteles',
-      'vistaHotel',
-      'comollegarHotel',
-    ]);
+    expect(app.stack()).toEqual(TO_HOTEL_MAP);
     expect(app.topParams()).toEqual({ hotel: PLAZA });
     expect(hotelReads(app)).toBe(reads);
     expect(screen.getByText('INICIAR NAVEGACIÓN A Hotel Plaza')).toBeTruthy();
@@ -155,14 +151,7 @@ describe('reload and shared addresses', () => {
     const app = await inBrowser(history);
     await toHotelMap();
     await app.reload();
-    expect(app.stack()).toEqual([
-      'Home',
-      'Inicio',
-      'Menu',
-      'homeHoteles',
-      'vistaHotel',
-      'comollegarHotel',
-    ]);
+    expect(app.stack()).toEqual(TO_HOTEL_MAP);
     expect(app.topParams()).toEqual({ hotel: PLAZA });
     expect(screen.getByText('INICIAR NAVEGACIÓN A Hotel Plaza')).toBeTruthy();
     expect(history.addresses()).toHaveLength(5);

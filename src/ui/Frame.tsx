@@ -60,14 +60,41 @@ export function LoadFailed({
   inPlace?: boolean;
 }) {
   return (
-    <View style={[styles.spinner, inPlace ? styles.inPlace : null]} testID="read-failed">
+    <FailureNotice
+      text={READ_FAILED}
+      action={{ label: RETRY, onPress: onRetry }}
+      wayBack={!inPlace}
+      inPlace={inPlace}
+    />
+  );
+}
+
+/**
+ * A failure said in place of what should show: its text, one action and, with `wayBack`, the
+ * way back. `inPlace` fills only the box it is given.
+ */
+export function FailureNotice({
+  text,
+  action,
+  wayBack = false,
+  inPlace = false,
+  testID = 'read-failed',
+}: {
+  text: string;
+  action: { label: string; onPress: () => void };
+  wayBack?: boolean;
+  inPlace?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.spinner, inPlace ? styles.inPlace : null]} testID={testID}>
       <Text style={styles.failedText} accessibilityRole="alert">
-        {READ_FAILED}
+        {text}
       </Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>{RETRY}</Text>
+      <Pressable accessibilityRole="button" onPress={action.onPress} style={styles.retry}>
+        <Text style={styles.retryText}>{action.label}</Text>
       </Pressable>
-      {!inPlace && <WayBack />}
+      {wayBack && <WayBack />}
     </View>
   );
 }
