@@ -116,6 +116,8 @@ describe('the stack an address opens', () => {
   it.each([
     ['/hoteles/3', ['Inicio', 'Menu', 'vistaHotel']],
     ['turismoquenara://hoteles/3', ['Inicio', 'Menu', 'vistaHotel']],
+    ['exp://192.168.1.20:8081/--/hoteles/3', ['Inicio', 'Menu', 'vistaHotel']],
+    ['exp://192.168.1.20:8081', ['Inicio']],
     ['/menu', ['Inicio', 'Menu']],
     ['/favoritos', ['Inicio', 'Menu', 'Favoritos']],
     ['/iniciar-sesion', ['Inicio', 'Login']],

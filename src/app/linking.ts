@@ -299,6 +299,11 @@ export function pathPart(address: string): string | undefined {
   const scheme = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i.exec(trimmed);
   if (scheme === null) return undefined;
   const [, protocol, host, rest] = scheme;
+  // Expo Go's links put the app's path after "/--": exp://192.168.1.20:8081/--/hoteles/3.
+  if (/^exps?$/i.test(protocol)) {
+    const at = rest.indexOf('/--/');
+    return at === -1 ? '/' : rest.slice(at + 3).split('#')[0];
+  }
   // In an app link the host is the first segment of the path: turismoquenara://hoteles/3.
   const path = /^https?$/i.test(protocol) ? rest : `/${host}${rest}`;
   return (path === '' ? '/' : path).split('#')[0];
