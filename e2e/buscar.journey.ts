@@ -44,7 +44,8 @@ test('a favourite saved on its page is listed under FAVORITOS after a reload, an
     .getByRole('button')
     .filter({ hasText: /^Hotel/ })
     .first();
-  const name = (await hotel.getAttribute('aria-label')) ?? '';
+  // The catalogue's name of a card adds its rating once the ratings are in ("…, valoración 5 de 5").
+  const name = ((await hotel.getAttribute('aria-label')) ?? '').split(', ')[0];
   assert.ok(name !== '', 'the catalogue names its hotels');
   await hotel.click();
   await shownButton(app, 'GUARDAR EN FAVORITOS').click();
