@@ -12,6 +12,9 @@ export const expoEnv = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+  // Without it the dev server starts downloading React Native DevTools' standalone shell from
+  // outside the machine as soon as it starts, and that download outlives the server.
+  EXPO_UNSTABLE_HEADLESS: '1',
 };
 
 export function bin(name) {
