@@ -8,7 +8,7 @@ import { BackHandler } from 'react-native';
 
 import { goBack } from './navigation';
 
-export type BackHandlerFn = () => boolean;
+type BackHandlerFn = () => boolean;
 
 const handlers: BackHandlerFn[] = [];
 

@@ -30,7 +30,7 @@ type RecordParamName<N extends RouteName> = {
   [P in ParamName<N>]-?: NonNullable<NonNullable<RouteParams[N]>[P]> extends object ? P : never;
 }[ParamName<N>];
 
-export type Address<N extends RouteName> = {
+type Address<N extends RouteName> = {
   /** The path pattern, without the leading slash (":name" marks a parameter). */
   path: string;
   /** The screen's name in the browser's title bar, before " · Turismo Quenara". */
@@ -187,7 +187,7 @@ export const ADDRESSES: { readonly [N in RouteName]: Address<N> } = {
 export const APP_TITLE = 'Turismo Quenara';
 
 /** The app's own link scheme on phones (app.json `scheme`). */
-export const LINK_SCHEME = 'turismoquenara';
+const LINK_SCHEME = 'turismoquenara';
 
 function pathParams(pattern: string): string[] {
   return pattern
@@ -293,7 +293,7 @@ export function routeOf(address: string): AddressedRoute | undefined {
 }
 
 /** The path and query of an address, or undefined for one that cannot be read. */
-export function pathPart(address: string): string | undefined {
+function pathPart(address: string): string | undefined {
   const trimmed = address.trim();
   if (trimmed.startsWith('/')) return trimmed.split('#')[0];
   const scheme = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i.exec(trimmed);

@@ -9,12 +9,12 @@ import type { Restaurante } from '../service/records';
 import { openRoute, openRouteByName } from './navigation';
 import type { RouteName, RouteParams } from './routes';
 
-export type PlaceTarget = {
+type PlaceTarget = {
   [N in RouteName]: { route: N; params: RouteParams[N] };
 }[RouteName];
 
 /** The shopping zone of a shop: the zone whose resource address the shop holds in `Co_zona`. */
-export function zoneOf(shop: PlaceRecord, zones: readonly PlaceRecord[]): PlaceRecord | undefined {
+function zoneOf(shop: PlaceRecord, zones: readonly PlaceRecord[]): PlaceRecord | undefined {
   if (typeof shop.Co_zona !== 'string') return undefined;
   const path = placeOf('zona').path;
   return zones.find((zone) => resourceAddress(path, zone.Id) === shop.Co_zona);

@@ -27,7 +27,7 @@ import type { RouteName } from './routes';
 type RecordList = { path: string; reader: Reader<{ Id?: number | string }> };
 
 /** The list each kind of record is read from. */
-export const RECORD_LISTS: Record<RecordKind, RecordList> = {
+const RECORD_LISTS: Record<RecordKind, RecordList> = {
   evento: { path: '/resteventos/', reader: readEvento },
   ruta: { path: '/restrturisticas/', reader: readRutaTuristica },
   restaurante: { path: '/restrestaurantes/', reader: readRestaurante },

@@ -13,7 +13,7 @@ import type {
   RutaTuristica,
 } from '../service/records';
 
-export type ZonaParams = { idzona?: Id; nombre?: string; latitud?: string; longitud?: string };
+type ZonaParams = { idzona?: Id; nombre?: string; latitud?: string; longitud?: string };
 
 export type RouteParams = {
   Home: undefined;

@@ -26,7 +26,7 @@ export function screenOptions(name: RouteName): NativeStackNavigationOptions {
  * is that very screen; ATRÁS, the back key, the menu button and the banners go through the app's
  * own actions, which name no source.
  */
-export function swipedAway(action: NavigationAction, routeKey: string): boolean {
+function swipedAway(action: NavigationAction, routeKey: string): boolean {
   return action.type === 'POP' && action.source === routeKey;
 }
 

@@ -1,19 +1,11 @@
 /**
  * Sister screens that differ only in a few values are one component and a table of variants:
  * one row of differences per route, keyed by the route's name. This turns such a table into its
- * screens and its route list, so a route of a table is written once, in its row.
+ * screens, so a route of a table is written once, in its row.
  */
 import type { ComponentType, ReactNode } from 'react';
 
 import type { RouteName } from './routes';
-
-/** A table of variants: a row of differences per route. */
-export type VariantTable<R extends RouteName, Row> = { readonly [N in R]: Row };
-
-/** The routes of a table, in the table's order. */
-export function routesOf<R extends RouteName>(table: { readonly [N in R]: unknown }): R[] {
-  return Object.keys(table) as R[];
-}
 
 /**
  * One screen per row of a table: `Screen` drawn with the row's route and the row, named after

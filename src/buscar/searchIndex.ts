@@ -35,7 +35,7 @@ export function queryWords(query: string): string[] {
     .filter((word) => word !== '');
 }
 
-export type IndexEntry<T> = {
+type IndexEntry<T> = {
   readonly item: T;
   /** The folded name. */
   readonly name: string;

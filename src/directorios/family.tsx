@@ -32,15 +32,14 @@ import { fontSize } from '../ui/theme';
  * One line of a page's contacts block: a title line, a text paragraph, or a contact paragraph
  * whose telephone numbers and e-mail addresses open the dialler and the mail app.
  */
-export type ContactLine =
+type ContactLine =
   | { kind: 'title' | 'text'; text: string | undefined }
   | { kind: 'contact'; prefix?: string; text: string | undefined };
 
 type Business = AgenciaViaje | BarDiscoteca;
 
-export type Directory<R extends Business> = {
+type DirectoryRow<R extends Business> = {
   listRoute: RouteName;
-  pageRoute: RouteName;
   path: string;
   reader: Reader<R>;
   icon: ImageSourcePropType;
@@ -60,9 +59,8 @@ export type Directory<R extends Business> = {
 
 const after = (label: string, value: string | undefined) => label + (value ?? '');
 
-export const AGENCIAS: Directory<AgenciaViaje> = {
+export const AGENCIAS: DirectoryRow<AgenciaViaje> = {
   listRoute: 'homeAViaje',
-  pageRoute: 'listaAViaje',
   path: '/restaviajes/',
   reader: readAgenciaViaje,
   icon: images.section.agencias,
@@ -81,9 +79,8 @@ export const AGENCIAS: Directory<AgenciaViaje> = {
   openDirections: (aviaje) => openRoute('cercanoAViaje', { aviaje }),
 };
 
-export const BARES: Directory<BarDiscoteca> = {
+export const BARES: DirectoryRow<BarDiscoteca> = {
   listRoute: 'homeBDiscotecas',
-  pageRoute: 'listaBDiscotecas',
   path: '/restbdiscotecas/',
   reader: readBarDiscoteca,
   icon: images.section.baresydiscotecas,
@@ -102,7 +99,7 @@ export const BARES: Directory<BarDiscoteca> = {
   openDirections: (bdiscoteca) => openRoute('cercanoBDiscotecas', { bdiscoteca }),
 };
 
-export function DirectoryList<R extends Business>({ directory }: { directory: Directory<R> }) {
+function DirectoryList<R extends Business>({ directory }: { directory: DirectoryRow<R> }) {
   const records = useList(directory.path, directory.reader);
   return (
     <ContentScreen<R>
@@ -119,7 +116,7 @@ export function DirectoryList<R extends Business>({ directory }: { directory: Di
   );
 }
 
-export function DirectoryPage<R extends Business>({ directory }: { directory: Directory<R> }) {
+function DirectoryPage<R extends Business>({ directory }: { directory: DirectoryRow<R> }) {
   const params = useRouteParams<'listaAViaje' | 'listaBDiscotecas'>() as Record<string, unknown>;
   const wanted = params[directory.idParam];
   // The font is asked for on every page but only the instances that use it wait to set it.

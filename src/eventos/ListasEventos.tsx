@@ -42,7 +42,7 @@ function CabeceraListaMeses() {
   );
 }
 
-export const LISTAS = {
+const LISTAS = {
   ListaMeses: {
     banner: { icon: images.section.eventos, title: 'EVENTOS', target: null },
     cabecera: () => <CabeceraListaMeses />,

@@ -19,7 +19,7 @@ import { CalendarButton } from './CalendarButton';
 import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
 
 /** The detail's date line: "FECHA: " + `Fecha`, five spaces, "HORA: " and both times as "HH:mm". */
-export function lineaFechaDetalle(evento: Evento): string {
+function lineaFechaDetalle(evento: Evento): string {
   return `FECHA: ${evento.Fecha ?? ''}     HORA: ${hora24(evento.HoraInicio)} - ${hora24(evento.HoraFin)}`;
 }
 

@@ -32,7 +32,7 @@ type Row =
   { type: 'heading'; kind: PlaceKind; heading: string } | { type: 'favorite'; favorite: Favorite };
 
 /** The favourites as rows: a heading for each section that holds some, then its places. */
-export function favoriteRows(favorites: readonly Favorite[]): Row[] {
+function favoriteRows(favorites: readonly Favorite[]): Row[] {
   const rows: Row[] = [];
   for (const place of FAVOURITE_PLACES) {
     const kept = favorites.filter((f) => f.section === place.kind);

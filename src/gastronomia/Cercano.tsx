@@ -36,7 +36,7 @@ type NearbyRow = {
   logoButtons: number;
 };
 
-export const NEARBY: Record<'cercanoGastronomia' | 'cercanoTipoGastronomia', NearbyRow> = {
+const NEARBY: Record<'cercanoGastronomia' | 'cercanoTipoGastronomia', NearbyRow> = {
   cercanoGastronomia: {
     byType: false,
     icon: images.section.gastronomia,
@@ -56,7 +56,7 @@ export const NEARBY: Record<'cercanoGastronomia' | 'cercanoTipoGastronomia', Nea
 };
 
 /** One logo marker per restaurant whose coordinates read as numbers; the others have no place on the map. */
-export function restaurantMarkers(
+function restaurantMarkers(
   restaurantes: Restaurante[],
   description: NearbyRow['description'],
 ): MapMarker[] {

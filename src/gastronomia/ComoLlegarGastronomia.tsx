@@ -9,7 +9,7 @@ import { DirectionsMap, type DirectionsRow } from '../ui/DirectionsMap';
 import { images } from '../ui/images';
 import { RestaurantSubBar } from './RestaurantSubBar';
 
-export const RESTAURANT_DIRECTIONS: {
+const RESTAURANT_DIRECTIONS: {
   comoLlegarGastronomia: DirectionsRow<'comoLlegarGastronomia'>;
 } = {
   comoLlegarGastronomia: {

@@ -74,7 +74,7 @@ export function TipoGastronomiaScreen() {
 }
 
 /** Second banner line when the list is opened without a type (the menu entry 2): every restaurant. */
-export const ALL_RESTAURANTS_LINE = 'RESTAURANTES';
+const ALL_RESTAURANTS_LINE = 'RESTAURANTES';
 
 function RestaurantRow({ restaurante }: { restaurante: Restaurante }) {
   const logo = media(restaurante.Logo);

@@ -8,7 +8,7 @@ import { wholeId } from '../service/ids';
 import { log } from '../service/log';
 import { filled, REQUIRED_FIELDS, segmentProblem } from '../ui/forms';
 
-export const RESERVATION_ACTION = 'reservaAPI';
+const RESERVATION_ACTION = 'reservaAPI';
 
 export type ReservationForm = {
   nombre: string;
@@ -54,12 +54,12 @@ export function reservationProblem(form: ReservationForm): string | undefined {
 }
 
 /** The seven values of the request, in order; each travels as one path segment. */
-export function reservationValues(form: ReservationForm, restaurantId: unknown): string[] {
+function reservationValues(form: ReservationForm, restaurantId: unknown): string[] {
   const id = wholeId(restaurantId) ?? (restaurantId === undefined ? '' : String(restaurantId));
   return [form.nombre, form.cedula, form.celular, form.email, form.fecha, form.hora, id];
 }
 
-export type ReservationJudgement =
+type ReservationJudgement =
   { kind: 'accepted' } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
 /**
@@ -67,7 +67,7 @@ export type ReservationJudgement =
  * holding a `detail.error` text is a refusal with that reason (a date it does not take, too many
  * requests); anything else is a failure of communication.
  */
-export function judgeReservation(outcome: AnswerOutcome): ReservationJudgement {
+function judgeReservation(outcome: AnswerOutcome): ReservationJudgement {
   if (outcome.kind !== 'answer') return { kind: 'failed' };
   if (outcome.status >= 200 && outcome.status < 300) return { kind: 'accepted' };
   const message = refusalText(outcome.status, outcome.body);

@@ -26,10 +26,10 @@ export function ofType(restaurantes: Restaurante[], value: string): Restaurante[
   return restaurantes.filter((restaurante) => restaurante.Categoria === value);
 }
 
-export type MenuTarget = 'cercanoGastronomia' | 'valoracionGastronomia' | 'tipoGastronomia';
+type MenuTarget = 'cercanoGastronomia' | 'valoracionGastronomia' | 'tipoGastronomia';
 
 /** Which screen a gastronomy menu entry opens, by its `Id` compared loosely with "4" and "2". */
-export function menuTarget(id: unknown): MenuTarget {
+function menuTarget(id: unknown): MenuTarget {
   if (sameId(id, '4')) return 'cercanoGastronomia';
   if (sameId(id, '2')) return 'valoracionGastronomia';
   return 'tipoGastronomia';

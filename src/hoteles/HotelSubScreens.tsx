@@ -4,11 +4,12 @@
  * receive the whole `Hotel` as `hotel` and share one frame: the hotel banner, a title, their
  * cards, and `HotelSubBar` above `BottomBar`. The table below holds what sets them apart.
  */
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { openRoute, useRouteParams } from '../app/navigation';
 import type { RouteName } from '../app/routes';
+import { screensOf } from '../app/variants';
 import {
   hotelGastronomyPageUrl,
   roomOffersPageUrl,
@@ -35,7 +36,7 @@ import { HotelSubBar, hotelAddress, hotelBanner } from './shared';
 type HotelChild = { Id?: unknown; Co_Hotel?: string };
 
 /** A sub-screen that lists the records of one hotel from a child list. */
-type ChildList<R extends HotelChild> = {
+type HotelChildRow<R extends HotelChild> = {
   path: string;
   reader: Reader<R>;
   title: (hotel: Hotel) => string;
@@ -44,7 +45,7 @@ type ChildList<R extends HotelChild> = {
 
 const availabilityTitle = (hotel: Hotel) => `DISPONIBILIDAD ${hotel.Nombre ?? ''}`;
 
-export const ROOMS: ChildList<Disponibilidad> = {
+const ROOMS: HotelChildRow<Disponibilidad> = {
   path: '/restdisponibilidadhotel/',
   reader: readDisponibilidad,
   title: availabilityTitle,
@@ -61,7 +62,7 @@ export const ROOMS: ChildList<Disponibilidad> = {
   ),
 };
 
-export const RECOMMENDATIONS: ChildList<RecomendacionGastronomica> = {
+const RECOMMENDATIONS: HotelChildRow<RecomendacionGastronomica> = {
   path: '/restgastronomiahotel/',
   reader: readRecomendacionGastronomica,
   title: () => 'RECOMENDACIONES GASTRONOMICAS',
@@ -106,22 +107,20 @@ function HotelSubFrame<T>({
   );
 }
 
-function childListScreen<R extends HotelChild>(list: ChildList<R>) {
-  return function HotelChildListScreen() {
-    const { hotel } = useRouteParams<'disponibilidadHotel'>();
-    const address = hotelAddress(hotel);
-    const kept = useList(list.path, list.reader, (records) =>
-      childrenOf(records, (r) => r.Co_Hotel, address),
-    );
-    return (
-      <HotelSubFrame
-        hotel={hotel}
-        title={hotel === undefined ? '' : list.title(hotel)}
-        entries={kept}
-        renderEntry={(record) => list.card(record, hotel as Hotel)}
-      />
-    );
-  };
+function HotelChildListScreen<R extends HotelChild>({ row }: { row: HotelChildRow<R> }) {
+  const { hotel } = useRouteParams<'disponibilidadHotel'>();
+  const address = hotelAddress(hotel);
+  const kept = useList(row.path, row.reader, (records) =>
+    childrenOf(records, (r) => r.Co_Hotel, address),
+  );
+  return (
+    <HotelSubFrame
+      hotel={hotel}
+      title={hotel === undefined ? '' : row.title(hotel)}
+      entries={kept}
+      renderEntry={(record) => row.card(record, hotel as Hotel)}
+    />
+  );
 }
 
 /**
@@ -129,7 +128,7 @@ function childListScreen<R extends HotelChild>(list: ChildList<R>) {
  * its text, as the web service holds them, with no price of the app's own. No request: the room
  * travels whole from the list. Touching it opens the offers page.
  */
-export function DetaDisponibilidadHotelScreen() {
+function DetaDisponibilidadHotelScreen() {
   const { hotel, habitacion } = useRouteParams<'detaDisponibilidadHotel'>();
   return (
     <HotelSubFrame
@@ -150,14 +149,13 @@ export function DetaDisponibilidadHotelScreen() {
   );
 }
 
-export const DisponibilidadHotelScreen = childListScreen(ROOMS);
-export const GastronomiaHotelScreen = childListScreen(RECOMMENDATIONS);
+/** The two sub-screens that list a hotel's records of a child list. */
+const HOTEL_CHILD_LISTS = { disponibilidadHotel: ROOMS, gastronomiaHotel: RECOMMENDATIONS };
 
 export const HOTEL_SUB_SCREENS = {
-  disponibilidadHotel: DisponibilidadHotelScreen,
+  ...screensOf(HOTEL_CHILD_LISTS, HotelChildListScreen),
   detaDisponibilidadHotel: DetaDisponibilidadHotelScreen,
-  gastronomiaHotel: GastronomiaHotelScreen,
-} satisfies Partial<Record<RouteName, () => ReactElement>>;
+} satisfies Partial<Record<RouteName, ComponentType<object>>>;
 
 const styles = StyleSheet.create({
   title: {

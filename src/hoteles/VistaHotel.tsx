@@ -24,7 +24,7 @@ import { useColumnSize } from '../ui/layout';
 const PLAY_SIZE = 52;
 
 /** The buttons under the page, two to a row: directions and reviews, then rooms and gastronomy. */
-export const HOTEL_PAGE_BUTTONS = [
+const HOTEL_PAGE_BUTTONS = [
   [
     { label: 'COMO LLEGAR', route: 'comollegarHotel' },
     { label: 'OPINIONES', route: 'opinionesHotel' },

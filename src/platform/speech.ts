@@ -5,7 +5,7 @@
  */
 import type { Device } from './device';
 
-export const SPEECH_LANGUAGE = 'es';
+const SPEECH_LANGUAGE = 'es';
 
 /** What the adapter needs of a text-to-speech engine (expo-speech on phones and in the browser). */
 export type SpeechEngine = {

@@ -8,7 +8,7 @@ import { Sheet } from '../ui/Sheet';
 import { colors, fontSize, radius } from '../ui/theme';
 import type { ReviewActions } from './useReviewActions';
 
-export const RATING_PICTURE = 35;
+const RATING_PICTURE = 35;
 
 export type WritingTexts = { open: string; placeholder: string; send: string };
 

@@ -12,6 +12,7 @@ import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { openRoute, useRouteParams } from '../app/navigation';
 import { openRestaurantDirections } from '../app/places';
+import { screensOf } from '../app/variants';
 import { defaultAvatarUrl, knifeForkPictureUrl } from '../config/settings';
 import { findById } from '../service/ids';
 import {
@@ -39,7 +40,7 @@ import { useReviewActions } from './useReviewActions';
 
 type Owner = Restaurante | Hotel;
 
-type Variant = {
+type ReviewScreenRow = {
   kind: Kind;
   /** Where the establishment comes from: found by `restauranteid` in the restaurant list, or given whole. */
   source: 'restauranteid' | 'restaurante' | 'hotel';
@@ -70,9 +71,9 @@ const asRestaurant = (owner: Owner) => owner as Restaurante;
 const seeReviews = (owner: Owner) => () =>
   openRoute('verresenaGastronomia', { restaurante: asRestaurant(owner) });
 
-export const VARIANTS: Record<
+const REVIEW_SCREENS: Record<
   'opinionesGastroonomia' | 'opinionesHotel' | 'verresenaGastronomia' | 'resenaGastronomia',
-  Variant
+  ReviewScreenRow
 > = {
   opinionesGastroonomia: {
     kind: 'restaurante',
@@ -139,7 +140,7 @@ export const VARIANTS: Record<
   },
 };
 
-export const NO_REVIEWS_YET = 'Dejanos tu reseña';
+const NO_REVIEWS_YET = 'Dejanos tu reseña';
 
 function ReviewRow({
   text,
@@ -160,8 +161,8 @@ function ReviewRow({
   );
 }
 
-/** The establishment and its reviews, read as the variant says. */
-function useOwnerAndReviews(variant: Variant): { owner?: Owner; reviews?: Opinion[] } {
+/** The establishment and its reviews, read as the row says. */
+function useOwnerAndReviews(row: ReviewScreenRow): { owner?: Owner; reviews?: Opinion[] } {
   const params = useRouteParams<
     'opinionesGastroonomia' | 'verresenaGastronomia' | 'opinionesHotel'
   >() as {
@@ -170,31 +171,31 @@ function useOwnerAndReviews(variant: Variant): { owner?: Owner; reviews?: Opinio
     hotel?: Hotel;
   };
   const given =
-    variant.source === 'hotel'
+    row.source === 'hotel'
       ? params.hotel
-      : variant.source === 'restaurante'
+      : row.source === 'restaurante'
         ? params.restaurante
         : undefined;
-  const id = variant.source === 'restauranteid' ? params.restauranteid : given?.Id;
+  const id = row.source === 'restauranteid' ? params.restauranteid : given?.Id;
   const found = useList(
     KINDS.restaurante.ownerPath,
     readRestaurante,
     (records) => findById(records, id),
     {
-      enabled: variant.source === 'restauranteid',
+      enabled: row.source === 'restauranteid',
     },
   );
-  const reviews = useList(KINDS[variant.kind].reviewsPath, readOpinion, (records) =>
-    reviewsOf(variant.kind, records, id),
+  const reviews = useList(KINDS[row.kind].reviewsPath, readOpinion, (records) =>
+    reviewsOf(row.kind, records, id),
   );
-  return { owner: variant.source === 'restauranteid' ? found : given, reviews };
+  return { owner: row.source === 'restauranteid' ? found : given, reviews };
 }
 
-function ReviewsScreen({ variant }: { variant: Variant }) {
-  const { owner, reviews } = useOwnerAndReviews(variant);
+function ReviewsScreen({ row }: { row: ReviewScreenRow }) {
+  const { owner, reviews } = useOwnerAndReviews(row);
   // What the review box of the review card shows after a review was taken.
   const [sentText, setSentText] = useState<string | undefined>(undefined);
-  const actions = useReviewActions(variant.kind, owner?.Id, setSentText);
+  const actions = useReviewActions(row.kind, owner?.Id, setSentText);
   if (owner === undefined || reviews === undefined) {
     return (
       <ContentScreen
@@ -204,19 +205,19 @@ function ReviewsScreen({ variant }: { variant: Variant }) {
     );
   }
 
-  const { avatar, lines, box } = variant.reviews;
+  const { avatar, lines, box } = row.reviews;
   const boxText =
     sentText ?? (reviews.length === 0 ? NO_REVIEWS_YET : (reviews[0].Descripcion ?? ''));
-  const inCard = variant.rating.form === 'card';
+  const inCard = row.rating.form === 'card';
   const restaurante = asRestaurant(owner);
-  const cardEnd = inCard || box || variant.directions;
+  const cardEnd = inCard || box || row.directions;
 
   // The reviews are the entries of the page's virtualised list, so a long list draws only the
   // rows that show; the card's head stands above them and the rest of the card below them.
   return (
     <ContentScreen<Opinion>
       ready
-      banner={variant.banner(owner)}
+      banner={row.banner(owner)}
       data={box ? [] : reviews}
       renderItem={({ item }) => <ReviewRow text={item.Descripcion} avatar={avatar} lines={lines} />}
       footer={
@@ -225,18 +226,18 @@ function ReviewsScreen({ variant }: { variant: Variant }) {
             <View style={styles.cardEnd}>
               {inCard && (
                 <View style={styles.cardActions}>
-                  <PillButton label={variant.writing.open} onPress={actions.openReview} />
+                  <PillButton label={row.writing.open} onPress={actions.openReview} />
                   <PillButton
                     label="VALORAR"
                     onPress={actions.sendRating}
                     busy={actions.sendingRating}
                     style={styles.spaced}
                   />
-                  <RatingControl actions={actions} picture={variant.rating.picture} />
+                  <RatingControl actions={actions} picture={row.rating.picture} />
                 </View>
               )}
               {box && <ReviewRow text={boxText} avatar={avatar} lines={lines} />}
-              {variant.directions && (
+              {row.directions && (
                 <CircleButton
                   label="COMO LLEGAR"
                   onPress={() => openRestaurantDirections(restaurante)}
@@ -246,35 +247,21 @@ function ReviewsScreen({ variant }: { variant: Variant }) {
           )}
           {!inCard && (
             <View style={styles.pills}>
-              <PillButton label={variant.writing.open} onPress={actions.openReview} />
+              <PillButton label={row.writing.open} onPress={actions.openReview} />
               <PillButton label="VALORAR" onPress={actions.openRating} />
             </View>
           )}
         </>
       }
     >
-      <Card style={styles.cardHead}>{variant.head(owner)}</Card>
-      <ReviewSheet actions={actions} texts={variant.writing} />
-      {!inCard && <RatingSheet actions={actions} picture={variant.rating.picture} />}
+      <Card style={styles.cardHead}>{row.head(owner)}</Card>
+      <ReviewSheet actions={actions} texts={row.writing} />
+      {!inCard && <RatingSheet actions={actions} picture={row.rating.picture} />}
     </ContentScreen>
   );
 }
 
-export function OpinionesGastroonomiaScreen() {
-  return <ReviewsScreen variant={VARIANTS.opinionesGastroonomia} />;
-}
-
-export function OpinionesHotelScreen() {
-  return <ReviewsScreen variant={VARIANTS.opinionesHotel} />;
-}
-
-export function VerresenaGastronomiaScreen() {
-  return <ReviewsScreen variant={VARIANTS.verresenaGastronomia} />;
-}
-
-export function ResenaGastronomiaScreen() {
-  return <ReviewsScreen variant={VARIANTS.resenaGastronomia} />;
-}
+export const reviewScreens = screensOf(REVIEW_SCREENS, ReviewsScreen);
 
 const AVATAR = 60;
 

@@ -32,14 +32,14 @@ export const KINDS: Record<Kind, KindTable> = {
 };
 
 /** Every review and rating carries this creator. */
-export const CREATOR = 'USER1';
+const CREATOR = 'USER1';
 
 export const THANKS_REVIEW = 'Gracias por dejarnos tu reseña';
 export const THANKS_RATING = 'Gracias por valorar';
 export const RATE_FIRST = 'Primero debe valorar el establecimiento';
 export const WRITE_FIRST = 'Escriba su reseña antes de enviarla.';
 
-export function ownerAddress(kind: Kind, id: unknown): string | undefined {
+function ownerAddress(kind: Kind, id: unknown): string | undefined {
   return resourceAddress(KINDS[kind].ownerPath, id);
 }
 

@@ -1,14 +1,4 @@
 import type { ScreenTable } from '../app/screens';
-import {
-  OpinionesGastroonomiaScreen,
-  OpinionesHotelScreen,
-  ResenaGastronomiaScreen,
-  VerresenaGastronomiaScreen,
-} from './ReviewsScreen';
+import { reviewScreens } from './ReviewsScreen';
 
-export const resenasScreens: ScreenTable = {
-  opinionesGastroonomia: OpinionesGastroonomiaScreen,
-  opinionesHotel: OpinionesHotelScreen,
-  verresenaGastronomia: VerresenaGastronomiaScreen,
-  resenaGastronomia: ResenaGastronomiaScreen,
-};
+export const resenasScreens: ScreenTable = reviewScreens;

@@ -16,12 +16,12 @@ import { RUTAS_BANNER, RUTAS_PATH } from './shared';
  * The one rule of every card of the catalogue: an identifier that reads as 0 opens the park list,
  * any other opens the route detail.
  */
-export function openRutaCard(id: Id | undefined): void {
+function openRutaCard(id: Id | undefined): void {
   if (sameId(id, 0)) openRoute('listaRutasTuristicas', { rutaId: id });
   else openRoute('verRuta', { rutaId: id as Id });
 }
 
-export const PARQUES_CARD = {
+const PARQUES_CARD = {
   Id: 0,
   Nombre: 'PARQUES Y PLAZAS',
   picture: media(fotoParquesPlazas),

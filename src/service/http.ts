@@ -12,7 +12,7 @@ import { readAll, type Reader } from './records';
  * A list read: the service's answer (or the kept copy it confirmed unchanged); the kept copy,
  * when the read failed and one is kept; or a failure with no copy to show.
  */
-export type ListOutcome<T> =
+type ListOutcome<T> =
   | { kind: 'fresh'; records: T[] }
   | { kind: 'saved'; records: T[]; reason: string }
   | { kind: 'failed'; reason: string };
@@ -164,7 +164,7 @@ export async function readList<T>(
 }
 
 /** One value as one path segment: a slash or a question mark never adds a segment or a query. */
-export function pathSegment(value: string | undefined): string {
+function pathSegment(value: string | undefined): string {
   return encodeURIComponent(value ?? '');
 }
 

@@ -20,7 +20,7 @@ import { device } from '../platform/device';
 import { log } from './log';
 import { readAll, type Reader } from './records';
 
-export type KeptCopy = {
+type KeptCopy = {
   /** The answer as the service sent it: a JSON array, not yet read into records. */
   body: unknown[];
   /** The service's ETag of that answer, where the app revalidates by itself. */
@@ -236,7 +236,7 @@ export async function confirmCopy(path: string): Promise<void> {
 }
 
 /** Forgets a path's copy, in memory and on the device. */
-export async function dropCopy(path: string): Promise<void> {
+async function dropCopy(path: string): Promise<void> {
   const entries = await readIndex();
   memory.delete(path);
   if (!entries.delete(path)) return;

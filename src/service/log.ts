@@ -23,7 +23,7 @@ export function setLogSink(next: Sink): () => void {
 const SECRET_PATHS = /\/(loginAPI|registroAPI)\/[^\s]*/g;
 
 /** Removes the value segments of sign-in and registration addresses from a text. */
-export function redact(text: string): string {
+function redact(text: string): string {
   return text.replace(SECRET_PATHS, '/$1/…');
 }
 

@@ -54,7 +54,7 @@ export function useReadReport(): Report | undefined {
   return useContext(ReportContext);
 }
 
-export type ScreenReadsView = {
+type ScreenReadsView = {
   /** A read failed and holds nothing to show: no copy, or a copy without what the screen wants. */
   failed: boolean;
   /** A read shows its saved copy. */

@@ -16,7 +16,7 @@ export function useAlive(): { readonly current: boolean } {
   return alive;
 }
 
-export type ListOptions = {
+type ListOptions = {
   /** False holds the read back until it turns true (a font to wait for, a parameter to come). */
   enabled?: boolean;
   /**

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { log } from './log';
 import { useAlive } from './useList';
 
-export type Send = {
+type Send = {
   /** True while a request of this button is on its way (its button shows a small spinner). */
   pending: boolean;
   /**

@@ -11,7 +11,7 @@ import { ACCESO, flagSet } from './storageKeys';
 import { ScreenBackground, useColumnSize } from '../ui/layout';
 
 /** Where each welcome button leads, signed in or not. */
-export async function navegar(choice: 1 | 2 | 3): Promise<void> {
+async function navegar(choice: 1 | 2 | 3): Promise<void> {
   const signedIn = flagSet(await device.storage.get(ACCESO));
   if (signedIn || choice === 3) openRoute('Menu');
   else openRoute(choice === 1 ? 'Login' : 'Registro');

@@ -46,12 +46,12 @@ export const TILES: Tile[] = [
 ];
 
 /** Search and the favourites, in the middle of the menu's bar: the tiles stay as they are. */
-export const BAR_CONTROLS: Tile[] = [
+const BAR_CONTROLS: Tile[] = [
   { caption: 'BUSCAR', picture: images.buscar, route: 'Buscar' },
   { caption: 'FAVORITOS', picture: images.favoritos, route: 'Favoritos' },
 ];
 
-export const PLACEHOLDER_USER = 'Usuario';
+const PLACEHOLDER_USER = 'Usuario';
 
 type Account = { username: string; firstName: string; email: string };
 

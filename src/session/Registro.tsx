@@ -28,7 +28,7 @@ const SENT_FIELDS: readonly (readonly [Campo, string])[] = [
 ];
 
 /** The two passwords as texts: a field never typed counts as empty. */
-export function passwordsMatch(datos: Datos): boolean {
+function passwordsMatch(datos: Datos): boolean {
   return (datos.contrasena ?? '') === (datos.repetir ?? '');
 }
 

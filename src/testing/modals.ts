@@ -31,7 +31,7 @@ export function twoModalsAtOnce(during: string): string | undefined {
     : undefined;
 }
 
-export type FlowStep = {
+type FlowStep = {
   /** What the user does, in words (shown when the step fails). */
   step: string;
   run: () => unknown;

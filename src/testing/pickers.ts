@@ -10,7 +10,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { press } from './renderApp';
 
-export type OpenedPicker = {
+type OpenedPicker = {
   mode: 'date' | 'time' | undefined;
   minimumDate: Date | undefined;
   maximumDate: Date | undefined;

@@ -18,7 +18,7 @@ import { images } from '../ui/images';
 
 type Route = Exclude<DirectionsRoute, 'comoLlegarGastronomia'>;
 
-export const DIRECTIONS: { [N in Route]: DirectionsRow<N> } = {
+const DIRECTIONS: { [N in Route]: DirectionsRow<N> } = {
   VerRutaEventos: {
     place: ({ evento }) =>
       placeAt(readPoint(evento?.Latitud, evento?.Longitud), {

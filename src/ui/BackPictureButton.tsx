@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 import { PictureButton } from './buttons';
 import { images } from './images';
 
-export const BACK_PICTURE = { width: 55, height: 30 };
+const BACK_PICTURE = { width: 55, height: 30 };
 
 /** The back picture alone, 55 by 30. */
 export function BackPicture() {

@@ -10,7 +10,7 @@ import { dialAddress, mailAddress, type ContactAddress } from '../platform/conta
 import { device } from '../platform/device';
 import { colors, TOUCH } from './theme';
 
-export type ContactPart = { text: string; address?: ContactAddress; kind?: 'tel' | 'mail' };
+type ContactPart = { text: string; address?: ContactAddress; kind?: 'tel' | 'mail' };
 
 /** Runs of a text that read as one telephone number, or as one e-mail address. */
 const CONTACT =
@@ -40,7 +40,7 @@ export function contactParts(text: string): ContactPart[] {
 }
 
 /** What a contact does, for screen readers: "Llamar al …", "Escribir a …". */
-export function contactLabel(part: ContactPart): string {
+function contactLabel(part: ContactPart): string {
   return part.kind === 'mail' ? `Escribir a ${part.text}` : `Llamar al ${part.text}`;
 }
 

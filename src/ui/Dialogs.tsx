@@ -28,7 +28,7 @@ import { Column } from './layout';
 
 export type DialogButton = { label: string; onPress?: () => void };
 
-export type DialogRequest = {
+type DialogRequest = {
   title?: string;
   text: string;
   buttons: DialogButton[];

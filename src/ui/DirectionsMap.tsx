@@ -52,7 +52,7 @@ export type Place = {
   description?: string;
 };
 
-export type DirectionsParams<N extends DirectionsRoute> = Partial<NonNullable<RouteParams[N]>>;
+type DirectionsParams<N extends DirectionsRoute> = Partial<NonNullable<RouteParams[N]>>;
 
 /** What one directions screen has of its own. */
 export type DirectionsRow<N extends DirectionsRoute> = {
@@ -72,13 +72,13 @@ export function placeAt(destination: Point, rest: Omit<Place, 'destination' | 'm
 /** The map as high as the window (most rows). */
 export const windowHigh = (height: number) => height;
 
-export const NAVIGATION_PREFIX = 'INICIAR NAVEGACIÓN A ';
+const NAVIGATION_PREFIX = 'INICIAR NAVEGACIÓN A ';
 export const NO_POSITION = 'No se pudo obtener su ubicación.';
 export const OPEN_IN_GOOGLE_MAPS = 'ABRIR EN GOOGLE MAPS';
 export const USER_MARKER_TITLE = 'USTED ESTA AQUI';
 
 /** The markers and line of a directions map around the user's position. */
-export function mapContent(user: Point, place: Place): { markers: MapMarker[]; lines: MapLine[] } {
+function mapContent(user: Point, place: Place): { markers: MapMarker[]; lines: MapLine[] } {
   const markers: MapMarker[] = [
     { key: 'usuario', ...user, title: USER_MARKER_TITLE, color: colors.userPin },
   ];

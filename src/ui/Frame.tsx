@@ -14,7 +14,7 @@ import { useColumnSize } from './layout';
 export const LEAVE_AFTER_MS = 10_000;
 
 export const READ_FAILED = 'No se pudo cargar la información. Revise su conexión.';
-export const SHOWING_SAVED = 'Sin conexión: se muestra la información guardada.';
+const SHOWING_SAVED = 'Sin conexión: se muestra la información guardada.';
 export const RETRY = 'REINTENTAR';
 
 function WayBack({ style }: { style?: object }) {

@@ -14,7 +14,7 @@ import { CachedImage } from '../platform/picture/CachedImage';
 import { images } from './images';
 import { colors } from './theme';
 
-export type PictureViewProps = {
+type PictureViewProps = {
   source: ImageSourcePropType;
   style?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;

@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 import type { BannerProps } from './Frame';
 import { images } from './images';
 
-export const GASTRONOMIA_TITLE = 'GASTRONOMÍA';
+const GASTRONOMIA_TITLE = 'GASTRONOMÍA';
 
 /**
  * The banner of the gastronomy screens and of a restaurant's reviews: the section icon,

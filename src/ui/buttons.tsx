@@ -73,7 +73,7 @@ function BaseButton({
 }
 
 /** A button's label, with a small spinner beside it while its request is on its way. */
-export function SendLabel({
+function SendLabel({
   label,
   busy,
   style,

@@ -17,14 +17,14 @@ import { PictureView } from './PictureView';
 import { colors, slopFor } from './theme';
 
 /** The chat address of a WhatsApp number: whatsappChatUrl + the number as the `phone` value. */
-export function whatsappAddress(number: string | undefined): string {
+function whatsappAddress(number: string | undefined): string {
   return whatsappChatUrl + encodeURIComponent(number ?? '');
 }
 
 type SocialLinks = { Whatsapp?: string; Facebook?: string; Instagram?: string };
 
 /** Whether a record's `Whatsapp` holds a number to chat with (some digit in it). */
-export function hasWhatsapp(number: string | undefined): boolean {
+function hasWhatsapp(number: string | undefined): boolean {
   return number !== undefined && /\d/.test(number);
 }
 
@@ -78,7 +78,7 @@ export function SocialRow({
  * Colours laid over the rating pictures (their own colours when absent) and how much an empty
  * picture shows (a quarter when absent), for rows whose pictures must read on their ground.
  */
-export type StarTint = { filled?: string; empty?: string; emptyOpacity?: number };
+type StarTint = { filled?: string; empty?: string; emptyOpacity?: number };
 
 /** On a white card: empty pictures in a grey that keeps 3:1 against white. */
 export const STARS_ON_LIGHT: StarTint = { empty: colors.emptyStar, emptyOpacity: 1 };

@@ -4,10 +4,10 @@ import { travelsAsSegment } from '../service/http';
 export const REQUIRED_FIELDS = 'Debe completar los campos requeridos.';
 
 /** A form value with the name the user sees on its field. */
-export type NamedValue = { label: string; value: string | undefined };
+type NamedValue = { label: string; value: string | undefined };
 
 /** The message of a field whose value cannot be sent as it stands. */
-export function dotSegmentMessage(label: string): string {
+function dotSegmentMessage(label: string): string {
   return `El campo ${label} no puede contener solo "." o "..".`;
 }
 

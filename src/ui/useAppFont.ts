@@ -4,7 +4,7 @@ import { device } from '../platform/device';
 import { log } from '../service/log';
 import { useAlive } from '../service/useList';
 
-export type FontState = 'loading' | 'loaded' | 'failed';
+type FontState = 'loading' | 'loaded' | 'failed';
 
 /** Starts loading the app font when the screen is first shown and tells how it went. */
 export function useAppFont(): FontState {

@@ -93,7 +93,7 @@ const attribution = /openstreetmap\.org/i.test(mapTileUrl)
   ? '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>'
   : undefined;
 
-export const NO_TILES = 'Mapa no disponible';
+const NO_TILES = 'Mapa no disponible';
 
 /** Whether the tiles can be fetched: unknown until the first one answers, then known. */
 function useTiles() {

@@ -4,7 +4,7 @@
  */
 export type Point = { latitude: number; longitude: number };
 
-export type Region = Point & { latitudeDelta: number; longitudeDelta: number };
+type Region = Point & { latitudeDelta: number; longitudeDelta: number };
 
 export type MapMarker = Point & {
   key: string;
@@ -36,7 +36,7 @@ export type MapViewProps = {
 };
 
 /** How much of the world a map shows around its centre, in degrees each way. */
-export const MAP_SPAN = 0.005;
+const MAP_SPAN = 0.005;
 
 /** The first region of a map: `MAP_SPAN` around a point. */
 export function regionAround(point: Point): Region {

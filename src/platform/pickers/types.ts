@@ -1,5 +1,5 @@
 /** What the date and time fields of the app's forms take, on every platform. */
-export type PickerMode = 'date' | 'time';
+type PickerMode = 'date' | 'time';
 
 export type PickerFieldProps = {
   mode: PickerMode;

@@ -18,7 +18,7 @@ export type ZoomViewProps = {
 
 export type ZoomState = { scale: number; x: number; y: number };
 
-export const MIN_SCALE = 1;
+const MIN_SCALE = 1;
 export const DEFAULT_MAX_SCALE = 4;
 
 /** The zoom factor kept within 1 and the largest factor. */
