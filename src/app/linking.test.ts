@@ -1,5 +1,4 @@
 import {
-  ADDRESSES,
   addressParams,
   pathOf,
   recordParams,
@@ -8,7 +7,7 @@ import {
   stackFromAddresses,
   titleOf,
 } from './linking';
-import { ROUTE_NAMES, type RouteName } from './routes';
+import { ROUTES, ROUTE_NAMES, type RouteName } from './routes';
 
 /** Parameters for a route: a number for each identifier, a text with accents and spaces for the rest. */
 function sampleParams(name: RouteName, seed: number): Record<string, unknown> {
@@ -43,7 +42,7 @@ const SIGN_IN_VALUES = {
 
 describe('the address of every route', () => {
   it('gives every route of the table a path of its own', () => {
-    expect(Object.keys(ADDRESSES)).toEqual([...ROUTE_NAMES]);
+    expect(Object.keys(ROUTES)).toEqual([...ROUTE_NAMES]);
     const paths = ROUTE_NAMES.map((name) => pathOf(name, sampleParams(name, 3)));
     expect(new Set(paths).size).toBe(ROUTE_NAMES.length);
   });

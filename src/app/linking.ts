@@ -15,174 +15,14 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { isRouteName, type RouteName, type RouteParams } from './routes';
-
-/** The lists that records handed between screens come from (see ./recordParams). */
-export type RecordKind =
-  'evento' | 'ruta' | 'restaurante' | 'hotel' | 'habitacion' | 'agencia' | 'bar';
-
-type ParamName<N extends RouteName> = [NonNullable<RouteParams[N]>] extends [never]
-  ? never
-  : Extract<keyof NonNullable<RouteParams[N]>, string>;
-
-/** The parameters of a route that hold a whole record (an object). */
-type RecordParamName<N extends RouteName> = {
-  [P in ParamName<N>]-?: NonNullable<NonNullable<RouteParams[N]>[P]> extends object ? P : never;
-}[ParamName<N>];
-
-type Address<N extends RouteName> = {
-  /** The path pattern, without the leading slash (":name" marks a parameter). */
-  path: string;
-  /** The screen's name in the browser's title bar, before " · Turismo Quenara". */
-  title: string;
-  /** Single values written after "?" (parameters that are not in the path). */
-  query?: readonly ParamName<N>[];
-} & ([RecordParamName<N>] extends [never]
-  ? { records?: undefined }
-  : {
-      /** Each parameter that holds a whole record (written as its `Id`) and its list. */
-      records: { readonly [P in RecordParamName<N>]: RecordKind };
-    });
-
-/** Every route of the table, in its order, with its address. */
-export const ADDRESSES: { readonly [N in RouteName]: Address<N> } = {
-  Home: { path: 'primer-uso', title: '' },
-  Registro: { path: 'registro', title: 'Registro' },
-  Login: { path: 'iniciar-sesion', title: 'Iniciar sesión' },
-  Info: { path: 'acerca-de', title: 'Acerca de' },
-  Menu: { path: 'menu', title: 'Menú' },
-  Inicio: { path: '', title: '' },
-  Disclosure: { path: 'uso-de-ubicacion', title: 'Uso de su ubicación' },
-  Eventos: { path: 'eventos', title: 'Agenda de eventos' },
-  ListaMeses: { path: 'eventos/lista', title: 'Eventos' },
-  verMes: { path: 'eventos/todos', title: 'Eventos' },
-  VerEventos: { path: 'eventos/:eventId', title: 'Evento' },
-  VerRutaEventos: {
-    path: 'eventos/:evento/como-llegar',
-    title: 'Cómo llegar al evento',
-    records: { evento: 'evento' },
-  },
-  RutasTuristicas: { path: 'rutas', title: 'Rutas y destinos' },
-  verRuta: { path: 'rutas/:rutaId', title: 'Ruta' },
-  comoLlegarRuta: {
-    path: 'rutas/:ruta/como-llegar',
-    title: 'Cómo llegar a la ruta',
-    records: { ruta: 'ruta' },
-  },
-  gastronomiaRuta: {
-    path: 'rutas/:ruta/gastronomia',
-    title: 'Gastronomía de la ruta',
-    records: { ruta: 'ruta' },
-  },
-  listaRutasTuristicas: { path: 'parques-y-plazas', title: 'Parques y plazas', query: ['rutaId'] },
-  masInformacionRuta: {
-    path: 'rutas/:ruta/mas-informacion',
-    title: 'Más información de la ruta',
-    records: { ruta: 'ruta' },
-  },
-  verDestinoTuristico: {
-    path: 'destinos/:rutaId',
-    title: 'Destino cercano',
-    query: ['ruta'],
-    records: { ruta: 'ruta' },
-  },
-  homeGastronomia: { path: 'gastronomia', title: 'Gastronomía' },
-  valoracionGastronomia: {
-    path: 'gastronomia/restaurantes',
-    title: 'Restaurantes',
-    query: ['catrestaurante', 'idcategoria'],
-  },
-  tipoGastronomia: { path: 'gastronomia/tipos', title: 'Tipos de comida', query: ['idcategoria'] },
-  resenaGastronomia: {
-    path: 'gastronomia/restaurante/:restauranteid/resena',
-    title: 'Reseña del restaurante',
-  },
-  opinionesGastroonomia: {
-    path: 'gastronomia/restaurante/:restauranteid/opiniones',
-    title: 'Opiniones del restaurante',
-  },
-  homeRestaurante: { path: 'gastronomia/restaurante/:restauranteid', title: 'Restaurante' },
-  verresenaGastronomia: {
-    path: 'gastronomia/restaurante/:restaurante/resenas',
-    title: 'Reseñas del restaurante',
-    records: { restaurante: 'restaurante' },
-  },
-  cercanoGastronomia: {
-    path: 'gastronomia/cercanos',
-    title: 'Restaurantes cercanos',
-    query: ['idcategoria'],
-  },
-  cercanoTipoGastronomia: {
-    path: 'gastronomia/cercanos/por-tipo',
-    title: 'Restaurantes cercanos',
-    query: ['catrestaurante'],
-  },
-  comoLlegarGastronomia: {
-    path: 'gastronomia/restaurante/:restaurante/como-llegar',
-    title: 'Cómo llegar al restaurante',
-    query: ['latitud', 'longitud'],
-    records: { restaurante: 'restaurante' },
-  },
-  homeHoteles: { path: 'hoteles', title: 'Hoteles' },
-  vistaHotel: { path: 'hoteles/:hotelid', title: 'Hotel' },
-  comollegarHotel: {
-    path: 'hoteles/:hotel/como-llegar',
-    title: 'Cómo llegar al hotel',
-    records: { hotel: 'hotel' },
-  },
-  gastronomiaHotel: {
-    path: 'hoteles/:hotel/gastronomia',
-    title: 'Gastronomía del hotel',
-    records: { hotel: 'hotel' },
-  },
-  opinionesHotel: {
-    path: 'hoteles/:hotel/opiniones',
-    title: 'Opiniones del hotel',
-    records: { hotel: 'hotel' },
-  },
-  disponibilidadHotel: {
-    path: 'hoteles/:hotel/disponibilidad',
-    title: 'Disponibilidad',
-    records: { hotel: 'hotel' },
-  },
-  detaDisponibilidadHotel: {
-    path: 'hoteles/:hotel/habitaciones/:habitacion',
-    title: 'Habitación',
-    records: { hotel: 'hotel', habitacion: 'habitacion' },
-  },
-  HomeDeporte: { path: 'deportes', title: 'Deportes' },
-  Partidos: { path: 'deportes/:idcategoria', title: 'Partidos', query: ['nombre'] },
-  homeTransporte: { path: 'transporte', title: 'Transporte' },
-  rutasTransporte: { path: 'transporte/rutas', title: 'Rutas de transporte' },
-  appTransporte: { path: 'transporte/aplicaciones', title: 'Aplicaciones de transporte' },
-  homeCompras: { path: 'compras', title: 'Compras' },
-  cercanoCompras: {
-    path: 'compras/:idzona/como-llegar',
-    title: 'Cómo llegar a la zona comercial',
-    query: ['nombre', 'latitud', 'longitud'],
-  },
-  listaCompras: {
-    path: 'compras/:idzona',
-    title: 'Zona comercial',
-    query: ['nombre', 'latitud', 'longitud'],
-  },
-  homeAViaje: { path: 'agencias-de-viaje', title: 'Agencias de viaje' },
-  cercanoAViaje: {
-    path: 'agencias-de-viaje/:aviaje/como-llegar',
-    title: 'Cómo llegar a la agencia',
-    records: { aviaje: 'agencia' },
-  },
-  listaAViaje: { path: 'agencias-de-viaje/:idagencia', title: 'Agencia de viaje' },
-  homeBDiscotecas: { path: 'bares-y-discotecas', title: 'Bares y discotecas' },
-  cercanoBDiscotecas: {
-    path: 'bares-y-discotecas/:bdiscoteca/como-llegar',
-    title: 'Cómo llegar al bar',
-    records: { bdiscoteca: 'bar' },
-  },
-  listaBDiscotecas: { path: 'bares-y-discotecas/:idbdiscoteca', title: 'Bar o discoteca' },
-  Buscar: { path: 'buscar', title: 'Buscar' },
-  Favoritos: { path: 'favoritos', title: 'Favoritos' },
-};
+import {
+  ROUTE_NAMES,
+  ROUTES,
+  isRouteName,
+  type RecordKind,
+  type RouteName,
+  type RouteParams,
+} from './routes';
 
 export const APP_TITLE = 'Turismo Quenara';
 
@@ -204,7 +44,7 @@ type Spec = {
 };
 
 function specOf(name: RouteName): Spec {
-  return ADDRESSES[name] as Spec;
+  return ROUTES[name] as Spec;
 }
 
 /** The parameters of a route that an address carries (path, then query). */
@@ -228,7 +68,7 @@ function idText(value: unknown): string {
 }
 
 const screens = Object.fromEntries(
-  (Object.keys(ADDRESSES) as RouteName[]).map((name) => {
+  ROUTE_NAMES.map((name) => {
     const records = recordParams(name);
     return [
       name,

@@ -21,8 +21,8 @@ import {
 } from '../service/records';
 import { useList } from '../service/useList';
 import { Spinner } from '../ui/Frame';
-import { recordParams, type RecordKind } from './linking';
-import type { RouteName } from './routes';
+import { recordParams } from './linking';
+import type { RecordKind, RouteName } from './routes';
 
 type RecordList = { path: string; reader: Reader<{ Id?: number | string }> };
 

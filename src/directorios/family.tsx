@@ -1,12 +1,14 @@
 /**
- * The directory family: a list of businesses and a business page, drawn from one table of
- * instances (travel agencies, bars and discos). Each instance names its routes, request, banner,
- * id parameter, contacts block, page font and directions map.
+ * The directory family: a list of businesses and a business page for each directory (travel
+ * agencies, bars and discos). Each directory is a row that names its request, banner, id
+ * parameter, contacts block, page font, page and directions map; `DIRECTORY_LISTS` and
+ * `DIRECTORY_PAGES` give each row its two routes.
  */
 import { StyleSheet, type ImageSourcePropType, type TextStyle } from 'react-native';
 
 import { openRoute, useRouteParams } from '../app/navigation';
 import type { RouteName } from '../app/routes';
+import { screensOf } from '../app/variants';
 import { APP_FONT } from '../platform/device';
 import { findById, type Id } from '../service/ids';
 import {
@@ -39,6 +41,7 @@ type ContactLine =
 type Business = AgenciaViaje | BarDiscoteca;
 
 type DirectoryRow<R extends Business> = {
+  /** The route of its list, where the page's banner leads. */
   listRoute: RouteName;
   path: string;
   reader: Reader<R>;
@@ -59,7 +62,7 @@ type DirectoryRow<R extends Business> = {
 
 const after = (label: string, value: string | undefined) => label + (value ?? '');
 
-export const AGENCIAS: DirectoryRow<AgenciaViaje> = {
+const AGENCIAS: DirectoryRow<AgenciaViaje> = {
   listRoute: 'homeAViaje',
   path: '/restaviajes/',
   reader: readAgenciaViaje,
@@ -79,7 +82,7 @@ export const AGENCIAS: DirectoryRow<AgenciaViaje> = {
   openDirections: (aviaje) => openRoute('cercanoAViaje', { aviaje }),
 };
 
-export const BARES: DirectoryRow<BarDiscoteca> = {
+const BARES: DirectoryRow<BarDiscoteca> = {
   listRoute: 'homeBDiscotecas',
   path: '/restbdiscotecas/',
   reader: readBarDiscoteca,
@@ -99,46 +102,46 @@ export const BARES: DirectoryRow<BarDiscoteca> = {
   openDirections: (bdiscoteca) => openRoute('cercanoBDiscotecas', { bdiscoteca }),
 };
 
-function DirectoryList<R extends Business>({ directory }: { directory: DirectoryRow<R> }) {
-  const records = useList(directory.path, directory.reader);
+function DirectoryList<R extends Business>({ row }: { row: DirectoryRow<R> }) {
+  const records = useList(row.path, row.reader);
   return (
     <ContentScreen<R>
       ready={records !== undefined}
-      banner={{ icon: directory.icon, title: directory.title, target: directory.listRoute }}
+      banner={{ icon: row.icon, title: row.title, target: row.listRoute }}
       data={records ?? []}
       renderItem={({ item }) => (
         <LogoCard
           record={item}
-          onPress={item.Id === undefined ? undefined : () => directory.openPage(item.Id as Id)}
+          onPress={item.Id === undefined ? undefined : () => row.openPage(item.Id as Id)}
         />
       )}
     />
   );
 }
 
-function DirectoryPage<R extends Business>({ directory }: { directory: DirectoryRow<R> }) {
+function DirectoryPage<R extends Business>({ row }: { row: DirectoryRow<R> }) {
   const params = useRouteParams<'listaAViaje' | 'listaBDiscotecas'>() as Record<string, unknown>;
-  const wanted = params[directory.idParam];
+  const wanted = params[row.idParam];
   // The font is asked for on every page but only the instances that use it wait to set it.
   const font = useAppFont();
-  const record = useList(directory.path, directory.reader, (records) => findById(records, wanted));
+  const record = useList(row.path, row.reader, (records) => findById(records, wanted));
   const textStyle: TextStyle | undefined =
-    directory.appFont && font === 'loaded' ? styles.appFont : undefined;
+    row.appFont && font === 'loaded' ? styles.appFont : undefined;
   return (
     <ContentScreen
       ready={record !== undefined}
-      favorite={record && { section: directory.favoriteSection, record }}
+      favorite={record && { section: row.favoriteSection, record }}
       banner={{
-        icon: directory.icon,
-        title: directory.title,
-        subtitle: record === undefined ? undefined : directory.pageSubtitle(record),
-        target: directory.listRoute,
+        icon: row.icon,
+        title: row.title,
+        subtitle: record === undefined ? undefined : row.pageSubtitle(record),
+        target: row.listRoute,
       }}
       footer={
         record === undefined ? undefined : (
           <>
             <SocialRow record={record} />
-            <CircleButton label="COMO LLEGAR" onPress={() => directory.openDirections(record)} />
+            <CircleButton label="COMO LLEGAR" onPress={() => row.openDirections(record)} />
           </>
         )
       }
@@ -148,7 +151,7 @@ function DirectoryPage<R extends Business>({ directory }: { directory: Directory
           <CardImage source={media(record.Imagen)} />
           <CardTitle title="DESCRIPCIÒN" />
           <CardContent text={record.Descripcion} textStyle={textStyle} />
-          {directory.contacts(record).map((line, i) =>
+          {row.contacts(record).map((line, i) =>
             line.kind === 'title' ? (
               <CardTitle key={i} title={line.text} titleStyle={styles.contactTitle} />
             ) : line.kind === 'contact' ? (
@@ -169,21 +172,13 @@ function DirectoryPage<R extends Business>({ directory }: { directory: Directory
   );
 }
 
-export function HomeAViajeScreen() {
-  return <DirectoryList directory={AGENCIAS} />;
-}
+const DIRECTORY_LISTS = { homeAViaje: AGENCIAS, homeBDiscotecas: BARES };
+const DIRECTORY_PAGES = { listaAViaje: AGENCIAS, listaBDiscotecas: BARES };
 
-export function ListaAViajeScreen() {
-  return <DirectoryPage directory={AGENCIAS} />;
-}
-
-export function HomeBDiscotecasScreen() {
-  return <DirectoryList directory={BARES} />;
-}
-
-export function ListaBDiscotecasScreen() {
-  return <DirectoryPage directory={BARES} />;
-}
+export const directoryScreens = {
+  ...screensOf(DIRECTORY_LISTS, DirectoryList),
+  ...screensOf(DIRECTORY_PAGES, DirectoryPage),
+};
 
 const styles = StyleSheet.create({
   appFont: { fontFamily: APP_FONT },

@@ -1,17 +1,9 @@
 import type { ScreenTable } from '../app/screens';
 import { HomeComprasScreen, ListaComprasScreen } from './Compras';
-import {
-  HomeAViajeScreen,
-  HomeBDiscotecasScreen,
-  ListaAViajeScreen,
-  ListaBDiscotecasScreen,
-} from './family';
+import { directoryScreens } from './family';
 
 export const directoriosScreens: ScreenTable = {
-  homeAViaje: HomeAViajeScreen,
-  listaAViaje: ListaAViajeScreen,
-  homeBDiscotecas: HomeBDiscotecasScreen,
-  listaBDiscotecas: ListaBDiscotecasScreen,
+  ...directoryScreens,
   homeCompras: HomeComprasScreen,
   listaCompras: ListaComprasScreen,
 };

@@ -1,10 +1,11 @@
 /**
  * The two other event lists, `ListaMeses` and `verMes`: every event in the order of the answer,
- * one card each. They differ only in the row of `LISTAS` below.
+ * one card each. They differ only in their row of `EVENT_LISTS` below.
  */
 import type { ReactNode } from 'react';
 
 import { openRoute } from '../app/navigation';
+import { screensOf } from '../app/variants';
 import { eventPlaceholderPictureUrl, eventsCardPictureUrl } from '../config/settings';
 import type { Id } from '../service/ids';
 import { media, readEvento, type Evento } from '../service/records';
@@ -16,53 +17,53 @@ import { images } from '../ui/images';
 import { hora24 } from '../service/times';
 import { EVENTOS_PATH } from './shared';
 
-type Lista = {
+type EventListRow = {
   banner: BannerProps;
   /** The card shown before the entries, if any. */
-  cabecera?: () => ReactNode;
+  header?: () => ReactNode;
   /** The small picture of each entry. */
-  foto: (evento: Evento) => string | undefined;
+  picture: (evento: Evento) => string | undefined;
   /** The time written after "- HORA: ". */
-  hora: (evento: Evento) => string;
+  time: (evento: Evento) => string;
 };
 
-function abrirListaMeses() {
+function openMonthList() {
   openRoute('ListaMeses');
 }
 
-function CabeceraListaMeses() {
+function MonthListHeader() {
   return (
-    <Card onPress={abrirListaMeses}>
+    <Card onPress={openMonthList}>
       <CardImage source={eventsCardPictureUrl} />
       <CardContent text="Mantente al dia de todos nuestros eventos" />
       <CardAction separator>
-        <CardButton title="Ver más" onPress={abrirListaMeses} />
+        <CardButton title="Ver más" onPress={openMonthList} />
       </CardAction>
     </Card>
   );
 }
 
-const LISTAS = {
+const EVENT_LISTS = {
   ListaMeses: {
     banner: { icon: images.section.eventos, title: 'EVENTOS', target: null },
-    cabecera: () => <CabeceraListaMeses />,
-    foto: (evento) => media(evento.Imagen),
-    hora: (evento) => hora24(evento.HoraInicio),
+    header: () => <MonthListHeader />,
+    picture: (evento) => media(evento.Imagen),
+    time: (evento) => hora24(evento.HoraInicio),
   },
   verMes: {
     banner: { icon: images.section.eventos, title: 'AGENDA DE EVENTOS', target: 'ListaMeses' },
-    foto: () => eventPlaceholderPictureUrl,
-    hora: (evento) => evento.Hora ?? '',
+    picture: () => eventPlaceholderPictureUrl,
+    time: (evento) => evento.Hora ?? '',
   },
-} satisfies Record<'ListaMeses' | 'verMes', Lista>;
+} satisfies Record<'ListaMeses' | 'verMes', EventListRow>;
 
-function EntradaEvento({ evento, lista }: { evento: Evento; lista: Lista }) {
+function EventEntry({ evento, row }: { evento: Evento; row: EventListRow }) {
   return (
     <Card>
       <CardTitle
-        avatarSource2={lista.foto(evento)}
+        avatarSource2={row.picture(evento)}
         title={evento.Nombre}
-        subtitle={`FECHA: ${evento.Fecha ?? ''}  - HORA: ${lista.hora(evento)}`}
+        subtitle={`FECHA: ${evento.Fecha ?? ''}  - HORA: ${row.time(evento)}`}
       />
       <CardContent text={`LUGAR: ${evento.Lugar ?? ''}`} />
       <CardAction separator>
@@ -75,24 +76,18 @@ function EntradaEvento({ evento, lista }: { evento: Evento; lista: Lista }) {
   );
 }
 
-function ListaEventos({ lista }: { lista: Lista }) {
+function EventList({ row }: { row: EventListRow }) {
   const eventos = useList(EVENTOS_PATH, readEvento);
   return (
     <ContentScreen<Evento>
       ready={eventos !== undefined}
-      banner={lista.banner}
+      banner={row.banner}
       data={eventos ?? []}
-      renderItem={({ item }) => <EntradaEvento evento={item} lista={lista} />}
+      renderItem={({ item }) => <EventEntry evento={item} row={row} />}
     >
-      {lista.cabecera?.()}
+      {row.header?.()}
     </ContentScreen>
   );
 }
 
-export function ListaMesesScreen() {
-  return <ListaEventos lista={LISTAS.ListaMeses} />;
-}
-
-export function VerMesScreen() {
-  return <ListaEventos lista={LISTAS.verMes} />;
-}
+export const eventListScreens = screensOf(EVENT_LISTS, EventList);

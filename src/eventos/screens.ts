@@ -1,11 +1,10 @@
 import type { ScreenTable } from '../app/screens';
 import { EventosScreen } from './Eventos';
-import { ListaMesesScreen, VerMesScreen } from './ListasEventos';
+import { eventListScreens } from './ListasEventos';
 import { VerEventosScreen } from './VerEventos';
 
 export const eventosScreens: ScreenTable = {
   Eventos: EventosScreen,
-  ListaMeses: ListaMesesScreen,
-  verMes: VerMesScreen,
+  ...eventListScreens,
   VerEventos: VerEventosScreen,
 };

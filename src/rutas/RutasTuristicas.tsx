@@ -4,6 +4,7 @@
  * category, compared exactly, in the order of the answer.
  */
 import { openRoute } from '../app/navigation';
+import { screensOf } from '../app/variants';
 import { fotoParquesPlazas } from '../config/settings';
 import { sameId, type Id } from '../service/ids';
 import { media, readRutaTuristica, type RutaTuristica } from '../service/records';
@@ -21,22 +22,22 @@ function openRutaCard(id: Id | undefined): void {
   else openRoute('verRuta', { rutaId: id as Id });
 }
 
-const PARQUES_CARD = {
+const PARKS_CARD = {
   Id: 0,
   Nombre: 'PARQUES Y PLAZAS',
   picture: media(fotoParquesPlazas),
 };
 
-type Catalogue = {
-  categoria: 'GENERAL' | 'PARQUES';
+type CatalogueRow = {
+  category: 'GENERAL' | 'PARQUES';
   /** Whether the fixed parks card leads the list. */
   parksCard: boolean;
 };
 
 const CATALOGUES = {
-  RutasTuristicas: { categoria: 'GENERAL', parksCard: true },
-  listaRutasTuristicas: { categoria: 'PARQUES', parksCard: false },
-} satisfies Record<string, Catalogue>;
+  RutasTuristicas: { category: 'GENERAL', parksCard: true },
+  listaRutasTuristicas: { category: 'PARQUES', parksCard: false },
+} satisfies Record<'RutasTuristicas' | 'listaRutasTuristicas', CatalogueRow>;
 
 function RouteCard({
   id,
@@ -55,9 +56,9 @@ function RouteCard({
   );
 }
 
-function RouteCatalogue({ categoria, parksCard }: Catalogue) {
+function RouteCatalogue({ row: { category, parksCard } }: { row: CatalogueRow }) {
   const kept = useList(RUTAS_PATH, readRutaTuristica, (records) =>
-    records.filter((record) => record.Categoria === categoria),
+    records.filter((record) => record.Categoria === category),
   );
   return (
     <ContentScreen<RutaTuristica>
@@ -69,21 +70,11 @@ function RouteCatalogue({ categoria, parksCard }: Catalogue) {
       )}
     >
       {parksCard && (
-        <RouteCard
-          id={PARQUES_CARD.Id}
-          title={PARQUES_CARD.Nombre}
-          picture={PARQUES_CARD.picture}
-        />
+        <RouteCard id={PARKS_CARD.Id} title={PARKS_CARD.Nombre} picture={PARKS_CARD.picture} />
       )}
     </ContentScreen>
   );
 }
 
-export function RutasTuristicasScreen() {
-  return <RouteCatalogue {...CATALOGUES.RutasTuristicas} />;
-}
-
-/** The park list; the `rutaId` it is opened with is not read. */
-export function ListaRutasTuristicasScreen() {
-  return <RouteCatalogue {...CATALOGUES.listaRutasTuristicas} />;
-}
+/** The catalogue and the park list (which does not read the `rutaId` it is opened with). */
+export const catalogueScreens = screensOf(CATALOGUES, RouteCatalogue);
