@@ -56,15 +56,7 @@ module.exports = defineConfig([
   {
     // Colours are written in the theme only.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/ui/theme.ts',
-      '**/*.test.{ts,tsx}',
-      'src/testing/**',
-      // Being changed elsewhere at the moment; their colours move to the theme next.
-      'src/eventos/Eventos.tsx',
-      'src/ui/Card.tsx',
-      'src/ui/FavoriteButton.tsx',
-    ],
+    ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}', 'src/testing/**'],
     plugins: { local: { rules: { 'no-color-literals': noColorLiterals } } },
     rules: { 'local/no-color-literals': 'error' },
   },

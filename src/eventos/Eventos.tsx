@@ -17,7 +17,7 @@ import { eventosDelMes } from './fechas';
 import { Selector, type Opcion } from './SelectorMes';
 import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
 import { useColumnSize } from '../ui/layout';
-import { colors } from '../ui/theme';
+import { colors, fontSize, fontWeight } from '../ui/theme';
 
 /** The month choices of the selector, in order. */
 export const MESES: readonly Opcion[] = [
@@ -89,6 +89,10 @@ export function EventosScreen() {
 }
 
 const styles = StyleSheet.create({
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#BBBBBB', marginHorizontal: 10 },
-  verMas: { fontSize: 12, fontWeight: '400', color: colors.subtitle },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.separator,
+    marginHorizontal: 10,
+  },
+  verMas: { fontSize: fontSize.small, fontWeight: fontWeight.regular, color: colors.subtitle },
 });

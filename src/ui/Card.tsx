@@ -26,7 +26,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSize, fontWeight } from './theme';
 import { PictureView } from './PictureView';
 
 /** A picture given to a control: an app asset or an address (an absent address draws nothing). */
@@ -168,7 +168,7 @@ export function CardTitle(props: CardTitleProps) {
   const large = pictureSource(props.avatarSource);
   const small = pictureSource(props.avatarSource2);
   const right = pictureSource(props.avatarSource3);
-  const largeSize = large === undefined ? 24 : 14;
+  const largeSize = large === undefined ? fontSize.display : fontSize.caption;
   const big = [styles.titleLine, { fontSize: largeSize }, isDark ? styles.light : null, titleStyle];
   const sub = [styles.subtitleLine, isDark ? styles.light : null, subtitleStyle];
   const plain = [styles.titleLine, { fontSize: largeSize }, titleStyle];
@@ -296,7 +296,7 @@ export type CardContentProps = Arranged & {
 
 /** The look of a card's text paragraph, for content that draws its own text (links, say). */
 export const cardTextStyle: TextStyle = {
-  fontSize: 14,
+  fontSize: fontSize.caption,
   textAlign: 'justify',
   color: colors.textGrey,
 };
@@ -405,7 +405,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     overflow: 'hidden',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -423,8 +423,8 @@ const styles = StyleSheet.create({
   },
   firstTop: { paddingTop: 24 },
   titleColumn: { flex: 1 },
-  titleLine: { color: colors.text, fontWeight: '600' },
-  subtitleLine: { color: colors.subtitle, fontSize: 14 },
+  titleLine: { color: colors.text, fontWeight: fontWeight.semibold },
+  subtitleLine: { color: colors.subtitle, fontSize: fontSize.caption },
   light: { color: colors.white },
   flushRight: { textAlign: 'right' },
   centred: { textAlign: 'center' },
@@ -446,10 +446,10 @@ const styles = StyleSheet.create({
   roundTop: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
   stripTitle: {
     color: colors.white,
-    fontSize: 24,
-    fontWeight: '700',
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.bold,
     padding: 12,
-    textShadowColor: 'rgba(0,0,0,0.8)',
+    textShadowColor: colors.textShadowStrong,
     textShadowRadius: 4,
   },
   content: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 6 },
@@ -462,5 +462,5 @@ const styles = StyleSheet.create({
   button: { height: 36, justifyContent: 'center', paddingHorizontal: 12, minWidth: 44 },
   buttonRow: { alignItems: 'center' },
   buttonColumn: { alignItems: 'flex-start' },
-  buttonText: { fontWeight: '600', fontSize: 14 },
+  buttonText: { fontWeight: fontWeight.semibold, fontSize: fontSize.caption },
 });
