@@ -21,7 +21,7 @@ export function freePort(): Promise<number> {
 }
 
 /** Waits until an address answers (any status), or fails after `ms`. */
-export async function waitForAnswer(address: string, ms = 60_000): Promise<void> {
+async function waitForAnswer(address: string, ms = 60_000): Promise<void> {
   const until = Date.now() + ms;
   while (Date.now() < until) {
     try {

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit and component tests, the phone bundles, service tests,
+// `npm test`: type check, lint, dead exports, unit and component tests, the phone bundles, service tests,
 // `npm start` itself, browser journeys. Each step is a name and a command; the last line
 // counts them.
 import { bin, run } from './lib.mjs';
@@ -6,6 +6,7 @@ import { bin, run } from './lib.mjs';
 const steps = [
   ['type check', bin('tsc'), ['--noEmit']],
   ['lint', bin('eslint'), ['.']],
+  ['dead exports', process.execPath, ['--test', 'scripts/deadExports.test.mjs']],
   ['unit and component tests', bin('jest'), ['--ci']],
   ['phone bundles (iOS and Android exports)', process.execPath, ['scripts/exportNative.mjs']],
   ['service tests', 'npm', ['run', '--silent', 'test:server']],

@@ -19,7 +19,7 @@ import { forgetKeptLists, keptListsWritten } from '../../src/service/keptLists';
 import { setLogSink } from '../../src/service/log';
 import { emptyTally, phoneClient, type Mode, type Tally } from './phoneClient';
 
-export const RESTAURANT = process.env.BENCH_RESTAURANT ?? 'Café del Portal 6';
+const RESTAURANT = process.env.BENCH_RESTAURANT ?? 'Café del Portal 6';
 const REVIEW = process.env.BENCH_REVIEW ?? '';
 const WAIT = { timeout: 60_000 };
 

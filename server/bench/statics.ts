@@ -13,7 +13,7 @@ import path from 'node:path';
 import { freePort } from '../src/testing';
 import { installed } from './load';
 
-export interface StaticServer {
+interface StaticServer {
   name: string;
   port: number;
   stop: () => Promise<void>;

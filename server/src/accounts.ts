@@ -10,13 +10,13 @@ const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
 /** The user record that sign-in and registration answer; never any password or hash. */
-export interface Usuario {
+interface Usuario {
   username: string;
   first_name: string;
   email: string;
 }
 
-export type AccountOutcome =
+type AccountOutcome =
   | { kind: 'ok'; user: Usuario }
   | { kind: 'refused'; status: number; reason: string; retryAfterSeconds?: number };
 
@@ -31,12 +31,12 @@ export const REASONS = {
 } as const;
 
 /** The refusal of a locked identity number, naming the wait. */
-export function lockedReason(seconds: number): string {
+function lockedReason(seconds: number): string {
   return `Demasiados intentos fallidos con esta cédula. Intente nuevamente en ${seconds} segundos.`;
 }
 
 const MAX_LENGTH = 200;
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 /**
  * An identity number as typed, made comparable: spaces around it dropped and
@@ -61,7 +61,7 @@ export async function hashPassword(pool: HashPool, password: string): Promise<st
   );
 }
 
-export async function verifyPassword(
+async function verifyPassword(
   pool: HashPool,
   password: string,
   encoded: string,

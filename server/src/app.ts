@@ -35,7 +35,6 @@ import { ContentStore } from './store';
 import { utf8Body, wellFormed } from './strict-json';
 import { DEFAULT_THROTTLE, throttledReason, type ThrottleLimits } from './throttle';
 
-export { refusal } from './refusals';
 
 export const DEFAULT_MEDIA_DIR = path.join(__dirname, '..', 'media');
 

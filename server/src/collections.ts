@@ -29,9 +29,9 @@ export type CollectionName =
   | 'rutas';
 
 /** Lists that accept new records by POST, and how their bodies are checked. */
-export type PostKind = 'opinion' | 'valoracion';
+type PostKind = 'opinion' | 'valoracion';
 
-export interface LinkDefinition {
+interface LinkDefinition {
   /** Member name in the answers, e.g. `Co_Hotel`. */
   field: string;
   /** List whose record the link names. */

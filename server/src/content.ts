@@ -10,7 +10,7 @@ import { bumpListVersion, quote, writeSetting, type Db } from './db';
 /** A content file's problem, told so that whoever wrote the file can fix it. */
 export class ContentError extends Error {}
 
-export type ImportSummary = Partial<Record<CollectionName, number>>;
+type ImportSummary = Partial<Record<CollectionName, number>>;
 
 type Row = Record<string, string | number>;
 

@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type Encoding = 'br' | 'gzip' | 'identity';
+type Encoding = 'br' | 'gzip' | 'identity';
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -47,7 +47,7 @@ export async function encode(body: Buffer): Promise<Encoded> {
 const SUFFIX: Record<Encoding, string> = { br: '-br', gzip: '-gz', identity: '' };
 
 /** The strong entity tag of one variant: each encoding is a representation of its own. */
-export function entityTag(hash: string, encoding: Encoding): string {
+function entityTag(hash: string, encoding: Encoding): string {
   return `"${hash}${SUFFIX[encoding]}"`;
 }
 
@@ -57,6 +57,7 @@ export function entityTag(hash: string, encoding: Encoding): string {
  * as 0), others by `*`. Identity stays acceptable unless refused, but a
  * client that names a compressed coding without naming identity prefers it:
  * identity's quality is then `undefined`.
+ * @forTests
  */
 export function acceptedQualities(
   header: string | undefined,
@@ -103,7 +104,7 @@ function readQualities(header: string): Record<Encoding, number | undefined> {
 }
 
 /** The variant to send: the best-liked coding available, brotli before gzip on a tie. */
-export function chooseEncoding(encoded: Encoded, header: string | undefined): Encoding {
+function chooseEncoding(encoded: Encoded, header: string | undefined): Encoding {
   const q = qualities(header);
   let best: Encoding = 'identity';
   let bestQ = 0;
@@ -138,7 +139,7 @@ export function notModified(header: string | undefined, hash: string): boolean {
 }
 
 /** Adds a token to the answer's `Vary`, keeping the ones already set. */
-export function addVary(reply: FastifyReply, token: string): void {
+function addVary(reply: FastifyReply, token: string): void {
   const current = reply.getHeader('vary');
   const tokens = typeof current === 'string' && current ? current.split(/\s*,\s*/) : [];
   if (!tokens.some((t) => t.toLowerCase() === token.toLowerCase())) tokens.push(token);

@@ -12,7 +12,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.avif': 'image/avif',
 };
 
-export interface MediaFile {
+interface MediaFile {
   file: string;
   size: number;
   contentType: string;

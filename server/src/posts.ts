@@ -1,7 +1,7 @@
 import { collection, type CollectionDefinition } from './collections';
 import type { ContentStore, NewRecord } from './store';
 
-export type PostCheck = { ok: true; values: NewRecord } | { ok: false; reason: string };
+type PostCheck = { ok: true; values: NewRecord } | { ok: false; reason: string };
 
 const TARGET_WORDS: Record<string, string> = {
   restaurantes: 'un restaurante',

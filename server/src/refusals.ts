@@ -20,7 +20,7 @@ export class Refusal extends Error {
 }
 
 /** Codes of Node's own refusals of a connection's bytes, before any route. */
-export const CLIENT_ERRORS: Record<string, [number, string]> = {
+const CLIENT_ERRORS: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'Las cabeceras de la solicitud son demasiado grandes.'],
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'La solicitud tardó demasiado en llegar.'],
   ERR_HTTP_HEADERS_TIMEOUT: [408, 'La solicitud tardó demasiado en llegar.'],

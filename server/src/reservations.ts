@@ -3,7 +3,7 @@ import { collection } from './collections';
 import type { Db } from './db';
 import type { ContentStore } from './store';
 
-export type ReservationOutcome =
+type ReservationOutcome =
   | {
       kind: 'ok';
       answer: { Id: number; Restaurante: number; Fecha: string; Hora: string; Estado: string };
@@ -48,7 +48,7 @@ export function reservationWindow(
   return { earliest, latest: `${year + 1}-${two(month)}-${two(Math.min(day, lastDay))}` };
 }
 
-export interface ReservationRules {
+interface ReservationRules {
   timeZone: string;
   now: () => Date;
 }
@@ -65,7 +65,7 @@ function isEmail(text: string): boolean {
 }
 
 /** Every problem of the request's values, each named in Spanish; none when it can be stored. */
-export function reservationProblems(
+function reservationProblems(
   values: {
     nombre: string;
     cedula: string;

@@ -6,7 +6,7 @@
 
 import type { CollectionName } from './collections';
 
-export type PictureStyle = 'photo' | 'logo' | 'map' | 'poster';
+type PictureStyle = 'photo' | 'logo' | 'map' | 'poster';
 
 export interface PictureSpec {
   /** Path under `/media/`. */
@@ -56,6 +56,10 @@ const facebook = (name: string) => `https://facebook.example/${slug(name).replac
 const instagram = (name: string) => `https://instagram.example/${slug(name).replace(/-/g, '')}`;
 const whatsapp = (n: number) => `5939${(91234500 + n * 137).toString().padStart(8, '0')}`;
 
+/**
+ * The picture of the parks card, named by the app's settings rather than by a record.
+ * @forTests
+ */
 export const PARKS_PICTURE = picture('archivos/parques-y-plazas.jpg', 'Parques y plazas', 120);
 picture('archivos/placeholder/agenda.jpg', 'Eventos de Quenara', 200);
 picture('archivos/placeholder/evento.jpg', 'Agenda Quenara', 280);
@@ -253,7 +257,7 @@ const partidos = [
 
 // --- Transport ----------------------------------------------------------------
 
-export const TRANSPORT_APPS_URL = 'https://movilidad.quenara.example/aplicaciones';
+const TRANSPORT_APPS_URL = 'https://movilidad.quenara.example/aplicaciones';
 
 const lineas = [
   'Línea 1: Terminal Norte – Terminal Sur',
@@ -273,7 +277,7 @@ function dayFrom(seedDay: Date, days: number): string {
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
-export type SampleCity = Record<CollectionName, Record<string, string | number>[]>;
+type SampleCity = Record<CollectionName, Record<string, string | number>[]>;
 
 /** The records, with each `Fecha` of events and matches still a number of days from the seeding day. */
 const records: SampleCity = {

@@ -28,7 +28,7 @@ interface Entry {
   touched: number;
 }
 
-export type Attempt = { allowed: true } | { allowed: false; retryAfterSeconds: number };
+type Attempt = { allowed: true } | { allowed: false; retryAfterSeconds: number };
 
 export class SignInGuard {
   private readonly entries = new Map<string, Entry>();

@@ -4,7 +4,7 @@ import { collection, type CollectionDefinition, type CollectionName } from './co
 import { BUMP_LIST_VERSION, quote, type Db } from './db';
 import { encode, type Encoded } from './encoding';
 
-export type ContentRecord = Record<string, string | number>;
+type ContentRecord = Record<string, string | number>;
 
 /** Values of a new record: texts, whole numbers, and the link as the target's `Id`. */
 export type NewRecord = Record<string, string | number>;

@@ -21,7 +21,7 @@ export function wellFormed(value: unknown): boolean {
 }
 
 /** The charset parameter of a Content-Type, lower-cased, or undefined. */
-export function charsetOf(contentType: string | undefined): string | undefined {
+function charsetOf(contentType: string | undefined): string | undefined {
   const match = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(contentType ?? '');
   return match ? match[1].toLowerCase() : undefined;
 }

@@ -29,7 +29,10 @@ export function handleBackKey(): boolean {
   return goBack();
 }
 
-/** Number of handlers in the list (tests). */
+/**
+ * Number of handlers in the list.
+ * @forTests
+ */
 export function backHandlerCount(): number {
   return handlers.length;
 }

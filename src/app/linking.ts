@@ -11,7 +11,6 @@
 import {
   getPathFromState,
   getStateFromPath,
-  type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
 
@@ -25,9 +24,6 @@ import {
 } from './routes';
 
 export const APP_TITLE = 'Turismo Quenara';
-
-/** The app's own link scheme on phones (app.json `scheme`). */
-const LINK_SCHEME = 'turismoquenara';
 
 function pathParams(pattern: string): string[] {
   return pattern
@@ -81,12 +77,6 @@ const screens = Object.fromEntries(
     ];
   }),
 ) as PathConfigMap<RouteParams>;
-
-/** React Navigation's linking options: the app's scheme and the path of every route. */
-export const linking: LinkingOptions<RouteParams> = {
-  prefixes: [`${LINK_SCHEME}://`],
-  config: { screens },
-};
 
 const config = { screens };
 

@@ -66,7 +66,10 @@ export function setStack(routes: readonly StackRoute[]): void {
   navigationRef.dispatch(CommonActions.reset(state));
 }
 
-/** The names of the screens in the stack, bottom first. */
+/**
+ * The names of the screens in the stack, bottom first.
+ * @forTests
+ */
 export function stackNames(): string[] {
   return navigationRef.isReady()
     ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? [])

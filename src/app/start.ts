@@ -25,7 +25,7 @@ export function awaitStartAddress(reading: Promise<unknown>): void {
 }
 
 /** True once the app is past its first-start screen. */
-export function entered(): boolean {
+function entered(): boolean {
   if (!navigationRef.isReady()) return false;
   return (navigationRef.getRootState()?.routes.length ?? 0) > 1;
 }

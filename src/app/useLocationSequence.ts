@@ -22,7 +22,7 @@ export type LocationRow = {
   start: 'before' | 'after';
 };
 
-export type Position = { isLoading: false } | ({ isLoading: true } & LocationReading);
+type Position = { isLoading: false } | ({ isLoading: true } & LocationReading);
 
 export const HELD_LINE = 'You can use the ACCESS_FINE_LOCATION';
 export const DENIED_LINE = 'ACCESS_FINE_LOCATION permission denied';

@@ -86,7 +86,11 @@ function scan<T>(entries: readonly IndexEntry<T>[], words: readonly string[]): S
   return { matched, items: byName.length === 0 ? byDescription : byName.concat(byDescription) };
 }
 
-/** The records that match the words: by name first, then by description; none for no words. */
+/**
+ * The records of one index that match the words: by name first, then by description; none for
+ * no words. The screen searches several indexes at once (`searchOver`).
+ * @forTests
+ */
 export function find<T>(index: SearchIndex<T>, words: readonly string[]): T[] {
   return words.length === 0 ? [] : scan(index, words).items;
 }
@@ -94,7 +98,7 @@ export function find<T>(index: SearchIndex<T>, words: readonly string[]): T[] {
 export type IndexedGroup<K, T> = { readonly key: K; readonly index: SearchIndex<T> };
 export type FoundGroup<K, T> = { key: K; items: T[] };
 
-export type Search<K, T> = (query: string) => FoundGroup<K, T>[];
+type Search<K, T> = (query: string) => FoundGroup<K, T>[];
 
 /**
  * Search over several indexes: each query gives the groups that hold a match, in the order

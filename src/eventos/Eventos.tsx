@@ -20,7 +20,7 @@ import { useColumnSize } from '../ui/layout';
 import { colors, fontSize, fontWeight } from '../ui/theme';
 
 /** The month choices of the selector, in order. */
-export const MESES: readonly Opcion[] = [
+const MESES: readonly Opcion[] = [
   { label: 'Todos', value: '0' },
   { label: 'Enero', value: '1' },
   { label: 'Febrero', value: '2' },
@@ -37,7 +37,7 @@ export const MESES: readonly Opcion[] = [
 ];
 
 /** The agenda card's date line: `Fecha`, six spaces, then the start and end times as "HH:mm". */
-export function lineaFecha(evento: Evento): string {
+function lineaFecha(evento: Evento): string {
   return `${evento.Fecha ?? ''}      ${hora24(evento.HoraInicio)} - ${hora24(evento.HoraFin)}`;
 }
 

@@ -36,7 +36,7 @@ function offsetAt(format: Intl.DateTimeFormat, instant: number): number {
  * a change to summer time, is read with the offset from before the change). Without the zone
  * (an engine that does not know it) the device's own zone is taken, and logged.
  */
-export function instantIn(timeZone: string, wall: WallTime, warn?: (line: string) => void): Date {
+function instantIn(timeZone: string, wall: WallTime, warn?: (line: string) => void): Date {
   const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hours, wall.minutes);
   try {
     const format = new Intl.DateTimeFormat('en-US', {

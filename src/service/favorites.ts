@@ -68,7 +68,7 @@ function changed(next: Favorite[]): void {
 }
 
 /** The favourites, read from the device the first time. */
-export function loadFavorites(): Promise<readonly Favorite[]> {
+function loadFavorites(): Promise<readonly Favorite[]> {
   stopWatching ??= watchLists();
   if (held !== undefined) return Promise.resolve(held);
   loading ??= device.storage.get(FAVORITOS).then((text) => {
@@ -78,12 +78,7 @@ export function loadFavorites(): Promise<readonly Favorite[]> {
   return loading;
 }
 
-/** The favourites held in memory (undefined until they have been read). */
-export function heldFavorites(): readonly Favorite[] | undefined {
-  return held;
-}
-
-export function subscribeFavorites(listener: () => void): () => void {
+function subscribeFavorites(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -99,7 +94,7 @@ export function isFavorite(
 }
 
 /** A place as a favourite: its section, `Id`, name and picture path. */
-export function favoriteOf(section: PlaceKind, record: PlaceRecord): Favorite | undefined {
+function favoriteOf(section: PlaceKind, record: PlaceRecord): Favorite | undefined {
   if (record.Id === undefined) return undefined;
   const favorite: Favorite = { section, id: record.Id, name: record.Nombre ?? '' };
   const picture = placeOf(section).picture(record);
@@ -126,7 +121,7 @@ export async function removeFavorite(section: PlaceKind, id: unknown): Promise<v
  * Refreshes the favourites of a section from its list as the service gave it: each one takes the
  * name and picture of its record, or is marked gone when the list no longer holds it.
  */
-export function refreshFavorites(section: PlaceKind, records: readonly PlaceRecord[]): void {
+function refreshFavorites(section: PlaceKind, records: readonly PlaceRecord[]): void {
   if (held === undefined || !held.some((f) => f.section === section)) return;
   let any = false;
   const next = held.map((favorite) => {
@@ -192,12 +187,18 @@ export function useFavorites(): readonly Favorite[] | undefined {
   return favorites;
 }
 
-/** Resolves when every save asked for so far has ended (tests). */
+/**
+ * Resolves when every save asked for so far has ended.
+ * @forTests
+ */
 export function favoritesWritten(): Promise<void> {
   return writes.then(() => undefined);
 }
 
-/** Forgets what this run holds, as if the app started again over the same device (tests). */
+/**
+ * Forgets what this run holds, as if the app started again over the same device.
+ * @forTests
+ */
 export function forgetFavorites(): void {
   held = undefined;
   loading = undefined;

@@ -9,7 +9,7 @@ import { readKeptList } from './keptLists';
 import { placeOf, type Place, type PlaceKind, type PlaceRecord } from './places';
 import { useAlive, useList } from './useList';
 
-export type PlaceLists = {
+type PlaceLists = {
   /** The records of each list read so far (its kept copy, then the service's answer). */
   lists: Partial<Record<PlaceKind, readonly PlaceRecord[]>>;
   /**

@@ -64,7 +64,6 @@ const I = 'id' as const;
 const N = 'number' as const;
 
 export const readUsuario = defineRecord({ username: T, first_name: T, email: T });
-export type Usuario = RecordOf<{ username: 'text'; first_name: 'text'; email: 'text' }>;
 
 export const readEvento = defineRecord({
   Id: I,
@@ -121,7 +120,6 @@ export const readRestaurante = defineRecord({
 export type Restaurante = NonNullable<ReturnType<typeof readRestaurante>>;
 
 export const readMenuGastronomia = defineRecord({ Id: I, Nombre: T, Imagen: T });
-export type MenuGastronomia = NonNullable<ReturnType<typeof readMenuGastronomia>>;
 
 export const readOpinion = defineRecord({
   Id: I,

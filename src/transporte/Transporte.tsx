@@ -35,7 +35,7 @@ const BANNER: BannerProps = {
 };
 
 /** Entry 2 opens the apps screen; entry 1 and every other opens the routes. */
-export function openMenuEntry(id: Id | undefined): void {
+function openMenuEntry(id: Id | undefined): void {
   if (sameId(id, 2)) openRoute('appTransporte');
   else openRoute('rutasTransporte');
 }

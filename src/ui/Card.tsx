@@ -49,7 +49,7 @@ type Arranged = {
 
 const RADIUS = 8;
 
-export type CardProps = {
+type CardProps = {
   children?: ReactNode;
   onPress?: () => void;
   onLongPress?: () => void;
@@ -146,7 +146,7 @@ export function Card({
  */
 const InPressableCard = createContext(false);
 
-export type CardTitleProps = Arranged & {
+type CardTitleProps = Arranged & {
   title?: ReactNode;
   titleRutas?: ReactNode;
   subtitle?: ReactNode;
@@ -220,7 +220,7 @@ export function CardTitle(props: CardTitleProps) {
 }
 CardTitle.cardKind = 'CardTitle';
 
-export type CardImageProps = Arranged & {
+type CardImageProps = Arranged & {
   source?: Picture;
   title?: ReactNode;
   singleLineTitle?: boolean;
@@ -285,7 +285,7 @@ export function CardImage({
 }
 CardImage.cardKind = 'CardImage';
 
-export type CardContentProps = Arranged & {
+type CardContentProps = Arranged & {
   text?: ReactNode;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -334,7 +334,7 @@ export function CardContent({
 }
 CardContent.cardKind = 'CardContent';
 
-export type CardActionProps = Arranged & {
+type CardActionProps = Arranged & {
   children?: ReactNode;
   inColumn?: boolean;
   separator?: boolean;
@@ -361,7 +361,7 @@ export function CardAction({ children, inColumn, separator, isDark, style }: Car
 }
 CardAction.cardKind = 'CardAction';
 
-export type CardButtonProps = Arranged & {
+type CardButtonProps = Arranged & {
   title?: string;
   color?: string;
   onPress?: () => void;

@@ -41,7 +41,7 @@ export type DirectionsRoute = Exclude<
 >;
 
 /** The place of a directions screen, read from its parameters. */
-export type Place = {
+type Place = {
   /** End of the line and destination of the directions link. */
   destination: Point;
   /** Position of the place marker (the same as `destination` except where a row says otherwise). */

@@ -21,7 +21,7 @@ export const SAVE_FAVORITE = 'GUARDAR EN FAVORITOS';
 export const REMOVE_FAVORITE = 'QUITAR DE FAVORITOS';
 
 /** The heart's colours on white: outlined teal while not kept, filled orange once kept. */
-export const HEART_COLORS = { off: colors.teal, on: colors.orangeText };
+const HEART_COLORS = { off: colors.teal, on: colors.orangeText };
 
 export function FavoriteButton({ section, record }: { section: PlaceKind; record: PlaceRecord }) {
   const favorites = useFavorites();
