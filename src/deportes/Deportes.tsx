@@ -12,7 +12,7 @@ import { Card, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { images } from '../ui/images';
 import { colors, fontSize } from '../ui/theme';
-import { hora24 } from '../service/times';
+import { clockText } from '../service/times';
 
 /** The banner of the sports list asks for a route that the app does not have: it changes nothing. */
 const SPORTS_BANNER_TARGET = 'homeEjercitate';
@@ -39,7 +39,7 @@ export function HomeDeporteScreen() {
 
 /** The line under a match's name: date, start time and venue. */
 export function matchLine(match: Partido): string {
-  return `FECHA: ${match.Fecha ?? ''} HORA: ${hora24(match.HoraInicio)} LUGAR: ${match.Lugar ?? ''}`;
+  return `FECHA: ${match.Fecha ?? ''} HORA: ${clockText(match.HoraInicio)} LUGAR: ${match.Lugar ?? ''}`;
 }
 
 function MatchCard({ match }: { match: Partido }) {

@@ -12,7 +12,7 @@ import { useAlive } from '../service/useList';
 import { useDialogs } from '../ui/Dialogs';
 import { images } from '../ui/images';
 import { PillButton } from '../ui/buttons';
-import { calendarEntry } from './calendario';
+import { calendarEntry } from './calendarEntry';
 
 export const ADD_TO_CALENDAR = 'AGREGAR AL CALENDARIO';
 export const CALENDAR_MESSAGES = {
@@ -21,8 +21,8 @@ export const CALENDAR_MESSAGES = {
   failed: 'No se pudo agregar el evento a su calendario.',
 } as const;
 
-export function CalendarButton({ evento }: { evento: Evento }) {
-  const entry = useMemo(() => calendarEntry(evento), [evento]);
+export function CalendarButton({ event }: { event: Evento }) {
+  const entry = useMemo(() => calendarEntry(event), [event]);
   const { showMessage } = useDialogs();
   const [busy, setBusy] = useState(false);
   const alive = useAlive();

@@ -12,15 +12,15 @@ import { media, readEvento, type Evento } from '../service/records';
 import { useList } from '../service/useList';
 import { Card, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
-import { hora24 } from '../service/times';
-import { eventosDelMes } from './fechas';
-import { Selector, type Opcion } from './SelectorMes';
+import { clockText } from '../service/times';
+import { eventsOfMonth } from './eventDates';
+import { Selector, type Choice } from './Selector';
 import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
 import { useColumnSize } from '../ui/layout';
 import { colors, fontSize, fontWeight } from '../ui/theme';
 
 /** The month choices of the selector, in order. */
-const MESES: readonly Opcion[] = [
+const MONTHS: readonly Choice[] = [
   { label: 'Todos', value: '0' },
   { label: 'Enero', value: '1' },
   { label: 'Febrero', value: '2' },
@@ -37,23 +37,23 @@ const MESES: readonly Opcion[] = [
 ];
 
 /** The agenda card's date line: `Fecha`, six spaces, then the start and end times as "HH:mm". */
-function lineaFecha(evento: Evento): string {
-  return `${evento.Fecha ?? ''}      ${hora24(evento.HoraInicio)} - ${hora24(evento.HoraFin)}`;
+function dateLine(event: Evento): string {
+  return `${event.Fecha ?? ''}      ${clockText(event.HoraInicio)} - ${clockText(event.HoraFin)}`;
 }
 
-function EventoCard({ evento }: { evento: Evento }) {
+function EventCard({ event }: { event: Evento }) {
   return (
     <>
       <Card
-        onPress={() => openRoute('VerEventos', { eventId: evento.Id as Id })}
-        accessibilityLabel={evento.Nombre}
+        onPress={() => openRoute('VerEventos', { eventId: event.Id as Id })}
+        accessibilityLabel={event.Nombre}
       >
         <CardTitle
-          avatarSource={media(evento.Logo)}
-          title={evento.Nombre}
-          subtitle={lineaFecha(evento)}
-          title2={`LUGAR: ${evento.Lugar ?? ''}`}
-          title3={<Text style={styles.verMas}>Ver más</Text>}
+          avatarSource={media(event.Logo)}
+          title={event.Nombre}
+          subtitle={dateLine(event)}
+          title2={`LUGAR: ${event.Lugar ?? ''}`}
+          title3={<Text style={styles.seeMore}>Ver más</Text>}
         />
       </Card>
       <View style={styles.separator} />
@@ -65,24 +65,24 @@ export function EventosScreen() {
   const { width } = useColumnSize();
   // Each choice is a new value, so choosing a month again reads the list again too.
   const [choice, setChoice] = useState<{ mes: string | undefined }>({ mes: undefined });
-  const eventos = useList(
+  const events = useList(
     EVENTOS_PATH,
     readEvento,
-    (records) => eventosDelMes(records, choice.mes ?? '0'),
+    (records) => eventsOfMonth(records, choice.mes ?? '0'),
     { reread: choice },
   );
   const mes = choice.mes;
 
-  const cambiarMes = (valor: string) => setChoice({ mes: valor });
+  const cambiarMes = (value: string) => setChoice({ mes: value });
 
   return (
     <ContentScreen<Evento>
-      ready={eventos !== undefined}
+      ready={events !== undefined}
       banner={AGENDA_BANNER}
-      data={eventos ?? []}
-      renderItem={({ item }) => <EventoCard evento={item} />}
+      data={events ?? []}
+      renderItem={({ item }) => <EventCard event={item} />}
     >
-      <Selector opciones={MESES} value={mes} onChange={cambiarMes} nombre="Mes" width={width / 2} />
+      <Selector choices={MONTHS} value={mes} onChange={cambiarMes} name="Mes" width={width / 2} />
       <View style={styles.separator} />
     </ContentScreen>
   );
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.separator,
     marginHorizontal: 10,
   },
-  verMas: { fontSize: fontSize.small, fontWeight: fontWeight.regular, color: colors.subtitle },
+  seeMore: { fontSize: fontSize.small, fontWeight: fontWeight.regular, color: colors.subtitle },
 });

@@ -14,7 +14,7 @@ import { Card, CardAction, CardButton, CardContent, CardImage, CardTitle } from 
 import { ContentScreen } from '../ui/ContentScreen';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
-import { hora24 } from '../service/times';
+import { clockText } from '../service/times';
 import { EVENTOS_PATH } from './shared';
 
 type EventListRow = {
@@ -22,9 +22,9 @@ type EventListRow = {
   /** The card shown before the entries, if any. */
   header?: () => ReactNode;
   /** The small picture of each entry. */
-  picture: (evento: Evento) => string | undefined;
+  picture: (event: Evento) => string | undefined;
   /** The time written after "- HORA: ". */
-  time: (evento: Evento) => string;
+  time: (event: Evento) => string;
 };
 
 function openMonthList() {
@@ -47,29 +47,29 @@ const EVENT_LISTS = {
   ListaMeses: {
     banner: { icon: images.section.eventos, title: 'EVENTOS', target: null },
     header: () => <MonthListHeader />,
-    picture: (evento) => media(evento.Imagen),
-    time: (evento) => hora24(evento.HoraInicio),
+    picture: (event) => media(event.Imagen),
+    time: (event) => clockText(event.HoraInicio),
   },
   verMes: {
     banner: { icon: images.section.eventos, title: 'AGENDA DE EVENTOS', target: 'ListaMeses' },
     picture: () => eventPlaceholderPictureUrl,
-    time: (evento) => evento.Hora ?? '',
+    time: (event) => event.Hora ?? '',
   },
 } satisfies Record<'ListaMeses' | 'verMes', EventListRow>;
 
-function EventEntry({ evento, row }: { evento: Evento; row: EventListRow }) {
+function EventEntry({ event, row }: { event: Evento; row: EventListRow }) {
   return (
     <Card>
       <CardTitle
-        avatarSource2={row.picture(evento)}
-        title={evento.Nombre}
-        subtitle={`FECHA: ${evento.Fecha ?? ''}  - HORA: ${row.time(evento)}`}
+        avatarSource2={row.picture(event)}
+        title={event.Nombre}
+        subtitle={`FECHA: ${event.Fecha ?? ''}  - HORA: ${row.time(event)}`}
       />
-      <CardContent text={`LUGAR: ${evento.Lugar ?? ''}`} />
+      <CardContent text={`LUGAR: ${event.Lugar ?? ''}`} />
       <CardAction separator>
         <CardButton
           title="Ver más"
-          onPress={() => openRoute('VerEventos', { eventId: evento.Id as Id })}
+          onPress={() => openRoute('VerEventos', { eventId: event.Id as Id })}
         />
       </CardAction>
     </Card>
@@ -77,13 +77,13 @@ function EventEntry({ evento, row }: { evento: Evento; row: EventListRow }) {
 }
 
 function EventList({ row }: { row: EventListRow }) {
-  const eventos = useList(EVENTOS_PATH, readEvento);
+  const events = useList(EVENTOS_PATH, readEvento);
   return (
     <ContentScreen<Evento>
-      ready={eventos !== undefined}
+      ready={events !== undefined}
       banner={row.banner}
-      data={eventos ?? []}
-      renderItem={({ item }) => <EventEntry evento={item} row={row} />}
+      data={events ?? []}
+      renderItem={({ item }) => <EventEntry event={item} row={row} />}
     >
       {row.header?.()}
     </ContentScreen>

@@ -14,18 +14,18 @@ import { ContentScreen } from '../ui/ContentScreen';
 import { CircleButton } from '../ui/buttons';
 import { PageActions } from '../ui/PageActions';
 import { PictureWindow } from '../ui/PictureWindow';
-import { hora24 } from '../service/times';
+import { clockText } from '../service/times';
 import { CalendarButton } from './CalendarButton';
 import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
 
 /** The detail's date line: "FECHA: " + `Fecha`, five spaces, "HORA: " and both times as "HH:mm". */
-function lineaFechaDetalle(evento: Evento): string {
-  return `FECHA: ${evento.Fecha ?? ''}     HORA: ${hora24(evento.HoraInicio)} - ${hora24(evento.HoraFin)}`;
+function detailDateLine(event: Evento): string {
+  return `FECHA: ${event.Fecha ?? ''}     HORA: ${clockText(event.HoraInicio)} - ${clockText(event.HoraFin)}`;
 }
 
 export function VerEventosScreen() {
   const { eventId } = useRouteParams<'VerEventos'>();
-  const evento = useList(EVENTOS_PATH, readEvento, (records) => findById(records, eventId));
+  const event = useList(EVENTOS_PATH, readEvento, (records) => findById(records, eventId));
   const [modal, setModal] = useState<{ visible: boolean; path: string }>({
     visible: false,
     path: '',
@@ -38,25 +38,25 @@ export function VerEventosScreen() {
   return (
     <>
       <ContentScreen
-        ready={evento !== undefined}
+        ready={event !== undefined}
         banner={AGENDA_BANNER}
-        share={{ title: evento?.Nombre ?? '' }}
-        favorite={evento && { section: 'evento', record: evento }}
+        share={{ title: event?.Nombre ?? '' }}
+        favorite={event && { section: 'evento', record: event }}
       >
-        {evento !== undefined && (
+        {event !== undefined && (
           <>
-            <Card onPress={() => setModalVisible(true, evento.Imagen)}>
-              <CardImage source={media(evento.Imagen)} />
-              <CardTitle titlecenter={evento.Nombre} subtitlecenter={lineaFechaDetalle(evento)} />
-              <CardContent text={`LUGAR: ${evento.Lugar ?? ''}`} />
-              <CardContent text={`DESCRIPCIÓN: ${evento.Descripcion ?? ''}`} />
+            <Card onPress={() => setModalVisible(true, event.Imagen)}>
+              <CardImage source={media(event.Imagen)} />
+              <CardTitle titlecenter={event.Nombre} subtitlecenter={detailDateLine(event)} />
+              <CardContent text={`LUGAR: ${event.Lugar ?? ''}`} />
+              <CardContent text={`DESCRIPCIÓN: ${event.Descripcion ?? ''}`} />
             </Card>
             <CircleButton
               label="COMO LLEGAR"
-              onPress={() => openRoute('VerRutaEventos', { evento })}
+              onPress={() => openRoute('VerRutaEventos', { evento: event })}
             />
             <PageActions>
-              <CalendarButton evento={evento} />
+              <CalendarButton event={event} />
             </PageActions>
           </>
         )}

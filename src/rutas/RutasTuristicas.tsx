@@ -17,7 +17,7 @@ import { RUTAS_BANNER, RUTAS_PATH } from './shared';
  * The one rule of every card of the catalogue: an identifier that reads as 0 opens the park list,
  * any other opens the route detail.
  */
-function openRutaCard(id: Id | undefined): void {
+function openCatalogueCard(id: Id | undefined): void {
   if (sameId(id, 0)) openRoute('listaRutasTuristicas', { rutaId: id });
   else openRoute('verRuta', { rutaId: id as Id });
 }
@@ -49,7 +49,7 @@ function RouteCard({
   picture?: string;
 }) {
   return (
-    <Card onPress={() => openRutaCard(id)} accessibilityLabel={title}>
+    <Card onPress={() => openCatalogueCard(id)} accessibilityLabel={title}>
       <CardTitle titleRutas={title} />
       <CardImage source={picture} />
     </Card>

@@ -1,4 +1,4 @@
-import { hora24 } from './times';
+import { clockText } from './times';
 
 describe('service times', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('service times', () => {
     ['9:07:00', '09:07'],
     ['18:10', '18:10'],
   ])('%s reads as %s, on the 24-hour clock', (text, shown) => {
-    expect(hora24(text)).toBe(shown);
+    expect(clockText(text)).toBe(shown);
   });
 
   it.each([
@@ -27,6 +27,6 @@ describe('service times', () => {
     ['10:05:00 PM'],
     ['2026-05-01T10:00'],
   ])('an absent or unreadable time (%p) shows nothing, never "Invalid date"', (text) => {
-    expect(hora24(text)).toBe('');
+    expect(clockText(text)).toBe('');
   });
 });

@@ -23,7 +23,7 @@ export function readClock(text: string | undefined): Clock | undefined {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "HH:mm" (00 to 23). */
-export function hora24(text: string | undefined): string {
+export function clockText(text: string | undefined): string {
   const clock = readClock(text);
   return clock === undefined ? '' : `${two(clock.hours)}:${two(clock.minutes)}`;
 }

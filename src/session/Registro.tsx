@@ -13,13 +13,13 @@ import { identityNumber, segmentProblem } from '../ui/forms';
 import { FormField, FormPage, PASSWORD_FIELD, useAnswerDialogs } from './Login';
 import { OutlinedButton } from '../ui/buttons';
 
-type Campo = 'cedula' | 'nombre' | 'celular' | 'correo' | 'contrasena' | 'repetir';
-type Datos = Partial<Record<Campo, string>>;
+type Field = 'cedula' | 'nombre' | 'celular' | 'correo' | 'contrasena' | 'repetir';
+type Values = Partial<Record<Field, string>>;
 
 export const MISMATCH = 'Las contraseñas ingresadas no son iguales.';
 
 /** The values the request sends, in the order of its segments, with their fields' names. */
-const SENT_FIELDS: readonly (readonly [Campo, string])[] = [
+const SENT_FIELDS: readonly (readonly [Field, string])[] = [
   ['cedula', 'Cédula'],
   ['nombre', 'Nombre Completo'],
   ['celular', 'Celular'],
@@ -28,29 +28,29 @@ const SENT_FIELDS: readonly (readonly [Campo, string])[] = [
 ];
 
 /** The two passwords as texts: a field never typed counts as empty. */
-function passwordsMatch(datos: Datos): boolean {
-  return (datos.contrasena ?? '') === (datos.repetir ?? '');
+function passwordsMatch(values: Values): boolean {
+  return (values.contrasena ?? '') === (values.repetir ?? '');
 }
 
 export function RegistroScreen() {
-  const [datos, setDatos] = useState<Datos>({});
+  const [values, setValues] = useState<Values>({});
   const { showMessage } = useDialogs();
   const showAnswer = useAnswerDialogs('Registro Usuario');
   const registration = useSend();
-  const field = (campo: Campo) => ({
-    value: datos[campo] ?? '',
-    onChangeText: (text: string) => setDatos((all) => ({ ...all, [campo]: text })),
+  const field = (name: Field) => ({
+    value: values[name] ?? '',
+    onChangeText: (text: string) => setValues((all) => ({ ...all, [name]: text })),
   });
 
   const registrar = () => {
     if (registration.pending) return;
-    if (!passwordsMatch(datos)) {
+    if (!passwordsMatch(values)) {
       showMessage(MISMATCH);
       return;
     }
-    const sent = { ...datos, cedula: identityNumber(datos.cedula) };
+    const sent = { ...values, cedula: identityNumber(values.cedula) };
     const problem = segmentProblem(
-      SENT_FIELDS.map(([campo, label]) => ({ label, value: sent[campo] })),
+      SENT_FIELDS.map(([name, label]) => ({ label, value: sent[name] })),
     );
     if (problem !== undefined) {
       showMessage(problem);
@@ -60,7 +60,7 @@ export function RegistroScreen() {
       () =>
         actionRead(
           'registroAPI',
-          SENT_FIELDS.map(([campo]) => sent[campo]),
+          SENT_FIELDS.map(([name]) => sent[name]),
           '?format=json',
         ),
       (outcome) =>

@@ -1,5 +1,5 @@
 import type { Evento } from '../service/records';
-import { eventosDelMes, mesDe } from './fechas';
+import { eventsOfMonth, monthOf } from './eventDates';
 
 describe('the month of a Fecha', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('the month of a Fecha', () => {
     ['5/7/2024', 7],
     [' 2026-08-15 ', 8],
   ])('%s falls in month %s', (fecha, month) => {
-    expect(mesDe(fecha)).toBe(month);
+    expect(monthOf(fecha)).toBe(month);
   });
 
   it.each([
@@ -25,11 +25,11 @@ describe('the month of a Fecha', () => {
     ['03-21-2026'],
     ['2026/03/21'],
   ])('an unreadable Fecha (%p) falls in no month', (fecha) => {
-    expect(mesDe(fecha)).toBeUndefined();
+    expect(monthOf(fecha)).toBeUndefined();
   });
 });
 
-describe('eventosDelMes', () => {
+describe('eventsOfMonth', () => {
   const eventos: Evento[] = [
     { Id: 1, Nombre: 'A', Fecha: '2025-03-02' },
     { Id: 2, Nombre: 'B', Fecha: '2026-04-10' },
@@ -38,12 +38,12 @@ describe('eventosDelMes', () => {
   ];
 
   it('keeps the events of the month of every year, in the order of the answer', () => {
-    expect(eventosDelMes(eventos, '3').map((e) => e.Id)).toEqual([1, 3]);
-    expect(eventosDelMes(eventos, '04').map((e) => e.Id)).toEqual([2]);
-    expect(eventosDelMes(eventos, '12')).toEqual([]);
+    expect(eventsOfMonth(eventos, '3').map((e) => e.Id)).toEqual([1, 3]);
+    expect(eventsOfMonth(eventos, '04').map((e) => e.Id)).toEqual([2]);
+    expect(eventsOfMonth(eventos, '12')).toEqual([]);
   });
 
   it('"0" keeps every event, an unreadable Fecha included', () => {
-    expect(eventosDelMes(eventos, '0').map((e) => e.Id)).toEqual([1, 2, 3, 4]);
+    expect(eventsOfMonth(eventos, '0').map((e) => e.Id)).toEqual([1, 2, 3, 4]);
   });
 });

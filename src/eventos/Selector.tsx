@@ -10,28 +10,28 @@ import { AppModal } from '../ui/AppModal';
 import { colors, fontSize, fontWeight, radius, TOUCH } from '../ui/theme';
 import { useColumnSize } from '../ui/layout';
 
-export type Opcion = { label: string; value: string };
+export type Choice = { label: string; value: string };
 
 type Props = {
-  opciones: readonly Opcion[];
+  choices: readonly Choice[];
   /** The chosen value; the first choice's label shows while it is absent. */
   value: string | undefined;
   onChange: (value: string) => void;
   /** What the selector chooses, for its accessible name ("Mes"). */
-  nombre: string;
+  name: string;
   width: number;
 };
 
-export function Selector({ opciones, value, onChange, nombre, width }: Props) {
+export function Selector({ choices, value, onChange, name, width }: Props) {
   const [open, setOpen] = useState(false);
   const { height } = useColumnSize();
-  const chosen = opciones.find((opcion) => opcion.value === value) ?? opciones[0];
+  const chosen = choices.find((choice) => choice.value === value) ?? choices[0];
   const close = () => setOpen(false);
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${nombre}: ${chosen?.label ?? ''}`}
+        accessibilityLabel={`${name}: ${chosen?.label ?? ''}`}
         accessibilityHint="Abre la lista de opciones"
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(true)}
@@ -58,17 +58,17 @@ export function Selector({ opciones, value, onChange, nombre, width }: Props) {
             accessibilityRole="list"
           >
             <ScrollView>
-              {opciones.map((opcion) => {
-                const selected = opcion.value === chosen?.value;
+              {choices.map((choice) => {
+                const selected = choice.value === chosen?.value;
                 return (
                   <Pressable
-                    key={opcion.value}
+                    key={choice.value}
                     accessibilityRole="button"
-                    accessibilityLabel={opcion.label}
+                    accessibilityLabel={choice.label}
                     accessibilityState={{ selected }}
                     onPress={() => {
                       close();
-                      onChange(opcion.value);
+                      onChange(choice.value);
                     }}
                     style={({ pressed }) => [
                       styles.item,
@@ -77,7 +77,7 @@ export function Selector({ opciones, value, onChange, nombre, width }: Props) {
                     ]}
                   >
                     <Text style={[styles.itemText, selected ? styles.selectedText : null]}>
-                      {opcion.label}
+                      {choice.label}
                     </Text>
                   </Pressable>
                 );

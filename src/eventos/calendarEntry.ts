@@ -10,11 +10,11 @@ import type { CalendarEntry } from '../platform/device';
 import { log } from '../service/log';
 import type { Evento } from '../service/records';
 import { readClock, type Clock } from '../service/times';
-import { diaDe, type Dia } from './fechas';
+import { calendarDayOf, type CalendarDay } from './eventDates';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-type WallTime = Dia & Clock;
+type WallTime = CalendarDay & Clock;
 
 /** How far a time zone's wall clock is ahead of UTC at an instant, in milliseconds. */
 function offsetAt(format: Intl.DateTimeFormat, instant: number): number {
@@ -71,30 +71,30 @@ export function fileNameOf(name: string): string {
   return safe === '' ? 'evento' : safe;
 }
 
-function nextDay({ year, month, day }: Dia): Dia {
+function nextDay({ year, month, day }: CalendarDay): CalendarDay {
   const next = new Date(Date.UTC(year, month - 1, day + 1));
   return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
 }
 
 export function calendarEntry(
-  evento: Evento,
+  event: Evento,
   timeZone: string = cityTimeZone,
 ): CalendarEntry | undefined {
-  const day = diaDe(evento.Fecha);
+  const day = calendarDayOf(event.Fecha);
   if (day === undefined) return undefined;
-  const title = evento.Nombre ?? '';
+  const title = event.Nombre ?? '';
   const text = {
     title,
-    location: evento.Lugar,
-    notes: evento.Descripcion,
+    location: event.Lugar,
+    notes: event.Descripcion,
     timeZone,
     fileName: fileNameOf(title),
   };
-  const from = readClock(evento.HoraInicio);
+  const from = readClock(event.HoraInicio);
   if (from === undefined) return { ...text, allDay: true, day };
   const warn = (line: string) => log.warn(line);
   const start = instantIn(timeZone, { ...day, ...from }, warn);
-  const to = readClock(evento.HoraFin);
+  const to = readClock(event.HoraFin);
   let end: Date;
   if (to === undefined) {
     end = new Date(start.getTime() + HOUR_MS);
