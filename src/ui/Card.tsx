@@ -26,7 +26,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSize, fontWeight } from './theme';
+import { colors, fontSize, fontWeight, shadow } from './theme';
 import { PictureView } from './PictureView';
 
 /** A picture given to a control: an app asset or an address (an absent address draws nothing). */
@@ -404,11 +404,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     marginVertical: 8,
     overflow: 'hidden',
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...shadow.card,
   },
   darkCard: { backgroundColor: colors.tealDark },
   pressed: { opacity: 0.75 },

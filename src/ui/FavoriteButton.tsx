@@ -15,7 +15,7 @@ import {
 } from '../service/favorites';
 import type { PlaceKind, PlaceRecord } from '../service/places';
 import { images } from './images';
-import { colors, TOUCH } from './theme';
+import { colors, TOUCH, shadow } from './theme';
 
 export const SAVE_FAVORITE = 'GUARDAR EN FAVORITOS';
 export const REMOVE_FAVORITE = 'QUITAR DE FAVORITOS';
@@ -59,11 +59,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...shadow.raised,
   },
   pressed: { opacity: 0.8 },
   heart: { width: 24, height: 24 },

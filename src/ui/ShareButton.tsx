@@ -13,7 +13,7 @@ import { isRouteName } from '../app/routes';
 import { device } from '../platform/device';
 import { useAlive } from '../service/useList';
 import { images } from './images';
-import { colors, fontSize, fontWeight, radius } from './theme';
+import { colors, fontSize, fontWeight, radius, shadow } from './theme';
 
 export const SHARE = 'COMPARTIR';
 export const LINK_COPIED = 'Enlace copiado';
@@ -64,11 +64,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: radius.pill,
     backgroundColor: colors.white,
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...shadow.raised,
   },
   pressed: { opacity: 0.8 },
   icon: { width: 20, height: 20, marginRight: 6 },

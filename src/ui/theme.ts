@@ -3,7 +3,7 @@
  * presets built from them. Screens take their values from here; a lint rule keeps raw colour
  * values out of every other file. Texts on the banners and cards keep a 4.5:1 contrast.
  */
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { APP_FONT } from '../platform/device';
 
@@ -97,6 +97,27 @@ export const radius = {
   lg: 12,
   pill: 22,
 };
+
+/**
+ * Shadows: `raised` for a control floating over a page (the heart, COMPARTIR), `card` for the
+ * cards of a list. `elevation` draws them on Android, the others on iOS and in the browser.
+ */
+export const shadow = {
+  raised: {
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  card: {
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+} satisfies Record<string, ViewStyle>;
 
 /** The app font, for the descriptions the screens set in it once it is loaded. */
 export const appFont: TextStyle = { fontFamily: APP_FONT };
