@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { PNG } from 'pngjs';
 
 type Permission = { $: { 'android:name': string; 'tools:node'?: string } };

@@ -50,6 +50,20 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'e2e/output/*', 'server/data/*', '.expo/*'],
   },
   {
+    // Imports in groups, each in alphabetical order and parted by a blank line: node's own
+    // modules, packages, the project's files in other folders, then those of the same folder.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent'], ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
   },

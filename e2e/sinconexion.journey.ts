@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { importContent } from '../server/src/content';
 import { sampleCity } from '../server/src/sample-city';
+
 import { ownService } from './ownService';
 import { enterAsVisitor, openApp } from './support';
 

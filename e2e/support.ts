@@ -23,6 +23,7 @@
  */
 import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
+
 import {
   chromium,
   type Browser,

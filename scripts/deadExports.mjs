@@ -12,6 +12,7 @@
 //
 // `node scripts/deadExports.mjs` prints what it finds and exits with 1 when it finds anything.
 import path from 'node:path';
+
 import ts from 'typescript';
 
 const projectRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

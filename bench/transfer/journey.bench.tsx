@@ -6,8 +6,9 @@
  * first visit, and a second one after the app was started again. Pictures that the screens draw
  * are loaded once per phone (the picture cache), in both modes alike.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import App from '../../src/app/App';
@@ -17,6 +18,7 @@ import { installDevice } from '../../src/platform/device';
 import { createFakeDevice } from '../../src/platform/fakeDevice';
 import { forgetKeptLists, keptListsWritten } from '../../src/service/keptLists';
 import { setLogSink } from '../../src/service/log';
+
 import { emptyTally, phoneClient, type Mode, type Tally } from './phoneClient';
 
 const RESTAURANT = process.env.BENCH_RESTAURANT ?? 'Café del Portal 6';

@@ -1,8 +1,9 @@
 // Shared headless-Chromium helpers for the asset scripts. Everything stays on this machine:
 // pages get their content with setContent and every network request is refused.
 import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { chromium } from 'playwright-core';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

@@ -2,6 +2,7 @@
 // Usage: node scripts/assets/contact.mjs [out.png]   (default /tmp/contact.png)
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { ASSETS, launch, page } from './browser.mjs';
 import { pictures } from './draw.mjs';
 

@@ -3,6 +3,7 @@
 // Needs Chromium (Debian package "chromium") driven by playwright-core; nothing is fetched.
 import { copyFileSync, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { ASSETS, FONT, launch, page } from './browser.mjs';
 import { pictures } from './draw.mjs';
 

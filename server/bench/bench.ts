@@ -31,6 +31,7 @@ import { buildServer, type ServerOptions } from '../src/app';
 import { importContent } from '../src/content';
 import { openDatabase } from '../src/db';
 import { sampleCity } from '../src/sample-city';
+
 import { postRate, postsFromOneAddress, signInFlood } from './abuse';
 import { load, timedRequest, wrkPath, type LoadResult } from './load';
 import { forkChild, serveNodeStatic, startStatic, stopChild } from './statics';

@@ -11,6 +11,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { freePort } from '../src/testing';
+
 import { installed } from './load';
 
 interface StaticServer {

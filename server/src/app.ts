@@ -1,3 +1,8 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
@@ -7,10 +12,6 @@ import Fastify, {
   type FastifyRequest,
   type onRequestHookHandler,
 } from 'fastify';
-import fs from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import path from 'node:path';
-import type { Writable } from 'node:stream';
 
 import { Accounts } from './accounts';
 import { collections } from './collections';
@@ -22,10 +23,10 @@ import {
   type Encoded,
   type PreparedAnswer,
 } from './encoding';
+import { DEFAULT_HASH_LIMITS, HashPool, ServiceBusy, type HashLimits } from './hashing';
 import { createListener, DEFAULT_LIMITS, type ConnectionLimits } from './listener';
 import { MediaCache, resolveMedia } from './media';
 import { checkPost } from './posts';
-import { DEFAULT_HASH_LIMITS, HashPool, ServiceBusy, type HashLimits } from './hashing';
 import { rawRefusal, Refusal, refusal } from './refusals';
 import { storeReservation } from './reservations';
 import { seedSampleCity } from './seed';

@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { BASE, segments, testServer, type TestServer } from './testing';
 

@@ -1,6 +1,7 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { loggableUrl } from './segments';
 import { logCapture, segments, testServer } from './testing';

@@ -1,9 +1,10 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { freePort, segments, tempDir } from './testing';
 

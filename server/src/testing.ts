@@ -1,11 +1,12 @@
 /** Helpers shared by the service's tests. */
-import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from './app';
 

@@ -1,7 +1,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import {
   SafeAreaProvider,
   initialWindowMetrics,
@@ -12,6 +12,7 @@ import { browserHistory } from '../platform/browserHistory';
 import { RootView } from '../platform/RootView';
 import { ScreenReads } from '../service/screenReads';
 import { DialogHost } from '../ui/Dialogs';
+
 import { useAddresses } from './addresses';
 import { useHardwareBackKey } from './backKeys';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -19,8 +20,8 @@ import type { HistoryPort } from './history';
 import { navigationRef } from './navigation';
 import { ROUTE_NAMES, type RouteParams } from './routes';
 import { screenFor } from './screens';
-import { setStartStack } from './start';
 import { screenListeners, screenOptions } from './stackOptions';
+import { setStartStack } from './start';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { press, renderApp } from '../testing/renderApp';
+
 import { handleBackKey } from './backKeys';
 import { SCREEN_FAILED, TO_MENU } from './ErrorBoundary';
 

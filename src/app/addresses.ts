@@ -6,6 +6,7 @@
 import { useEffect } from 'react';
 
 import { device } from '../platform/device';
+
 import { HistorySync, type HistoryPort } from './history';
 import { stackForAddress } from './linking';
 import { awaitStartAddress, openAddress, setStartStack } from './start';

@@ -18,7 +18,9 @@
  * app was opened at stays in the address bar.
  */
 import { device } from '../platform/device';
+
 import { handleBackKey } from './backKeys';
+import { entryState, type EntryState } from './historyEntry';
 import {
   APP_TITLE,
   pathOf,
@@ -27,7 +29,6 @@ import {
   titleOf,
   type AddressedRoute,
 } from './linking';
-import { entryState, type EntryState } from './historyEntry';
 import { navigationRef, setStack, type StackRoute } from './navigation';
 import { isRouteName } from './routes';
 import type { RouteName } from './routes';

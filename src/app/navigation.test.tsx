@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { describeWithBackKey, renderApp, press } from '../testing/renderApp';
+
 import { backHandlerCount, handleBackKey, registerBackHandler } from './backKeys';
 import { goBack, openRoute, openRouteByName } from './navigation';
 

@@ -6,6 +6,7 @@
 import { resourceAddress, type Id } from '../service/ids';
 import { placeOf, type PlaceKind, type PlaceRecord } from '../service/places';
 import type { Restaurante } from '../service/records';
+
 import { openRoute, openRouteByName } from './navigation';
 import type { RouteName, RouteParams } from './routes';
 

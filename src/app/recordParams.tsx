@@ -21,6 +21,7 @@ import {
 } from '../service/records';
 import { useList } from '../service/useList';
 import { Spinner } from '../ui/Frame';
+
 import { recordParams } from './linking';
 import type { RecordKind, RouteName } from './routes';
 

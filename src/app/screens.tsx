@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 
 import { sessionScreens } from '../session/screens';
+
 import { ErrorBoundary } from './ErrorBoundary';
 import { openRoute } from './navigation';
 import { withRecordParams } from './recordParams';

@@ -10,6 +10,7 @@ import { resenasScreens } from '../resenas/screens';
 import { rutasScreens } from '../rutas/screens';
 import { transporteScreens } from '../transporte/screens';
 import { ubicacionScreens } from '../ubicacion/screens';
+
 import type { ScreenTable } from './screens';
 import type { SectionName } from './sections';
 

@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 
 import { LoadFailed, Spinner } from '../ui/Frame';
 import { loadable, useLoadable, type Loadable } from '../ui/loadable';
+
 import type { RouteName } from './routes';
 import type { ScreenTable } from './screens';
 import { SECTION_ROUTES, type SectionName } from './sections';

@@ -1,7 +1,8 @@
-import { ROUTE_NAMES } from './routes';
-import { sectionTables } from './sectionScreens.native';
-import { SECTION_ROUTES } from './sections';
 import { sessionScreens } from '../session/screens';
+
+import { ROUTE_NAMES } from './routes';
+import { SECTION_ROUTES } from './sections';
+import { sectionTables } from './sectionScreens.native';
 
 describe('the route table', () => {
   it('knows, for every section, exactly the routes that its folder provides', () => {

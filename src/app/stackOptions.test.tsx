@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { press, renderApp } from '../testing/renderApp';
+
 import { navigationRef } from './navigation';
 import { ROUTE_NAMES } from './routes';
 import { screenOptions, swipesBack } from './stackOptions';

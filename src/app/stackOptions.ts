@@ -10,6 +10,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { device } from '../platform/device';
 import { startScreens } from '../session/screens';
+
 import type { RouteName } from './routes';
 
 /** Whether a swipe may take the screen of this route away. */

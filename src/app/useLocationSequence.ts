@@ -12,6 +12,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { device, type LocationReading } from '../platform/device';
 import { log } from '../service/log';
+
 import { closeScreen } from './navigation';
 import type { RouteName } from './routes';
 

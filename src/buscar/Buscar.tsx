@@ -9,8 +9,8 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { openTarget, targetOf } from '../app/places';
-import { PLACES, placeOf, type Place, type PlaceKind, type PlaceRecord } from '../service/places';
 import { usePlaceLists } from '../service/placeLists';
+import { PLACES, placeOf, type Place, type PlaceKind, type PlaceRecord } from '../service/places';
 import { media } from '../service/records';
 import { useScreenReads } from '../service/screenReads';
 import { Card, CardTitle } from '../ui/Card';
@@ -18,6 +18,7 @@ import { ContentScreen } from '../ui/ContentScreen';
 import { READ_FAILED, RETRY, type BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
 import { colors, fontSize, fontWeight, radius, space, text, TOUCH } from '../ui/theme';
+
 import { resultRows, rowKey, type ResultRow } from './results';
 import { buildIndex, searchOver, type IndexedGroup, type SearchIndex } from './searchIndex';
 

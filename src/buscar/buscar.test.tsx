@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { CITY, CITY_LISTS, cityService } from '../testing/cityFixture';
 import { press, renderApp, savedCopiesOf } from '../testing/renderApp';
+
 import { NO_RESULTS, PLACEHOLDER, TYPING_PAUSE_MS } from './Buscar';
 
 const SEARCH = [{ name: 'Menu' as const }, { name: 'Buscar' as const }];

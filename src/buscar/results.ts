@@ -1,6 +1,7 @@
 /** The rows of the search screen: a heading for each section that holds a match, then its places. */
 import { wholeId } from '../service/ids';
 import { placeOf, type PlaceKind, type PlaceRecord } from '../service/places';
+
 import type { FoundGroup } from './searchIndex';
 
 export type ResultRow =

@@ -7,12 +7,12 @@ import { StyleSheet, View } from 'react-native';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { childrenOf, resourceAddress, type Id } from '../service/ids';
 import { media, readDeporte, readPartido, type Deporte, type Partido } from '../service/records';
+import { clockText } from '../service/times';
 import { useList } from '../service/useList';
 import { Card, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { images } from '../ui/images';
 import { colors, fontSize } from '../ui/theme';
-import { clockText } from '../service/times';
 
 /** The banner of the sports list asks for a route that the app does not have: it changes nothing. */
 const SPORTS_BANNER_TARGET = 'homeEjercitate';

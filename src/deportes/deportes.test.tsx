@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { mediaBaseUrl, serverBaseUrl } from '../config/settings';
 import { lists } from '../testing/fakeService';
 import { press, renderApp } from '../testing/renderApp';
+
 import { matchLine } from './Deportes';
 
 const sport = (id: string) => `${serverBaseUrl}/restdeportes/${id}`;

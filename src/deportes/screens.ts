@@ -1,4 +1,5 @@
 import type { ScreenTable } from '../app/screens';
+
 import { HomeDeporteScreen, PartidosScreen } from './Deportes';
 
 export const deportesScreens: ScreenTable = {

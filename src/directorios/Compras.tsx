@@ -12,10 +12,11 @@ import {
   type ZonaComercial,
 } from '../service/records';
 import { useList } from '../service/useList';
+import { CircleButton } from '../ui/buttons';
 import { Card, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
-import { CircleButton } from '../ui/buttons';
 import { images } from '../ui/images';
+
 import { LogoCard } from './LogoCard';
 
 const ZONAS_PATH = '/restzonascomerciales/';

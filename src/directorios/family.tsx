@@ -20,15 +20,16 @@ import {
   type Reader,
 } from '../service/records';
 import { useList } from '../service/useList';
+import { CircleButton } from '../ui/buttons';
 import { Card, CardContent, CardImage, CardTitle, cardTextStyle } from '../ui/Card';
 import { ContactText } from '../ui/ContactText';
 import { ContentScreen } from '../ui/ContentScreen';
-import { CircleButton } from '../ui/buttons';
 import { SocialRow } from '../ui/controls';
 import { images } from '../ui/images';
-import { useAppFont } from '../ui/useAppFont';
-import { LogoCard } from './LogoCard';
 import { fontSize } from '../ui/theme';
+import { useAppFont } from '../ui/useAppFont';
+
+import { LogoCard } from './LogoCard';
 
 /**
  * One line of a page's contacts block: a title line, a text paragraph, or a contact paragraph

@@ -1,4 +1,5 @@
 import type { ScreenTable } from '../app/screens';
+
 import { HomeComprasScreen, ListaComprasScreen } from './Compras';
 import { directoryScreens } from './family';
 

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { lists } from '../testing/fakeService';
 import { press, renderApp } from '../testing/renderApp';
+
 import { ADD_TO_CALENDAR, CALENDAR_MESSAGES } from './CalendarButton';
 
 const EVENTOS = [

@@ -9,9 +9,10 @@ import { useMemo, useState } from 'react';
 import { device } from '../platform/device';
 import type { Evento } from '../service/records';
 import { useAlive } from '../service/useList';
+import { PillButton } from '../ui/buttons';
 import { useDialogs } from '../ui/Dialogs';
 import { images } from '../ui/images';
-import { PillButton } from '../ui/buttons';
+
 import { calendarEntry } from './calendarEntry';
 
 export const ADD_TO_CALENDAR = 'AGREGAR AL CALENDARIO';

@@ -9,15 +9,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { openRoute } from '../app/navigation';
 import type { Id } from '../service/ids';
 import { media, readEvento, type Evento } from '../service/records';
+import { clockText } from '../service/times';
 import { useList } from '../service/useList';
 import { Card, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
-import { clockText } from '../service/times';
+import { useColumnSize } from '../ui/layout';
+import { colors, fontSize, fontWeight } from '../ui/theme';
+
 import { eventsOfMonth } from './eventDates';
 import { Selector, type Choice } from './Selector';
 import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
-import { useColumnSize } from '../ui/layout';
-import { colors, fontSize, fontWeight } from '../ui/theme';
+
 
 /** The month choices of the selector, in order. */
 const MONTHS: readonly Choice[] = [

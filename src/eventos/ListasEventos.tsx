@@ -9,12 +9,13 @@ import { screensOf } from '../app/variants';
 import { eventPlaceholderPictureUrl, eventsCardPictureUrl } from '../config/settings';
 import type { Id } from '../service/ids';
 import { media, readEvento, type Evento } from '../service/records';
+import { clockText } from '../service/times';
 import { useList } from '../service/useList';
 import { Card, CardAction, CardButton, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
-import { clockText } from '../service/times';
+
 import { EVENTOS_PATH } from './shared';
 
 type EventListRow = {

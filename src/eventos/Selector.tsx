@@ -7,8 +7,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal } from '../ui/AppModal';
-import { colors, fontSize, fontWeight, radius, TOUCH } from '../ui/theme';
 import { useColumnSize } from '../ui/layout';
+import { colors, fontSize, fontWeight, radius, TOUCH } from '../ui/theme';
 
 export type Choice = { label: string; value: string };
 

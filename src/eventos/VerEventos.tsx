@@ -8,13 +8,14 @@ import { useState } from 'react';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { findById } from '../service/ids';
 import { media, readEvento, type Evento } from '../service/records';
+import { clockText } from '../service/times';
 import { useList } from '../service/useList';
+import { CircleButton } from '../ui/buttons';
 import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
-import { CircleButton } from '../ui/buttons';
 import { PageActions } from '../ui/PageActions';
 import { PictureWindow } from '../ui/PictureWindow';
-import { clockText } from '../service/times';
+
 import { CalendarButton } from './CalendarButton';
 import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
 

@@ -1,5 +1,6 @@
 import { setLogSink } from '../service/log';
 import type { Evento } from '../service/records';
+
 import { calendarEntry, fileNameOf } from './calendarEntry';
 
 const evento = (fields: Partial<Evento>): Evento => ({

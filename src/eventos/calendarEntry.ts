@@ -10,6 +10,7 @@ import type { CalendarEntry } from '../platform/device';
 import { log } from '../service/log';
 import type { Evento } from '../service/records';
 import { readClock, type Clock } from '../service/times';
+
 import { calendarDayOf, type CalendarDay } from './eventDates';
 
 const HOUR_MS = 60 * 60 * 1000;

@@ -1,4 +1,5 @@
 import type { Evento } from '../service/records';
+
 import { eventsOfMonth, monthOf } from './eventDates';
 
 describe('the month of a Fecha', () => {

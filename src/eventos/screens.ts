@@ -1,4 +1,5 @@
 import type { ScreenTable } from '../app/screens';
+
 import { EventosScreen } from './Eventos';
 import { eventListScreens } from './ListasEventos';
 import { VerEventosScreen } from './VerEventos';

@@ -7,6 +7,7 @@ import { CITY, cityService } from '../testing/cityFixture';
 import { lists } from '../testing/fakeService';
 import { press, renderApp, type StackEntry } from '../testing/renderApp';
 import { REMOVE_FAVORITE, SAVE_FAVORITE } from '../ui/FavoriteButton';
+
 import { GONE, NO_FAVORITES } from './Favoritos';
 
 const FAVORITES = [{ name: 'Menu' as const }, { name: 'Favoritos' as const }];

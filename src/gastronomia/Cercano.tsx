@@ -8,8 +8,8 @@ import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-nat
 
 import { useRouteParams } from '../app/navigation';
 import type { RouteName } from '../app/routes';
-import { screensOf } from '../app/variants';
 import { LOCATION_INSTANCES, useLocationSequence } from '../app/useLocationSequence';
+import { screensOf } from '../app/variants';
 import { MapView } from '../platform/map/MapView';
 import { isDrawable, regionAround, type MapMarker } from '../platform/map/types';
 import { media, readPoint, readRestaurante, type Restaurante } from '../service/records';
@@ -21,6 +21,7 @@ import { useColumnSize } from '../ui/layout';
 import { PictureView } from '../ui/PictureView';
 import { colors, radius, space } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
+
 import { ofType, openRestaurant, RESTAURANTES_PATH } from './shared';
 
 const MARKER_SIZE = 30;

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderApp } from '../testing/renderApp';
+
 import { RestaurantSubBar } from './RestaurantSubBar';
 
 const HERE = { latitude: -1.6635, longitude: -78.6547 };

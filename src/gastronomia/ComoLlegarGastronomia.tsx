@@ -7,6 +7,7 @@ import { screensOf } from '../app/variants';
 import { readPoint } from '../service/records';
 import { DirectionsMap, type DirectionsRow } from '../ui/DirectionsMap';
 import { images } from '../ui/images';
+
 import { RestaurantSubBar } from './RestaurantSubBar';
 
 const RESTAURANT_DIRECTIONS: {

@@ -8,10 +8,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { openRoute, useRouteParams } from '../app/navigation';
 import { media, readMenuGastronomia, readRestaurante, type Restaurante } from '../service/records';
 import { useList } from '../service/useList';
-import { Card, CardImage, CardTitle } from '../ui/Card';
 import { gastronomiaBanner } from '../ui/banners';
+import { Card, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
+import { PictureView } from '../ui/PictureView';
 import { colors, fontSize, fontWeight } from '../ui/theme';
+
 import {
   MENU_PATH,
   ofType,
@@ -21,7 +23,6 @@ import {
   RESTAURANTES_PATH,
   type RestaurantType,
 } from './shared';
-import { PictureView } from '../ui/PictureView';
 
 export function HomeGastronomiaScreen() {
   const entries = useList(MENU_PATH, readMenuGastronomia);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { lists } from '../testing/fakeService';
 import { openPicker } from '../testing/pickers';
 import { press, renderApp } from '../testing/renderApp';
+
 import { reservationDateBounds } from './reservation';
 
 const RESTAURANTE = {

@@ -22,10 +22,11 @@ import { ContactText } from '../ui/ContactText';
 import { ContentScreen } from '../ui/ContentScreen';
 import { SocialRow } from '../ui/controls';
 import { Gallery } from '../ui/Gallery';
+import { radius } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
+
 import { RestaurantSubBar } from './RestaurantSubBar';
 import { OPINIONES_PATH, RESTAURANTES_PATH } from './shared';
-import { radius } from '../ui/theme';
 
 function RestaurantPage({ restaurante, appFont }: { restaurante: Restaurante; appFont: boolean }) {
   const font = appFont ? styles.appFont : undefined;

@@ -16,14 +16,15 @@ import {
 
 import { openRoute } from '../app/navigation';
 import { openRestaurantDirections } from '../app/places';
-import { PickerField } from '../platform/pickers/PickerField';
 import { idNumberKeyboard } from '../platform/pickers/keyboard';
+import { PickerField } from '../platform/pickers/PickerField';
 import type { Restaurante } from '../service/records';
 import { useSend } from '../service/useSend';
 import { CircleButton, PillButton } from '../ui/buttons';
 import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
 import { Sheet } from '../ui/Sheet';
 import { colors, fontSize, fontWeight } from '../ui/theme';
+
 import {
   EMPTY_RESERVATION,
   enviarReserva,

@@ -1,4 +1,5 @@
 import type { ScreenTable } from '../app/screens';
+
 import { nearbyScreens } from './Cercano';
 import { restaurantDirectionsScreens } from './ComoLlegarGastronomia';
 import {

@@ -14,10 +14,11 @@ import { Card, pictureSource } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { STARS_ON_LIGHT, StarRating } from '../ui/controls';
 import { images } from '../ui/images';
+import { PictureView } from '../ui/PictureView';
 import { colors, fontSize, fontWeight, radius } from '../ui/theme';
+
 import { averageStars, HOTEL_RATINGS_PATH, starsText } from './ratings';
 import { HOTELES_PATH, hotelAddress, hotelesBanner } from './shared';
-import { PictureView } from '../ui/PictureView';
 
 const STAR_SIZE = 20;
 

@@ -31,6 +31,7 @@ import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { Spinner } from '../ui/Frame';
 import { colors, fontSize, fontWeight } from '../ui/theme';
+
 import { HotelSubBar, hotelAddress, hotelBanner } from './shared';
 
 type HotelChild = { Id?: unknown; Co_Hotel?: string };

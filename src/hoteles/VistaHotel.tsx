@@ -10,16 +10,17 @@ import { device } from '../platform/device';
 import { findById } from '../service/ids';
 import { media, readHotel, type Hotel } from '../service/records';
 import { useList } from '../service/useList';
-import { Card, CardImage } from '../ui/Card';
-import { ContentScreen } from '../ui/ContentScreen';
-import { ContactText, webAddress } from '../ui/ContactText';
 import { CircleButton } from '../ui/buttons';
+import { Card, CardImage } from '../ui/Card';
+import { ContactText, webAddress } from '../ui/ContactText';
+import { ContentScreen } from '../ui/ContentScreen';
 import { SocialRow } from '../ui/controls';
+import { useColumnSize } from '../ui/layout';
 import { ReadAloudButton } from '../ui/ReadAloudButton';
 import { appFont, colors, fontSize, radius, space, text } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
+
 import { HOTELES_PATH, circleLabelSize, hotelesBanner } from './shared';
-import { useColumnSize } from '../ui/layout';
 
 const PLAY_SIZE = 52;
 

@@ -13,6 +13,7 @@ import { createFakeDevice } from '../platform/fakeDevice';
 import { readAll, readValoracion, type Disponibilidad, type Hotel } from '../service/records';
 import { lists } from '../testing/fakeService';
 import { press, renderApp, savedCopiesOf, type StackEntry } from '../testing/renderApp';
+
 import { averageStars } from './ratings';
 import { HOTEL_BANNER_CAPTION, HOTEL_SUB_BAR } from './shared';
 

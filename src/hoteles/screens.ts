@@ -1,4 +1,5 @@
 import type { ScreenTable } from '../app/screens';
+
 import { HomeHotelesScreen } from './HomeHoteles';
 import { HOTEL_SUB_SCREENS } from './HotelSubScreens';
 import { VistaHotelScreen } from './VistaHotel';

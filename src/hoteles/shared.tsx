@@ -8,13 +8,13 @@ import { openRoute } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { resourceAddress } from '../service/ids';
 import { media, type Hotel } from '../service/records';
-import { pictureSource } from '../ui/Card';
 import { CircleButton } from '../ui/buttons';
+import { pictureSource } from '../ui/Card';
 import { STARS_ON_BANNER, StarRating } from '../ui/controls';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
-import { colors, fontSize, fontWeight } from '../ui/theme';
 import { useColumnSize } from '../ui/layout';
+import { colors, fontSize, fontWeight } from '../ui/theme';
 
 /** The hotel list of the web service. */
 export const HOTELES_PATH = '/resthoteles/';

@@ -1,7 +1,7 @@
 import { Image, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight } from '../ui/theme';
 import { images } from '../ui/images';
+import { colors, fontSize, fontWeight } from '../ui/theme';
 
 /** The back button's face on iOS (and in the browser): a left arrow and "ATRÁS". */
 export function BackFace() {

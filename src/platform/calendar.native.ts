@@ -14,6 +14,7 @@ import * as Earlier from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
 import { log } from '../service/log';
+
 import type { CalendarEntry, CalendarOutcome } from './device';
 
 type EventDetails = {

@@ -2,6 +2,8 @@
 import { Platform } from 'react-native';
 
 import { setLogSink } from '../service/log';
+
+import { addToCalendar, chooseCalendar, eventDetails } from './calendar.native';
 import type { CalendarEntry } from './device';
 
 const mockCreateEvent = jest.fn(async () => ({ id: 'nuevo' }));
@@ -41,8 +43,6 @@ jest.mock('expo-calendar', () => mockModule(() => mockCurrent));
 jest.mock('expo-calendar/legacy', () => mockModule(() => mockEarlier));
 jest.mock('expo', () => ({ isRunningInExpoGo: () => mockInExpoGo }));
 
-// eslint-disable-next-line import/first
-import { addToCalendar, chooseCalendar, eventDetails } from './calendar.native';
 
 const TIMED: CalendarEntry = {
   title: 'Noche de Museos',

@@ -3,6 +3,7 @@
  * visitor opens with the calendar of their choice (./icsFile, loaded when first asked for).
  */
 import { log } from '../service/log';
+
 import type { CalendarEntry, CalendarOutcome } from './device';
 
 export async function addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome> {

@@ -1,8 +1,9 @@
 import { googleMapsBaseUrl } from '../config/settings';
-import { installDevice } from './device';
-import { createFakeDevice } from './fakeDevice';
 import { setLogSink } from '../service/log';
+
+import { installDevice } from './device';
 import { directionsLink, iniciarNavegacion, plainNumber } from './directionsLink';
+import { createFakeDevice } from './fakeDevice';
 
 describe('plainNumber', () => {
   it.each([

@@ -1,7 +1,8 @@
 /** Handing turn-by-turn navigation to a place over to Google Maps. */
 import { googleMapsBaseUrl } from '../config/settings';
-import { device } from './device';
 import { log } from '../service/log';
+
+import { device } from './device';
 
 /**
  * A number in the shortest plain decimal form that reads back as the same real: 12.50000 is

@@ -6,13 +6,14 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
 import { log } from '../service/log';
+
+import { addToCalendar } from './calendar';
 import { isContactAddress, isWebAddress } from './contactAddress';
 import type { Device } from './device';
 import { exitApp } from './exitApp';
-import { keptCopies } from './keptCopies';
 import { fineLocation } from './fineLocation';
+import { keptCopies } from './keptCopies';
 import { loadLocation } from './locationModule';
-import { addToCalendar } from './calendar';
 import { createSpeech } from './speech';
 
 function toReading(position: LocationObject | null) {

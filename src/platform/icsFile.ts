@@ -7,6 +7,7 @@
 import { createEvent, type DateArray, type EventAttributes } from 'ics';
 
 import { log } from '../service/log';
+
 import type { CalendarDay, CalendarEntry, CalendarOutcome } from './device';
 
 /** The day after a calendar day. */

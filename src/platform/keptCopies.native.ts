@@ -6,6 +6,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { log } from '../service/log';
+
 import type { Device } from './device';
 
 const FOLDER = 'copias-de-listas';

@@ -7,6 +7,7 @@
 import type { UseStore } from 'idb-keyval';
 
 import { log } from '../service/log';
+
 import type { Device } from './device';
 
 type Idb = typeof import('idb-keyval');

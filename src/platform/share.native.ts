@@ -7,6 +7,7 @@ import { Platform, Share } from 'react-native';
 
 import { webAppUrl } from '../config/settings';
 import { log } from '../service/log';
+
 import type { ShareOutcome } from './device';
 
 export async function sharePage({

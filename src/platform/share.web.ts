@@ -3,6 +3,7 @@
  * where it has one (`navigator.share`); otherwise the address is copied for the user to paste.
  */
 import { log } from '../service/log';
+
 import type { ShareOutcome } from './device';
 
 async function copy(text: string): Promise<boolean> {

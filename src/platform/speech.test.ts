@@ -1,6 +1,7 @@
 import * as Speech from 'expo-speech';
 
 import { deferred } from '../testing/deferred';
+
 import { expoDevice } from './expoDevice';
 import { createSpeech, speechLanguage, type SpeechEngine } from './speech';
 

@@ -6,6 +6,7 @@ import { StarRating } from '../ui/controls';
 import { images } from '../ui/images';
 import { Sheet } from '../ui/Sheet';
 import { colors, fontSize, radius } from '../ui/theme';
+
 import type { ReviewActions } from './useReviewActions';
 
 const RATING_PICTURE = 35;

@@ -26,14 +26,15 @@ import {
 } from '../service/records';
 import { useList } from '../service/useList';
 import { gastronomiaBanner } from '../ui/banners';
+import { CircleButton, PillButton } from '../ui/buttons';
 import { Card, CardImage, CardTitle, pictureSource, type Picture } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
-import { CircleButton, PillButton } from '../ui/buttons';
 import type { BannerProps } from '../ui/Frame';
 import { Gallery } from '../ui/Gallery';
 import { images } from '../ui/images';
 import { PictureView } from '../ui/PictureView';
 import { colors, fontSize, radius } from '../ui/theme';
+
 import { RatingControl, RatingSheet, ReviewSheet, type WritingTexts } from './ReviewForms';
 import { KINDS, reviewsOf, type Kind } from './reviews';
 import { useReviewActions } from './useReviewActions';

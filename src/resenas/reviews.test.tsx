@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { serverBaseUrl } from '../config/settings';
-import type { StackEntry } from '../testing/renderApp';
 import { lists, type FakeAnswer } from '../testing/fakeService';
+import type { StackEntry } from '../testing/renderApp';
 import { press, renderApp } from '../testing/renderApp';
 
 const RESTAURANT = `${serverBaseUrl}/restrestaurantes/7/`;

@@ -1,4 +1,5 @@
 import type { ScreenTable } from '../app/screens';
+
 import { reviewScreens } from './ReviewsScreen';
 
 export const resenasScreens: ScreenTable = reviewScreens;

@@ -10,6 +10,7 @@ import { useState } from 'react';
 import { postRecord, type PostOutcome } from '../service/http';
 import { useSend } from '../service/useSend';
 import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
+
 import {
   KINDS,
   RATE_FIRST,

@@ -13,6 +13,7 @@ import { ContentScreen } from '../ui/ContentScreen';
 import { USER_MARKER_TITLE } from '../ui/DirectionsMap';
 import { useColumnSize } from '../ui/layout';
 import { space, text } from '../ui/theme';
+
 import { RouteSubBar, turisticasBanner } from './shared';
 
 const MAP_HEIGHT = 350;

@@ -9,10 +9,11 @@ import { APP_FONT } from '../platform/device';
 import { Card, CardContent, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { Gallery } from '../ui/Gallery';
+import { radius } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
+
 import { RouteSubBar, turisticasBanner } from './shared';
 import { routePictures } from './VerRuta';
-import { radius } from '../ui/theme';
 
 export function MasInformacionRutaScreen() {
   const { ruta } = useRouteParams<'masInformacionRuta'>();

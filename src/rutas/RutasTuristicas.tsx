@@ -11,6 +11,7 @@ import { media, readRutaTuristica, type RutaTuristica } from '../service/records
 import { useList } from '../service/useList';
 import { Card, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
+
 import { RUTAS_BANNER, RUTAS_PATH } from './shared';
 
 /**

@@ -13,6 +13,7 @@ import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { images } from '../ui/images';
 import { colors, fontSize, space, text } from '../ui/theme';
+
 import { RouteSubBar, turisticasBanner } from './shared';
 
 const TABS: { label: string; icon: ImageSourcePropType }[] = [

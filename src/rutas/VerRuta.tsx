@@ -17,6 +17,7 @@ import { Gallery } from '../ui/Gallery';
 import { ReadAloudButton } from '../ui/ReadAloudButton';
 import { appFont, fontSize, radius, space } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
+
 import { RouteSubBar, RUTAS_BANNER, RUTAS_PATH } from './shared';
 
 const GALLERY_HEIGHT = 200;

@@ -2,8 +2,8 @@ import { screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { fotoParquesPlazas, mediaBaseUrl } from '../config/settings';
-import type { MapViewProps } from '../platform/map/types';
 import { createFakeDevice } from '../platform/fakeDevice';
+import type { MapViewProps } from '../platform/map/types';
 import { lists } from '../testing/fakeService';
 import { press, renderApp } from '../testing/renderApp';
 

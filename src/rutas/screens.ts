@@ -1,4 +1,5 @@
 import type { ScreenTable } from '../app/screens';
+
 import { GastronomiaRutaScreen } from './GastronomiaRuta';
 import { MasInformacionRutaScreen } from './MasInformacionRuta';
 import { catalogueScreens } from './RutasTuristicas';

@@ -13,6 +13,7 @@
 import { useEffect, useState } from 'react';
 
 import { device } from '../platform/device';
+
 import { sameId, type Id } from './ids';
 import { readKeptList, subscribeKeptLists } from './keptLists';
 import { log } from './log';

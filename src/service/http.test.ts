@@ -10,6 +10,7 @@ import {
   type Route,
 } from '../testing/fakeService';
 import { savedCopiesOf } from '../testing/renderApp';
+
 import {
   actionAddress,
   actionRead,

@@ -4,6 +4,7 @@
  */
 import { listTimeLimitMs, postTimeLimitMs, serverBaseUrl } from '../config/settings';
 import { device } from '../platform/device';
+
 import { confirmCopy, keptCopy, saveCopy } from './keptLists';
 import { log } from './log';
 import { readAll, type Reader } from './records';

@@ -1,4 +1,5 @@
 import { serverBaseUrl } from '../config/settings';
+
 import { childrenOf, findById, resourceAddress, sameId, wholeId } from './ids';
 
 describe('loose identifier comparison', () => {

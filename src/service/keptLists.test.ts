@@ -1,6 +1,7 @@
 import { keptListsBudget } from '../config/settings';
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice } from '../platform/fakeDevice';
+
 import {
   confirmCopy,
   forgetKeptLists,

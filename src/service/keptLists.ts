@@ -17,6 +17,7 @@
  */
 import { keptListsBudget } from '../config/settings';
 import { device } from '../platform/device';
+
 import { log } from './log';
 import { readAll, type Reader } from './records';
 

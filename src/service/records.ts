@@ -9,6 +9,7 @@
  */
 import { mediaBaseUrl } from '../config/settings';
 import type { Point } from '../platform/map/types';
+
 import type { Id } from './ids';
 
 type FieldKind = 'id' | 'text' | 'number';

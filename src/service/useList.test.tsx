@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { installDevice } from '../platform/device';
 import { createFakeDevice } from '../platform/fakeDevice';
 import { installFakeService } from '../testing/fakeService';
+
 import { forgetKeptLists } from './keptLists';
 import { readHotel, type Hotel } from './records';
 import { useList } from './useList';

@@ -9,13 +9,14 @@ import { APP_FONT, device } from '../platform/device';
 import { log } from '../service/log';
 import { useAlive } from '../service/useList';
 import { BackPictureButton } from '../ui/BackPictureButton';
-import { Card, CardContent, CardTitle } from '../ui/Card';
 import { CircleButton } from '../ui/buttons';
+import { Card, CardContent, CardTitle } from '../ui/Card';
 import { HeaderPicture, SectionBanner, Spinner } from '../ui/Frame';
 import { images } from '../ui/images';
-import { colors, fontSize } from '../ui/theme';
-import { PERMISO, flagSet } from './storageKeys';
 import { useColumnSize } from '../ui/layout';
+import { colors, fontSize } from '../ui/theme';
+
+import { PERMISO, flagSet } from './storageKeys';
 
 function takeBackKey(): boolean {
   goBack();

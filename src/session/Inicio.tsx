@@ -3,12 +3,14 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { useBackHandler } from '../app/backKeys';
 import { openRoute } from '../app/navigation';
 import { device } from '../platform/device';
+import { OutlinedButton } from '../ui/buttons';
 import { useDialogs } from '../ui/Dialogs';
 import { images } from '../ui/images';
-import { OutlinedButton } from '../ui/buttons';
+import { ScreenBackground, useColumnSize } from '../ui/layout';
+
 import { SocialFooter } from './SocialFooter';
 import { ACCESO, flagSet } from './storageKeys';
-import { ScreenBackground, useColumnSize } from '../ui/layout';
+
 
 /** Where each welcome button leads, signed in or not. */
 async function navegar(choice: 1 | 2 | 3): Promise<void> {

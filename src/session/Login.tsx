@@ -24,6 +24,7 @@ import { identityNumber, REQUIRED_FIELDS, segmentProblem } from '../ui/forms';
 import { images } from '../ui/images';
 import { ScreenBackground, useColumnSize } from '../ui/layout';
 import { colors, fontSize, fontWeight, radius } from '../ui/theme';
+
 import { SocialFooter } from './SocialFooter';
 import { ACCESO, USUARIO } from './storageKeys';
 

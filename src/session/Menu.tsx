@@ -20,9 +20,10 @@ import { BackPictureButton } from '../ui/BackPictureButton';
 import { NO_SLOP, PictureButton } from '../ui/buttons';
 import { useDialogs } from '../ui/Dialogs';
 import { images } from '../ui/images';
-import { colors, fontSize, fontWeight, radius } from '../ui/theme';
-import { ACCESO, USUARIO, flagSet } from './storageKeys';
 import { ScreenBackground, useColumnSize } from '../ui/layout';
+import { colors, fontSize, fontWeight, radius } from '../ui/theme';
+
+import { ACCESO, USUARIO, flagSet } from './storageKeys';
 
 /** Side of the account window's close and sign-out pictures. */
 const ICON = 28;

@@ -8,10 +8,11 @@ import { useState } from 'react';
 import { openRoute } from '../app/navigation';
 import { actionRead, judgeAction } from '../service/http';
 import { useSend } from '../service/useSend';
+import { OutlinedButton } from '../ui/buttons';
 import { useDialogs } from '../ui/Dialogs';
 import { identityNumber, segmentProblem } from '../ui/forms';
+
 import { FormField, FormPage, PASSWORD_FIELD, useAnswerDialogs } from './Login';
-import { OutlinedButton } from '../ui/buttons';
 
 type Field = 'cedula' | 'nombre' | 'celular' | 'correo' | 'contrasena' | 'repetir';
 type Values = Partial<Record<Field, string>>;

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FakeAnswer, Route } from '../testing/fakeService';
 import { press, renderApp, type Rendered } from '../testing/renderApp';
 import { MESSAGE_BUTTON, COMMUNICATION_ERROR } from '../ui/Dialogs';
+
 import { MISMATCH } from './Registro';
 
 const CEDULA = '0102030405';

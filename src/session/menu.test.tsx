@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { press, renderApp } from '../testing/renderApp';
+
 import { TILES, accountFrom } from './Menu';
 
 const user = JSON.stringify([

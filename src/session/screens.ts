@@ -1,4 +1,5 @@
 import type { ScreenTable } from '../app/screens';
+
 import { DisclosureScreen } from './Disclosure';
 import { InfoScreen } from './Info';
 import { InicioScreen } from './Inicio';

@@ -3,6 +3,7 @@
  * tests: its records, and the list routes of a fake service answering them.
  */
 import { serverBaseUrl } from '../config/settings';
+
 import { lists } from './fakeService';
 
 export const CITY = {

@@ -16,6 +16,7 @@ import { forgetFavorites } from '../service/favorites';
 import { readList } from '../service/http';
 import { forgetKeptLists, keptListsWritten } from '../service/keptLists';
 import { setLogSink } from '../service/log';
+
 import { installFakeService, type FakeService, type Route } from './fakeService';
 
 export type StackEntry = { [N in RouteName]: { name: N; params?: RouteParams[N] } }[RouteName];

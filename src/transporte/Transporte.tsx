@@ -21,9 +21,9 @@ import { Card, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
-import { PictureWindow } from '../ui/PictureWindow';
-import { PictureView } from '../ui/PictureView';
 import { useColumnSize } from '../ui/layout';
+import { PictureView } from '../ui/PictureView';
+import { PictureWindow } from '../ui/PictureWindow';
 
 const MENU_PATH = '/resttransporteMenu/';
 const APPS_ENTRY = 3;

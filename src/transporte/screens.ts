@@ -1,4 +1,5 @@
 import type { ScreenTable } from '../app/screens';
+
 import { AppTransporteScreen, HomeTransporteScreen, RutasTransporteScreen } from './Transporte';
 
 export const transporteScreens: ScreenTable = {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { RouteName } from '../app/routes';
-import { renderApp, type StackEntry } from '../testing/renderApp';
 import { directionsLink } from '../platform/directionsLink';
+import { renderApp, type StackEntry } from '../testing/renderApp';
 
 const HERE = { latitude: -1.6635, longitude: -78.6547 };
 const { height: WINDOW_HEIGHT } = Dimensions.get('window');

@@ -1,4 +1,5 @@
 import type { ScreenTable } from '../app/screens';
+
 import { directionsScreens } from './Directions';
 
 export const ubicacionScreens: ScreenTable = directionsScreens;

@@ -7,12 +7,11 @@ import { Modal } from 'react-native';
 
 import { goBack } from '../app/navigation';
 import type { LocationReading } from '../platform/device';
+import { directionsLink } from '../platform/directionsLink';
 import { deferred } from '../testing/deferred';
-
-import { MESSAGE_BUTTON } from '../ui/Dialogs';
 import { lists } from '../testing/fakeService';
 import { press, renderApp, type StackEntry } from '../testing/renderApp';
-import { directionsLink } from '../platform/directionsLink';
+import { MESSAGE_BUTTON } from '../ui/Dialogs';
 import { NO_POSITION, OPEN_IN_GOOGLE_MAPS } from '../ui/DirectionsMap';
 
 const REFUSED = { held: false, status: 'denied', current: 'fail', lastKnown: null } as const;

@@ -20,6 +20,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { handleBackKey, useBackHandler } from '../app/backKeys';
 import { RootView } from '../platform/RootView';
+
 import { useWindowLayers } from './Dialogs';
 import { DialogStack } from './DialogStack';
 import { Column } from './layout';

@@ -5,9 +5,10 @@ import { useBackHandler } from '../app/backKeys';
 import { goBack, openRoute } from '../app/navigation';
 import { BackFace } from '../platform/BackFace';
 import { device } from '../platform/device';
+
 import { images } from './images';
-import { colors, slopFor } from './theme';
 import { useColumnSize } from './layout';
+import { colors, slopFor } from './theme';
 
 function stopSpeechAndGoBack(): boolean {
   device.speech.stop();

@@ -26,8 +26,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSize, fontWeight, shadow } from './theme';
 import { PictureView } from './PictureView';
+import { colors, fontSize, fontWeight, shadow } from './theme';
 
 /** A picture given to a control: an app asset or an address (an absent address draws nothing). */
 export type Picture = ImageSourcePropType | string | undefined;

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installDevice } from '../platform/device';
 import { createFakeDevice } from '../platform/fakeDevice';
+
 import { ContactText, contactParts, webAddress } from './ContactText';
 
 describe('contacts in a text', () => {

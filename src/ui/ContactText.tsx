@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 
 import { dialAddress, mailAddress, type ContactAddress } from '../platform/contactAddress';
 import { device } from '../platform/device';
+
 import { colors, TOUCH } from './theme';
 
 type ContactPart = { text: string; address?: ContactAddress; kind?: 'tel' | 'mail' };

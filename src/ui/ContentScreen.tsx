@@ -3,9 +3,10 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlaceKind, PlaceRecord } from '../service/places';
+
 import { BottomBar } from './BottomBar';
-import { PageFavorite } from './PageFavorite';
 import { HeaderPicture, SavedNotice, SectionBanner, Spinner, type BannerProps } from './Frame';
+import { PageFavorite } from './PageFavorite';
 import { ShareButton } from './ShareButton';
 import { colors } from './theme';
 

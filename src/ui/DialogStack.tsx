@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackHandler } from '../app/backKeys';
+
 import type { Shown } from './Dialogs';
 import { colors, fontSize, fontWeight, radius } from './theme';
 

@@ -23,6 +23,7 @@ import {
 import { Modal } from 'react-native';
 
 import { handleBackKey } from '../app/backKeys';
+
 import { DialogStack } from './DialogStack';
 import { Column } from './layout';
 

@@ -27,6 +27,7 @@ import {
   type MapMarker,
   type Point,
 } from '../platform/map/types';
+
 import { ContentScreen } from './ContentScreen';
 import { MESSAGE_BUTTON, useDialogs } from './Dialogs';
 import type { BannerProps } from './Frame';

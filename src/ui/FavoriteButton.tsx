@@ -14,6 +14,7 @@ import {
   useFavorites,
 } from '../service/favorites';
 import type { PlaceKind, PlaceRecord } from '../service/places';
+
 import { images } from './images';
 import { colors, TOUCH, shadow } from './theme';
 

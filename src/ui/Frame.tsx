@@ -6,9 +6,10 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { goBack, navigationRef, openRouteByName } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { useScreenReads } from '../service/screenReads';
+
 import { images } from './images';
-import { colors, fontSize, fontWeight, radius } from './theme';
 import { useColumnSize } from './layout';
+import { colors, fontSize, fontWeight, radius } from './theme';
 
 /** How long a spinner waits before offering a way back (phones without a back key). */
 export const LEAVE_AFTER_MS = 10_000;

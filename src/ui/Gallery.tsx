@@ -2,9 +2,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_FONT } from '../platform/device';
 import { ZoomView } from '../platform/zoom/ZoomView';
-import { colors, fontSize } from './theme';
-import { PictureView } from './PictureView';
+
 import { useColumnSize } from './layout';
+import { PictureView } from './PictureView';
+import { colors, fontSize } from './theme';
 
 /**
  * A row of pictures swiped sideways, each the window width by `height`, with the fixed row of

@@ -3,6 +3,7 @@
  * loaded when a place's page first shows; until then, or if it cannot be loaded, no heart.
  */
 import type { PlaceKind, PlaceRecord } from '../service/places';
+
 import { loadable, useLoadable } from './loadable';
 
 const heart = loadable('el botón de favoritos', () =>

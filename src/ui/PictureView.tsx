@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { CachedImage } from '../platform/picture/CachedImage';
+
 import { images } from './images';
 import { colors } from './theme';
 

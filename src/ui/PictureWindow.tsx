@@ -2,10 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ZoomView } from '../platform/zoom/ZoomView';
+
 import { AppModal } from './AppModal';
-import { colors, fontSize, fontWeight } from './theme';
-import { PictureView } from './PictureView';
 import { useColumnSize } from './layout';
+import { PictureView } from './PictureView';
+import { colors, fontSize, fontWeight } from './theme';
 
 /**
  * The full-screen picture window: "CERRAR" on top, and under it the picture fitted whole into an

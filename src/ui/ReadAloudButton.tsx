@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { device } from '../platform/device';
+
 import { PictureButton } from './buttons';
 import { images } from './images';
 

@@ -6,6 +6,7 @@ import { sharePage } from '../platform/share';
 import { setLogSink } from '../service/log';
 import { lists } from '../testing/fakeService';
 import { press, renderApp, type StackEntry } from '../testing/renderApp';
+
 import { LINK_COPIED, SHARE } from './ShareButton';
 
 const place = {

@@ -12,6 +12,7 @@ import { APP_TITLE, pathOf } from '../app/linking';
 import { isRouteName } from '../app/routes';
 import { device } from '../platform/device';
 import { useAlive } from '../service/useList';
+
 import { images } from './images';
 import { colors, fontSize, fontWeight, radius, shadow } from './theme';
 

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from './AppModal';
-import { colors } from './theme';
 import { useColumnSize } from './layout';
+import { colors } from './theme';
 
 /**
  * A sheet that slides up from the bottom, `fraction` of the window high. Tapping outside it (and

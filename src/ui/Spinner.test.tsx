@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { goBack } from '../app/navigation';
+
 import { LEAVE_AFTER_MS, Spinner } from './Frame';
 
 jest.mock('../app/navigation', () => ({

@@ -12,6 +12,7 @@ import {
 
 import { whatsappChatUrl } from '../config/settings';
 import { device } from '../platform/device';
+
 import { images } from './images';
 import { PictureView } from './PictureView';
 import { colors, slopFor } from './theme';

@@ -11,6 +11,7 @@ import { lists, type FakeAnswer } from '../testing/fakeService';
 import { walkFlow } from '../testing/modals';
 import { openPicker } from '../testing/pickers';
 import { press, renderApp } from '../testing/renderApp';
+
 import { COMMUNICATION_ERROR, MESSAGE_BUTTON } from './Dialogs';
 
 const RESTAURANTE = {

@@ -22,6 +22,7 @@ import {
 
 import { mapTileUrl } from '../../config/settings';
 import { colors, radius } from '../../ui/theme';
+
 import { isDrawable, lineName, markerName, type MapMarker, type MapViewProps } from './types';
 
 function escapeHtml(text: string): string {

@@ -10,6 +10,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { LoadFailed } from '../../ui/Frame';
 import { loadable, useLoadable } from '../../ui/loadable';
 import { colors } from '../../ui/theme';
+
 import { isDrawable, lineName, markerName, type MapViewProps } from './types';
 
 const leaflet = loadable('el mapa', () => import('./LeafletMap').then((m) => m.default));

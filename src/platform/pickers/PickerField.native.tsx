@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from '../../ui/AppModal';
 import { colors, fontSize, fontWeight } from '../../ui/theme';
+
 import { dateText, parseDateText, startingDate, timeText } from './dateText';
 import type { PickerFieldProps } from './types';
 

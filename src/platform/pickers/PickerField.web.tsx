@@ -8,6 +8,7 @@
 import type { CSSProperties } from 'react';
 
 import { colors, fontSize } from '../../ui/theme';
+
 import { withinDates } from './dateText';
 import type { PickerFieldProps } from './types';
 
