@@ -12,11 +12,15 @@ const work = mkdtempSync(path.join(os.tmpdir(), 'quenara-bench-'));
 
 async function exportWeb(projectRoot, out) {
   const started = Date.now();
-  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: projectRoot,
-    env: expoEnv,
-    stdio: 'ignore',
-  });
+  const code = await run(
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', out, '--clear'],
+    {
+      cwd: projectRoot,
+      env: expoEnv,
+      stdio: 'ignore',
+    },
+  );
   if (code !== 0) throw new Error(`export of ${projectRoot} failed`);
   return Date.now() - started;
 }
@@ -46,9 +50,15 @@ try {
   const bare = firstPageJs(bareOut);
   const ratio = app.gzipped / bare.gzipped;
   console.log('\nJavaScript loaded by the first page (gzip -9):');
-  console.log(`  Turismo Quenara   ${kb(app.gzipped).padStart(10)}  (${kb(app.raw)} raw, ${app.files} file(s), export ${appMs} ms)`);
-  console.log(`  bare Expo + stack ${kb(bare.gzipped).padStart(10)}  (${kb(bare.raw)} raw, ${bare.files} file(s), export ${bareMs} ms)`);
-  console.log(`  ratio ${ratio.toFixed(2)}× (goal: at most ${GOAL}×) — ${ratio <= GOAL ? 'within the goal' : 'over the goal'}`);
+  console.log(
+    `  Turismo Quenara   ${kb(app.gzipped).padStart(10)}  (${kb(app.raw)} raw, ${app.files} file(s), export ${appMs} ms)`,
+  );
+  console.log(
+    `  bare Expo + stack ${kb(bare.gzipped).padStart(10)}  (${kb(bare.raw)} raw, ${bare.files} file(s), export ${bareMs} ms)`,
+  );
+  console.log(
+    `  ratio ${ratio.toFixed(2)}× (goal: at most ${GOAL}×) — ${ratio <= GOAL ? 'within the goal' : 'over the goal'}`,
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -138,11 +138,19 @@ function textWidth(text: string, scale: number): number {
   return text.length * 6 * scale - scale;
 }
 
-function drawText(canvas: Canvas, text: string, x: number, y: number, scale: number, colour: Rgb): void {
+function drawText(
+  canvas: Canvas,
+  text: string,
+  x: number,
+  y: number,
+  scale: number,
+  colour: Rgb,
+): void {
   [...text].forEach((char, i) => {
     glyphFor(char).forEach((row, gy) => {
       [...row].forEach((bit, gx) => {
-        if (bit === '1') canvas.rect(x + (i * 6 + gx) * scale, y + gy * scale, scale, scale, colour);
+        if (bit === '1')
+          canvas.rect(x + (i * 6 + gx) * scale, y + gy * scale, scale, scale, colour);
       });
     });
   });
@@ -153,7 +161,8 @@ function wrap(text: string, maxChars: number): string[] {
   const lines: string[] = [];
   for (const word of text.split(/\s+/)) {
     const last = lines[lines.length - 1];
-    if (last !== undefined && (last + ' ' + word).length <= maxChars) lines[lines.length - 1] = `${last} ${word}`;
+    if (last !== undefined && (last + ' ' + word).length <= maxChars)
+      lines[lines.length - 1] = `${last} ${word}`;
     else lines.push(word.slice(0, maxChars));
   }
   return lines;
@@ -184,7 +193,12 @@ function drawPhoto(pic: PictureSpec, width = 640, height = 360): Canvas {
     const colour: Rgb = [0, 1, 2].map((c) => top[c] * (1 - t) + low[c] * t) as Rgb;
     canvas.rect(0, y, width, 1, colour);
   }
-  canvas.circle(80 + rand() * (width - 160), 50 + rand() * 60, 28 + rand() * 20, hsl(pic.hue + 40, 0.9, 0.85));
+  canvas.circle(
+    80 + rand() * (width - 160),
+    50 + rand() * 60,
+    28 + rand() * 20,
+    hsl(pic.hue + 40, 0.9, 0.85),
+  );
   // Two ridges of mountains, then a few buildings or trees.
   for (const [layer, lightness] of [
     [0, 0.35],
@@ -196,7 +210,10 @@ function drawPhoto(pic: PictureSpec, width = 640, height = 360): Canvas {
     const phase = rand() * 10;
     const colour = hsl(pic.hue + 150 + layer * 20, 0.35, lightness);
     for (let x = 0; x < width; x++) {
-      const ridge = base - amplitude * Math.abs(Math.sin(x * frequency + phase)) - 12 * Math.sin(x * 0.05 + phase);
+      const ridge =
+        base -
+        amplitude * Math.abs(Math.sin(x * frequency + phase)) -
+        12 * Math.sin(x * 0.05 + phase);
       canvas.rect(x, ridge, 1, height - ridge, colour);
     }
   }
@@ -207,7 +224,8 @@ function drawPhoto(pic: PictureSpec, width = 640, height = 360): Canvas {
     const x = rand() * (width - w);
     canvas.rect(x, height - h, w, h, hsl(pic.hue + rand() * 60, 0.4, 0.3 + rand() * 0.3));
     for (let wy = height - h + 8; wy < height - 10; wy += 22) {
-      for (let wx = x + 6; wx < x + w - 8; wx += 18) canvas.rect(wx, wy, 8, 10, [250, 235, 180], 0.9);
+      for (let wx = x + 6; wx < x + w - 8; wx += 18)
+        canvas.rect(wx, wy, 8, 10, [250, 235, 180], 0.9);
     }
   }
   drawCaption(canvas, pic.title, true);
@@ -228,8 +246,22 @@ function drawLogo(pic: PictureSpec): Canvas {
     .slice(0, 2)
     .toUpperCase();
   const scale = initials.length > 1 ? 9 : 12;
-  drawText(canvas, initials, (size - textWidth(initials, scale)) / 2 + 3, (size - 7 * scale) / 2 + 3, scale, [0, 0, 0]);
-  drawText(canvas, initials, (size - textWidth(initials, scale)) / 2, (size - 7 * scale) / 2, scale, [255, 255, 255]);
+  drawText(
+    canvas,
+    initials,
+    (size - textWidth(initials, scale)) / 2 + 3,
+    (size - 7 * scale) / 2 + 3,
+    scale,
+    [0, 0, 0],
+  );
+  drawText(
+    canvas,
+    initials,
+    (size - textWidth(initials, scale)) / 2,
+    (size - 7 * scale) / 2,
+    scale,
+    [255, 255, 255],
+  );
   return canvas;
 }
 
@@ -264,7 +296,14 @@ function drawPoster(pic: PictureSpec): Canvas {
   }
   const scale = 5;
   wrap(pic.title.toUpperCase(), 14).forEach((line, i) => {
-    drawText(canvas, line, (480 - textWidth(line, scale)) / 2, 120 + i * 60, scale, [255, 255, 255]);
+    drawText(
+      canvas,
+      line,
+      (480 - textWidth(line, scale)) / 2,
+      120 + i * 60,
+      scale,
+      [255, 255, 255],
+    );
   });
   return canvas;
 }
@@ -299,4 +338,6 @@ for (const pic of samplePictures) {
   fs.writeFileSync(file, bytes);
   total += bytes.length;
 }
-console.log(`${samplePictures.length} pictures, ${(total / 1024 / 1024).toFixed(2)} MB, in ${MEDIA}`);
+console.log(
+  `${samplePictures.length} pictures, ${(total / 1024 / 1024).toFixed(2)} MB, in ${MEDIA}`,
+);

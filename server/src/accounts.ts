@@ -61,11 +61,7 @@ export async function hashPassword(pool: HashPool, password: string): Promise<st
   );
 }
 
-async function verifyPassword(
-  pool: HashPool,
-  password: string,
-  encoded: string,
-): Promise<boolean> {
+async function verifyPassword(pool: HashPool, password: string, encoded: string): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = encoded.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');

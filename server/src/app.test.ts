@@ -9,25 +9,148 @@ import { BASE, testServer, type TestServer } from './testing';
  * in the service's own definitions shows here.
  */
 const LISTS: { path: string; members: string[]; link?: [string, string] }[] = [
-  { path: '/resteventos/', members: ['Nombre', 'Fecha', 'HoraInicio', 'HoraFin', 'Lugar', 'Logo', 'Imagen', 'Descripcion', 'Latitud', 'Longitud', 'Hora'] },
-  { path: '/restrturisticas/', members: ['Nombre', 'Categoria', 'Imagen', 'Foto1', 'Foto2', 'Foto3', 'Descripcion', 'Horarios', 'Precios', 'Latitud', 'Longitud'] },
+  {
+    path: '/resteventos/',
+    members: [
+      'Nombre',
+      'Fecha',
+      'HoraInicio',
+      'HoraFin',
+      'Lugar',
+      'Logo',
+      'Imagen',
+      'Descripcion',
+      'Latitud',
+      'Longitud',
+      'Hora',
+    ],
+  },
+  {
+    path: '/restrturisticas/',
+    members: [
+      'Nombre',
+      'Categoria',
+      'Imagen',
+      'Foto1',
+      'Foto2',
+      'Foto3',
+      'Descripcion',
+      'Horarios',
+      'Precios',
+      'Latitud',
+      'Longitud',
+    ],
+  },
   { path: '/restdcercanos/', members: ['Imagen', 'Nombre', 'Descripcion'] },
   { path: '/restrestauranMenu/', members: ['Nombre', 'Imagen'] },
-  { path: '/restrestaurantes/', members: ['Nombre', 'Categoria', 'Logo', 'Imagen', 'Imagen1', 'Imagen2', 'Imagen3', 'Descripcion', 'Detalles', 'Whatsapp', 'Facebook', 'Instagram', 'Latitud', 'Longitud'] },
-  { path: '/restopinionesrestaurantes/', members: ['Descripcion'], link: ['Co_restaurantes', '/restrestaurantes/'] },
-  { path: '/resthoteles/', members: ['Nombre', 'Logo', 'Imagen', 'Descripcion', 'Direccion', 'Telefono', 'Sitioweb', 'Whatsapp', 'Facebook', 'Instagram', 'Latitud', 'Longitud'] },
+  {
+    path: '/restrestaurantes/',
+    members: [
+      'Nombre',
+      'Categoria',
+      'Logo',
+      'Imagen',
+      'Imagen1',
+      'Imagen2',
+      'Imagen3',
+      'Descripcion',
+      'Detalles',
+      'Whatsapp',
+      'Facebook',
+      'Instagram',
+      'Latitud',
+      'Longitud',
+    ],
+  },
+  {
+    path: '/restopinionesrestaurantes/',
+    members: ['Descripcion'],
+    link: ['Co_restaurantes', '/restrestaurantes/'],
+  },
+  {
+    path: '/resthoteles/',
+    members: [
+      'Nombre',
+      'Logo',
+      'Imagen',
+      'Descripcion',
+      'Direccion',
+      'Telefono',
+      'Sitioweb',
+      'Whatsapp',
+      'Facebook',
+      'Instagram',
+      'Latitud',
+      'Longitud',
+    ],
+  },
   { path: '/restopinioneshoteles/', members: ['Descripcion'], link: ['Co_Hotel', '/resthoteles/'] },
-  { path: '/restdisponibilidadhotel/', members: ['Nombre', 'Descripcion', 'Imagen'], link: ['Co_Hotel', '/resthoteles/'] },
-  { path: '/restgastronomiahotel/', members: ['Nombre', 'Imagen'], link: ['Co_Hotel', '/resthoteles/'] },
-  { path: '/restaviajes/', members: ['Nombre', 'Logo', 'Categoria', 'Imagen', 'Descripcion', 'Direccion', 'Telefonos', 'Email', 'Whatsapp', 'Facebook', 'Instagram', 'Latitud', 'Longitud'] },
-  { path: '/restbdiscotecas/', members: ['Nombre', 'Logo', 'Categoria', 'Imagen', 'Descripcion', 'Ofertas', 'Contactos', 'Email', 'Whatsapp', 'Facebook', 'Instagram', 'Direccion', 'Latitud', 'Longitud'] },
+  {
+    path: '/restdisponibilidadhotel/',
+    members: ['Nombre', 'Descripcion', 'Imagen'],
+    link: ['Co_Hotel', '/resthoteles/'],
+  },
+  {
+    path: '/restgastronomiahotel/',
+    members: ['Nombre', 'Imagen'],
+    link: ['Co_Hotel', '/resthoteles/'],
+  },
+  {
+    path: '/restaviajes/',
+    members: [
+      'Nombre',
+      'Logo',
+      'Categoria',
+      'Imagen',
+      'Descripcion',
+      'Direccion',
+      'Telefonos',
+      'Email',
+      'Whatsapp',
+      'Facebook',
+      'Instagram',
+      'Latitud',
+      'Longitud',
+    ],
+  },
+  {
+    path: '/restbdiscotecas/',
+    members: [
+      'Nombre',
+      'Logo',
+      'Categoria',
+      'Imagen',
+      'Descripcion',
+      'Ofertas',
+      'Contactos',
+      'Email',
+      'Whatsapp',
+      'Facebook',
+      'Instagram',
+      'Direccion',
+      'Latitud',
+      'Longitud',
+    ],
+  },
   { path: '/restzonascomerciales/', members: ['Nombre', 'Imagen', 'Latitud', 'Longitud'] },
-  { path: '/restlocalescomerciales/', members: ['Logo', 'Nombre', 'Categoria'], link: ['Co_zona', '/restzonascomerciales/'] },
+  {
+    path: '/restlocalescomerciales/',
+    members: ['Logo', 'Nombre', 'Categoria'],
+    link: ['Co_zona', '/restzonascomerciales/'],
+  },
   { path: '/restdeportes/', members: ['Nombre', 'Imagen'] },
-  { path: '/restpartidos/', members: ['Nombre', 'Fecha', 'HoraInicio', 'Lugar', 'LogoLocal', 'LogoVisita'], link: ['Co_edeportivo', '/restdeportes/'] },
+  {
+    path: '/restpartidos/',
+    members: ['Nombre', 'Fecha', 'HoraInicio', 'Lugar', 'LogoLocal', 'LogoVisita'],
+    link: ['Co_edeportivo', '/restdeportes/'],
+  },
   { path: '/resttransporteMenu/', members: ['Nombre', 'Imagen'] },
   { path: '/restrutas/', members: ['Nombre', 'Imagen'] },
-  { path: '/restvaloracionrestaurantes/', members: ['Valoracion'], link: ['Co_restaurantes', '/restrestaurantes/'] },
+  {
+    path: '/restvaloracionrestaurantes/',
+    members: ['Valoracion'],
+    link: ['Co_restaurantes', '/restrestaurantes/'],
+  },
   { path: '/restvaloracionhoteles/', members: ['Valoracion'], link: ['Co_Hotel', '/resthoteles/'] },
 ];
 
@@ -56,7 +179,8 @@ describe('list reads', () => {
         ids.add(record.Id as number);
         for (const member of members) {
           assert.ok(member in record, `${path} Id ${record.Id} lacks ${member}`);
-          if (member !== 'Valoracion') assert.equal(typeof record[member], 'string', `${path}.${member}`);
+          if (member !== 'Valoracion')
+            assert.equal(typeof record[member], 'string', `${path}.${member}`);
         }
         if (link) {
           const [member, targetPath] = link;
@@ -84,7 +208,12 @@ describe('list reads', () => {
     const found = await server.app.inject('/resthoteles/2/');
     assert.equal(found.statusCode, 200);
     assert.equal(found.json().Id, 2);
-    for (const url of ['/resthoteles/999/', '/resthoteles/0/', '/resthoteles/02/', '/resthoteles/x/']) {
+    for (const url of [
+      '/resthoteles/999/',
+      '/resthoteles/0/',
+      '/resthoteles/02/',
+      '/resthoteles/x/',
+    ]) {
       const res = await server.app.inject(url);
       assert.equal(res.statusCode, 404, url);
       assert.equal(typeof res.json().detail.error, 'string');

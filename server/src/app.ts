@@ -36,7 +36,6 @@ import { ContentStore } from './store';
 import { utf8Body, wellFormed } from './strict-json';
 import { DEFAULT_THROTTLE, throttledReason, type ThrottleLimits } from './throttle';
 
-
 export const DEFAULT_MEDIA_DIR = path.join(__dirname, '..', 'media');
 
 export interface ServerOptions {

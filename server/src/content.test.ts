@@ -22,11 +22,24 @@ describe('the sample city', () => {
   before(async () => {
     server = testServer();
     for (const p of [
-      'resteventos', 'restrturisticas', 'restrestaurantes', 'resthoteles', 'restaviajes',
-      'restbdiscotecas', 'restrestauranMenu', 'resttransporteMenu', 'restdisponibilidadhotel',
-      'restgastronomiahotel', 'restopinionesrestaurantes', 'restopinioneshoteles',
-      'restpartidos', 'restlocalescomerciales', 'restzonascomerciales', 'restdeportes',
-      'restdcercanos', 'restrutas',
+      'resteventos',
+      'restrturisticas',
+      'restrestaurantes',
+      'resthoteles',
+      'restaviajes',
+      'restbdiscotecas',
+      'restrestauranMenu',
+      'resttransporteMenu',
+      'restdisponibilidadhotel',
+      'restgastronomiahotel',
+      'restopinionesrestaurantes',
+      'restopinioneshoteles',
+      'restpartidos',
+      'restlocalescomerciales',
+      'restzonascomerciales',
+      'restdeportes',
+      'restdcercanos',
+      'restrutas',
     ]) {
       lists[p] = await read(server, `/${p}/`);
     }
@@ -40,33 +53,59 @@ describe('the sample city', () => {
   };
 
   test('main lists hold at least eight records', () => {
-    for (const p of ['resteventos', 'restrturisticas', 'restrestaurantes', 'resthoteles', 'restaviajes', 'restbdiscotecas']) {
+    for (const p of [
+      'resteventos',
+      'restrturisticas',
+      'restrestaurantes',
+      'resthoteles',
+      'restaviajes',
+      'restbdiscotecas',
+    ]) {
       assert.ok(lists[p].length >= 8, p);
     }
   });
 
   test('records that belong to others are spread over several parents', () => {
-    const parents = (p: string, member: string) => [...countBy(lists[p], member).values()].filter((n) => n >= 2).length;
+    const parents = (p: string, member: string) =>
+      [...countBy(lists[p], member).values()].filter((n) => n >= 2).length;
     assert.ok(parents('restdisponibilidadhotel', 'Co_Hotel') >= 2, 'rooms of several hotels');
-    assert.ok(parents('restgastronomiahotel', 'Co_Hotel') >= 2, 'recommendations of several hotels');
+    assert.ok(
+      parents('restgastronomiahotel', 'Co_Hotel') >= 2,
+      'recommendations of several hotels',
+    );
     assert.ok(parents('restpartidos', 'Co_edeportivo') >= 2, 'matches of two sports');
     assert.ok(parents('restlocalescomerciales', 'Co_zona') >= 2, 'shops in two zones');
-    assert.ok(parents('restopinionesrestaurantes', 'Co_restaurantes') >= 2, 'reviews of several restaurants');
+    assert.ok(
+      parents('restopinionesrestaurantes', 'Co_restaurantes') >= 2,
+      'reviews of several restaurants',
+    );
     assert.ok(lists.restopinioneshoteles.length >= 3, 'several hotel reviews');
   });
 
   test('categories and menu entries are the values the app branches on', () => {
     const types = countBy(lists.restrestaurantes, 'Categoria');
     for (const type of types.keys()) {
-      assert.ok(['RAPIDA', 'MARISCOS', 'CAFETERIA', 'PARRILLADAS', 'RESTAURANTES'].includes(type as string), String(type));
+      assert.ok(
+        ['RAPIDA', 'MARISCOS', 'CAFETERIA', 'PARRILLADAS', 'RESTAURANTES'].includes(type as string),
+        String(type),
+      );
     }
-    assert.ok([...types.values()].filter((n) => n >= 2).length >= 3, 'several restaurants in at least three types');
+    assert.ok(
+      [...types.values()].filter((n) => n >= 2).length >= 3,
+      'several restaurants in at least three types',
+    );
 
     const routes = countBy(lists.restrturisticas, 'Categoria');
     assert.ok((routes.get('GENERAL') ?? 0) >= 2 && (routes.get('PARQUES') ?? 0) >= 2);
 
-    assert.deepEqual(lists.restrestauranMenu.map((r) => r.Id), [1, 2, 3, 4]);
-    assert.deepEqual(lists.resttransporteMenu.map((r) => r.Id), [1, 2, 3]);
+    assert.deepEqual(
+      lists.restrestauranMenu.map((r) => r.Id),
+      [1, 2, 3, 4],
+    );
+    assert.deepEqual(
+      lists.resttransporteMenu.map((r) => r.Id),
+      [1, 2, 3],
+    );
     const apps = lists.resttransporteMenu.find((r) => r.Id === 3)!;
     assert.equal(new URL(apps.Nombre as string).protocol, 'https:');
   });
@@ -78,11 +117,22 @@ describe('the sample city', () => {
       assert.match(e.HoraInicio as string, /^\d{2}:\d{2}:\d{2}$/);
       assert.match(e.HoraFin as string, /^\d{2}:\d{2}:\d{2}$/);
     }
-    assert.ok(new Set(events.map((e) => (e.Fecha as string).slice(5, 7))).size >= 4, 'several months');
+    assert.ok(
+      new Set(events.map((e) => (e.Fecha as string).slice(5, 7))).size >= 4,
+      'several months',
+    );
     for (const m of lists.restpartidos) assert.match(m.HoraInicio as string, /^\d{2}:\d{2}:\d{2}$/);
     for (const h of lists.resthoteles) assert.match(h.Whatsapp as string, /^593\d{9}$/);
 
-    const placed = ['resteventos', 'restrturisticas', 'restrestaurantes', 'resthoteles', 'restaviajes', 'restbdiscotecas', 'restzonascomerciales'].flatMap((p) => lists[p]);
+    const placed = [
+      'resteventos',
+      'restrturisticas',
+      'restrestaurantes',
+      'resthoteles',
+      'restaviajes',
+      'restbdiscotecas',
+      'restzonascomerciales',
+    ].flatMap((p) => lists[p]);
     const centre = { lat: -1.6635, lng: -78.6547 };
     const kmFromCentre = (r: Row) =>
       Math.hypot(Number(r.Latitud) - centre.lat, Number(r.Longitud) - centre.lng) * 111.32;
@@ -91,7 +141,10 @@ describe('the sample city', () => {
       assert.match(r.Longitud as string, /^-?\d+\.\d+$/);
       assert.ok(kmFromCentre(r) < 10, `${r.Nombre} lies near the city`);
     }
-    assert.ok(lists.restrestaurantes.some((r) => kmFromCentre(r) < 0.3), 'a restaurant close to the centre');
+    assert.ok(
+      lists.restrestaurantes.some((r) => kmFromCentre(r) < 0.3),
+      'a restaurant close to the centre',
+    );
   });
 
   test('every picture that a record names exists in the media folder', () => {
@@ -119,17 +172,36 @@ describe('the sample city is dated around the day it is seeded', () => {
     try {
       assert.equal(seedSampleCity(db, new Date(2031, 0, 30)), true);
       const events = await read(server, '/resteventos/');
-      assert.equal(events[0].Fecha, '2030-12-16', 'the first event, 45 days earlier, in the year before');
+      assert.equal(
+        events[0].Fecha,
+        '2030-12-16',
+        'the first event, 45 days earlier, in the year before',
+      );
       const eventDays = events.map((e) => daysAfter('2031-01-30', e.Fecha));
       const past = eventDays.filter((d) => d < 0).length;
       assert.ok(past >= 1 && past <= 3, `a few past events: ${eventDays}`);
-      assert.ok(eventDays.filter((d) => d >= 0 && d < 7).length >= 2, `some this week: ${eventDays}`);
-      assert.ok(eventDays.filter((d) => d >= 30).length >= 3, `more in the coming months: ${eventDays}`);
-      const matchDays = (await read(server, '/restpartidos/')).map((m) => daysAfter('2031-01-30', m.Fecha));
-      assert.ok(matchDays.some((d) => d < 0) && matchDays.some((d) => d >= 0 && d < 7), `${matchDays}`);
+      assert.ok(
+        eventDays.filter((d) => d >= 0 && d < 7).length >= 2,
+        `some this week: ${eventDays}`,
+      );
+      assert.ok(
+        eventDays.filter((d) => d >= 30).length >= 3,
+        `more in the coming months: ${eventDays}`,
+      );
+      const matchDays = (await read(server, '/restpartidos/')).map((m) =>
+        daysAfter('2031-01-30', m.Fecha),
+      );
+      assert.ok(
+        matchDays.some((d) => d < 0) && matchDays.some((d) => d >= 0 && d < 7),
+        `${matchDays}`,
+      );
 
       assert.equal(seedSampleCity(db, new Date(2031, 5, 1)), false);
-      assert.deepEqual(await read(server, '/resteventos/'), events, 'a later start keeps the first dates');
+      assert.deepEqual(
+        await read(server, '/resteventos/'),
+        events,
+        'a later start keeps the first dates',
+      );
     } finally {
       db.close();
       await server.close();
@@ -185,7 +257,11 @@ describe('seeding and importing content', () => {
         { Id: 41, Nombre: 'Hostal Importado' },
       ],
       restopinioneshoteles: [
-        { Id: 1, Descripcion: 'Enlace de otra instalación', Co_Hotel: 'http://antiguo.example:8000/resthoteles/40/' },
+        {
+          Id: 1,
+          Descripcion: 'Enlace de otra instalación',
+          Co_Hotel: 'http://antiguo.example:8000/resthoteles/40/',
+        },
         { Id: 2, Descripcion: 'Enlace por Id', Co_Hotel: 41 },
       ],
       restvaloracionhoteles: [],
@@ -195,12 +271,18 @@ describe('seeding and importing content', () => {
     assert.equal(summary.hoteles, 2);
 
     const hotels = await read(server, '/resthoteles/');
-    assert.deepEqual(hotels.map((h) => h.Nombre), ['Hotel Importado', 'Hostal Importado']);
+    assert.deepEqual(
+      hotels.map((h) => h.Nombre),
+      ['Hotel Importado', 'Hostal Importado'],
+    );
     assert.equal(hotels[0].Latitud, '-1.5', 'numbers become texts');
     assert.equal(hotels[0].Telefono, '2960000');
     assert.equal(hotels[1].Descripcion, '', 'absent members answer empty');
     const reviews = await read(server, '/restopinioneshoteles/');
-    assert.deepEqual(reviews.map((r) => r.Co_Hotel), [`${BASE}/resthoteles/40/`, `${BASE}/resthoteles/41/`]);
+    assert.deepEqual(
+      reviews.map((r) => r.Co_Hotel),
+      [`${BASE}/resthoteles/40/`, `${BASE}/resthoteles/41/`],
+    );
     assert.deepEqual(await read(server, '/restdisponibilidadhotel/'), []);
     assert.deepEqual(await read(server, '/resteventos/'), eventsBefore);
 
@@ -217,13 +299,25 @@ describe('seeding and importing content', () => {
       ['missing Id', { restaurantes: [{ Nombre: 'Sin Id' }] }, /Id/],
       ['Id twice', { restaurantes: [{ Id: 1 }, { Id: 1 }] }, /dos veces/],
       ['member of the wrong type', { restaurantes: [{ Id: 1, Nombre: { es: 'x' } }] }, /Nombre/],
-      ['rating out of range', { valoracionhoteles: [{ Id: 1, Valoracion: 7, Co_Hotel: 40 }] }, /Valoracion/],
-      ['link of the wrong list', { opinioneshoteles: [{ Id: 1, Co_Hotel: '/restrestaurantes/1/' }] }, /enlace/],
+      [
+        'rating out of range',
+        { valoracionhoteles: [{ Id: 1, Valoracion: 7, Co_Hotel: 40 }] },
+        /Valoracion/,
+      ],
+      [
+        'link of the wrong list',
+        { opinioneshoteles: [{ Id: 1, Co_Hotel: '/restrestaurantes/1/' }] },
+        /enlace/,
+      ],
       // Replacing the restaurants alone would leave their reviews pointing nowhere.
       ['links left dangling', { restaurantes: [{ Id: 500, Nombre: 'Solo' }] }, /no existen/],
     ];
     for (const [label, content, message] of faulty) {
-      assert.throws(() => importContent(db, content), (e: unknown) => e instanceof ContentError && message.test(e.message), label);
+      assert.throws(
+        () => importContent(db, content),
+        (e: unknown) => e instanceof ContentError && message.test(e.message),
+        label,
+      );
     }
     assert.deepEqual(counts(), before);
     assert.deepEqual(await read(server, '/restrestaurantes/'), restaurantsBefore);

@@ -40,8 +40,20 @@ test('no password, nor any value of an account or reservation request, reaches t
   }
   const text = log.text();
   const lines = text.trim().split('\n');
-  assert.ok(lines.filter((l) => l.includes('"respuesta"')).length >= urls.length, 'every request was logged');
-  for (const needle of [PASSWORD, encoded, 'Ultra', 'Secreta', EMAIL, encodeURIComponent(EMAIL), 'Persona', '0602020202']) {
+  assert.ok(
+    lines.filter((l) => l.includes('"respuesta"')).length >= urls.length,
+    'every request was logged',
+  );
+  for (const needle of [
+    PASSWORD,
+    encoded,
+    'Ultra',
+    'Secreta',
+    EMAIL,
+    encodeURIComponent(EMAIL),
+    'Persona',
+    '0602020202',
+  ]) {
     assert.ok(!text.includes(needle), `the log holds ${needle}`);
   }
 });
@@ -80,6 +92,13 @@ test('with the request log off, answered and refused requests leave no line; a f
   } finally {
     await server.close();
   }
-  const lines = log.text().trim().split('\n').map((line) => JSON.parse(line) as { msg: string });
-  assert.deepEqual(lines.map((line) => line.msg), ['error interno']);
+  const lines = log
+    .text()
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { msg: string });
+  assert.deepEqual(
+    lines.map((line) => line.msg),
+    ['error interno'],
+  );
 });

@@ -39,7 +39,10 @@ function position(northMetres: number, eastMetres: number): { Latitud: string; L
   const metresPerDegree = 111_320;
   return {
     Latitud: (CENTRE.lat + northMetres / metresPerDegree).toFixed(6),
-    Longitud: (CENTRE.lng + eastMetres / (metresPerDegree * Math.cos((CENTRE.lat * Math.PI) / 180))).toFixed(6),
+    Longitud: (
+      CENTRE.lng +
+      eastMetres / (metresPerDegree * Math.cos((CENTRE.lat * Math.PI) / 180))
+    ).toFixed(6),
   };
 }
 
@@ -75,58 +78,335 @@ picture('archivos/placeholder/cubiertos.png', 'Buen provecho', 15);
  * holds a current agenda: a few past events, some this week and more in the coming months.
  */
 const eventos = [
-  ['Festival de la Fruta y las Flores', -45, '10:00:00', '18:00:00', 'Plaza de la Independencia', 0, 0, 'Desfile de carros alegóricos cubiertos de flores y frutas de los valles de Quenara, con bandas de pueblo y comparsas de todos los barrios.'],
-  ['Concierto de Bandas de Pueblo', -9, '19:30:00', '22:00:00', 'Teatro Municipal León', 250, -180, 'Las bandas de los cantones vecinos se reúnen para la velada anual de pasacalles, albazos y sanjuanitos.'],
-  ['Pase del Niño Viajero', 0, '09:00:00', '13:00:00', 'Iglesia de San Francisco', -300, 220, 'Procesión tradicional con disfrazados, caballos adornados y villancicos por las calles del centro histórico.'],
-  ['Feria Gastronómica del Hornado', 2, '11:00:00', '17:00:00', 'Mercado La Merced', 420, 380, 'Los mejores hornados, llapingachos y fritadas de la provincia en una sola feria, con concurso al mejor plato.'],
-  ['Carnaval de Quenara', 5, '14:00:00', '20:00:00', 'Avenida Daniel León Borja', -650, -520, 'Comparsas, música y el tradicional juego con agua y espuma a lo largo de la avenida principal.'],
-  ['Noche de Museos', 18, '18:30:00', '23:00:00', 'Museo de la Ciudad', 120, 90, 'Los museos de la ciudad abren de noche con recorridos guiados, teatro y música en vivo.'],
-  ['Semana Santa: Arrastre de Caudas', 40, '16:00:00', '19:00:00', 'Catedral de Quenara', 60, -60, 'Ceremonia colonial única en la región, acompañada de la tradicional fanesca en los patios de la catedral.'],
-  ['Maratón Ciudad de Quenara', 67, '07:00:00', '12:00:00', 'Estadio Olímpico Quenara', -1200, 900, 'Carrera de 42, 21 y 10 kilómetros con vista a los nevados, abierta a corredores de todas las edades.'],
-  ['Inti Raymi en el Parque El Aliso', 101, '08:00:00', '16:00:00', 'Parque Ecológico El Aliso', 1500, -1100, 'Celebración andina del solsticio con danzas, ofrendas a la Pachamama y pampamesa comunitaria.'],
-  ['Fiestas de Fundación de Quenara', 150, '20:00:00', '23:59:00', 'Plaza de la Independencia', 0, 0, 'Verbena con fuegos pirotécnicos, orquestas y la elección de la reina de la ciudad.'],
+  [
+    'Festival de la Fruta y las Flores',
+    -45,
+    '10:00:00',
+    '18:00:00',
+    'Plaza de la Independencia',
+    0,
+    0,
+    'Desfile de carros alegóricos cubiertos de flores y frutas de los valles de Quenara, con bandas de pueblo y comparsas de todos los barrios.',
+  ],
+  [
+    'Concierto de Bandas de Pueblo',
+    -9,
+    '19:30:00',
+    '22:00:00',
+    'Teatro Municipal León',
+    250,
+    -180,
+    'Las bandas de los cantones vecinos se reúnen para la velada anual de pasacalles, albazos y sanjuanitos.',
+  ],
+  [
+    'Pase del Niño Viajero',
+    0,
+    '09:00:00',
+    '13:00:00',
+    'Iglesia de San Francisco',
+    -300,
+    220,
+    'Procesión tradicional con disfrazados, caballos adornados y villancicos por las calles del centro histórico.',
+  ],
+  [
+    'Feria Gastronómica del Hornado',
+    2,
+    '11:00:00',
+    '17:00:00',
+    'Mercado La Merced',
+    420,
+    380,
+    'Los mejores hornados, llapingachos y fritadas de la provincia en una sola feria, con concurso al mejor plato.',
+  ],
+  [
+    'Carnaval de Quenara',
+    5,
+    '14:00:00',
+    '20:00:00',
+    'Avenida Daniel León Borja',
+    -650,
+    -520,
+    'Comparsas, música y el tradicional juego con agua y espuma a lo largo de la avenida principal.',
+  ],
+  [
+    'Noche de Museos',
+    18,
+    '18:30:00',
+    '23:00:00',
+    'Museo de la Ciudad',
+    120,
+    90,
+    'Los museos de la ciudad abren de noche con recorridos guiados, teatro y música en vivo.',
+  ],
+  [
+    'Semana Santa: Arrastre de Caudas',
+    40,
+    '16:00:00',
+    '19:00:00',
+    'Catedral de Quenara',
+    60,
+    -60,
+    'Ceremonia colonial única en la región, acompañada de la tradicional fanesca en los patios de la catedral.',
+  ],
+  [
+    'Maratón Ciudad de Quenara',
+    67,
+    '07:00:00',
+    '12:00:00',
+    'Estadio Olímpico Quenara',
+    -1200,
+    900,
+    'Carrera de 42, 21 y 10 kilómetros con vista a los nevados, abierta a corredores de todas las edades.',
+  ],
+  [
+    'Inti Raymi en el Parque El Aliso',
+    101,
+    '08:00:00',
+    '16:00:00',
+    'Parque Ecológico El Aliso',
+    1500,
+    -1100,
+    'Celebración andina del solsticio con danzas, ofrendas a la Pachamama y pampamesa comunitaria.',
+  ],
+  [
+    'Fiestas de Fundación de Quenara',
+    150,
+    '20:00:00',
+    '23:59:00',
+    'Plaza de la Independencia',
+    0,
+    0,
+    'Verbena con fuegos pirotécnicos, orquestas y la elección de la reina de la ciudad.',
+  ],
 ] as const;
 
 // --- Tourist routes and parks ------------------------------------------------
 
 const rutas = [
-  ['Centro Histórico de Quenara', 'GENERAL', 0, 0, 'Recorrido a pie por las casonas coloniales, la catedral de piedra y los balcones floridos de las calles Primera Constituyente y Olmedo.', 'Todos los días de 08:00 a 18:00', 'Gratuito; guía opcional 5,00 US$'],
-  ['Mirador del Cóndor', 'GENERAL', 2200, 1600, 'Desde la loma del Cóndor se ven los nevados que rodean la ciudad y, en días despejados, el volcán humeante al oriente.', 'Martes a domingo de 07:00 a 17:30', 'Entrada 1,00 US$'],
-  ['Ruta de las Cascadas de Yaruquí', 'GENERAL', -4200, 3500, 'Sendero de dificultad media junto al río, con tres cascadas y pozas de agua cristalina.', 'Todos los días de 08:00 a 16:00', 'Entrada 2,00 US$; niños 1,00 US$'],
-  ['Laguna de Santa Clara', 'GENERAL', 3800, -2900, 'Laguna de altura rodeada de totorales, con paseos en bote y observación de aves.', 'Viernes a domingo de 09:00 a 17:00', 'Bote 3,00 US$ por persona'],
-  ['Camino del Tren Andino', 'GENERAL', -900, -1400, 'Antigua estación del ferrocarril y sendero por el trazado de la vía, con museo del tren.', 'Miércoles a domingo de 09:00 a 16:00', 'Museo 2,50 US$'],
-  ['Mercado Artesanal San Pedro', 'GENERAL', 520, 610, 'Tejidos, shigras, sombreros y tallados en tagua hechos por artesanos de las comunidades cercanas.', 'Todos los días de 08:00 a 19:00', 'Gratuito'],
-  ['Parque La Alameda', 'PARQUES', -350, -450, 'Parque arbolado con lago, botes a pedal y el monumento a los fundadores.', 'Todos los días de 06:00 a 20:00', 'Gratuito'],
-  ['Plaza de la Independencia', 'PARQUES', 0, 0, 'La plaza mayor de la ciudad, con su pileta de bronce, palmeras de cera y la catedral al frente.', 'Abierta todo el día', 'Gratuito'],
-  ['Parque Ecológico El Aliso', 'PARQUES', 1500, -1100, 'Bosque de alisos y quishuares con senderos, juegos infantiles y zonas de picnic.', 'Martes a domingo de 08:00 a 17:00', 'Gratuito'],
-  ['Plaza San Francisco', 'PARQUES', -300, 220, 'Plaza empedrada frente al convento de San Francisco, escenario de ferias y retretas dominicales.', 'Abierta todo el día', 'Gratuito'],
-  ['Parque Lineal del Río Quenara', 'PARQUES', -1800, 700, 'Seis kilómetros de ciclovía y camineras a la orilla del río, con miradores y gimnasio al aire libre.', 'Todos los días de 05:30 a 21:00', 'Gratuito; alquiler de bicicletas 2,00 US$ la hora'],
+  [
+    'Centro Histórico de Quenara',
+    'GENERAL',
+    0,
+    0,
+    'Recorrido a pie por las casonas coloniales, la catedral de piedra y los balcones floridos de las calles Primera Constituyente y Olmedo.',
+    'Todos los días de 08:00 a 18:00',
+    'Gratuito; guía opcional 5,00 US$',
+  ],
+  [
+    'Mirador del Cóndor',
+    'GENERAL',
+    2200,
+    1600,
+    'Desde la loma del Cóndor se ven los nevados que rodean la ciudad y, en días despejados, el volcán humeante al oriente.',
+    'Martes a domingo de 07:00 a 17:30',
+    'Entrada 1,00 US$',
+  ],
+  [
+    'Ruta de las Cascadas de Yaruquí',
+    'GENERAL',
+    -4200,
+    3500,
+    'Sendero de dificultad media junto al río, con tres cascadas y pozas de agua cristalina.',
+    'Todos los días de 08:00 a 16:00',
+    'Entrada 2,00 US$; niños 1,00 US$',
+  ],
+  [
+    'Laguna de Santa Clara',
+    'GENERAL',
+    3800,
+    -2900,
+    'Laguna de altura rodeada de totorales, con paseos en bote y observación de aves.',
+    'Viernes a domingo de 09:00 a 17:00',
+    'Bote 3,00 US$ por persona',
+  ],
+  [
+    'Camino del Tren Andino',
+    'GENERAL',
+    -900,
+    -1400,
+    'Antigua estación del ferrocarril y sendero por el trazado de la vía, con museo del tren.',
+    'Miércoles a domingo de 09:00 a 16:00',
+    'Museo 2,50 US$',
+  ],
+  [
+    'Mercado Artesanal San Pedro',
+    'GENERAL',
+    520,
+    610,
+    'Tejidos, shigras, sombreros y tallados en tagua hechos por artesanos de las comunidades cercanas.',
+    'Todos los días de 08:00 a 19:00',
+    'Gratuito',
+  ],
+  [
+    'Parque La Alameda',
+    'PARQUES',
+    -350,
+    -450,
+    'Parque arbolado con lago, botes a pedal y el monumento a los fundadores.',
+    'Todos los días de 06:00 a 20:00',
+    'Gratuito',
+  ],
+  [
+    'Plaza de la Independencia',
+    'PARQUES',
+    0,
+    0,
+    'La plaza mayor de la ciudad, con su pileta de bronce, palmeras de cera y la catedral al frente.',
+    'Abierta todo el día',
+    'Gratuito',
+  ],
+  [
+    'Parque Ecológico El Aliso',
+    'PARQUES',
+    1500,
+    -1100,
+    'Bosque de alisos y quishuares con senderos, juegos infantiles y zonas de picnic.',
+    'Martes a domingo de 08:00 a 17:00',
+    'Gratuito',
+  ],
+  [
+    'Plaza San Francisco',
+    'PARQUES',
+    -300,
+    220,
+    'Plaza empedrada frente al convento de San Francisco, escenario de ferias y retretas dominicales.',
+    'Abierta todo el día',
+    'Gratuito',
+  ],
+  [
+    'Parque Lineal del Río Quenara',
+    'PARQUES',
+    -1800,
+    700,
+    'Seis kilómetros de ciclovía y camineras a la orilla del río, con miradores y gimnasio al aire libre.',
+    'Todos los días de 05:30 a 21:00',
+    'Gratuito; alquiler de bicicletas 2,00 US$ la hora',
+  ],
 ] as const;
 
 const destinos = [
-  ['Termas de Allpamayo', 'Piscinas de aguas termales a 25 minutos de la ciudad, con vapor, hidromasaje y restaurante.'],
-  ['Bosque Nublado de Quilluyacu', 'Reserva de bosque nublado con orquídeas, colibríes y un puente colgante sobre el cañón.'],
-  ['Cañón del Río Tambillo', 'Paredes de roca de cien metros, ideales para escalada y canotaje en temporada seca.'],
-  ['Pueblo Alfarero de Lluquiña', 'Comunidad de alfareros que trabaja el barro con técnicas heredadas de sus abuelos; talleres abiertos al visitante.'],
-  ['Mirador de Siete Cruces', 'Cumbre con siete cruces de piedra y vista de 360 grados sobre los valles.'],
+  [
+    'Termas de Allpamayo',
+    'Piscinas de aguas termales a 25 minutos de la ciudad, con vapor, hidromasaje y restaurante.',
+  ],
+  [
+    'Bosque Nublado de Quilluyacu',
+    'Reserva de bosque nublado con orquídeas, colibríes y un puente colgante sobre el cañón.',
+  ],
+  [
+    'Cañón del Río Tambillo',
+    'Paredes de roca de cien metros, ideales para escalada y canotaje en temporada seca.',
+  ],
+  [
+    'Pueblo Alfarero de Lluquiña',
+    'Comunidad de alfareros que trabaja el barro con técnicas heredadas de sus abuelos; talleres abiertos al visitante.',
+  ],
+  [
+    'Mirador de Siete Cruces',
+    'Cumbre con siete cruces de piedra y vista de 360 grados sobre los valles.',
+  ],
   ['Laguna Negra de Cuyuc', 'Laguna de páramo de aguas oscuras, rodeada de pajonal y frailejones.'],
 ] as const;
 
 // --- Gastronomy ----------------------------------------------------------------
 
 const restaurantes = [
-  ['Quenara Burger', 'RAPIDA', 80, 60, 'Hamburguesas artesanales de carne de la sierra, con papas nativas fritas y salsas de la casa.', 'Abierto de 12:00 a 23:00. Servicio a domicilio. Aceptamos tarjetas.'],
-  ['Pizzería La Esquina', 'RAPIDA', -260, 310, 'Pizzas al horno de leña con queso de la zona y masa de fermentación lenta.', 'Abierto de 16:00 a 23:00. Pizzas familiares y por porción.'],
-  ['Salchipapas Don Lucho', 'RAPIDA', 640, -220, 'El clásico de los estudiantes: salchipapas, choripapas y jugos naturales.', 'Abierto de 11:00 a 21:00. Precios económicos.'],
-  ['Cevichería El Puerto Andino', 'MARISCOS', -480, -150, 'Ceviche de camarón, encebollado y arroz marinero traídos cada mañana desde la costa.', 'Abierto de 08:00 a 16:00. Encebollado los fines de semana desde las 07:00.'],
-  ['Marisquería La Perla', 'MARISCOS', 900, 750, 'Cazuelas, corviches y pescado frito con patacones en un ambiente familiar.', 'Abierto de 10:00 a 17:00. Salón para eventos.'],
-  ['Café del Portal', 'CAFETERIA', -40, 90, 'Café de altura tostado en la casa, servido bajo los portales de la plaza mayor.', 'Abierto de 07:00 a 21:00. Wifi gratuito. Postres caseros.'],
-  ['Cafetería Dulce Aroma', 'CAFETERIA', 330, -410, 'Tortas, empanadas de viento y humitas con café pasado.', 'Abierto de 08:00 a 20:00.'],
-  ['Panadería y Café San Pedro', 'CAFETERIA', 560, 590, 'Pan de leña, guaguas de pan en noviembre y colada morada.', 'Abierto de 06:00 a 20:00.'],
-  ['Parrilladas El Fogón', 'PARRILLADAS', -720, 480, 'Cortes a la parrilla, chorizo artesanal y menestra con maduro.', 'Abierto de 12:00 a 22:00. Parqueadero propio.'],
-  ['Asadero Los Nevados', 'PARRILLADAS', 1100, -600, 'Pollo y costillas al carbón con vista a los nevados.', 'Abierto de 11:00 a 22:00. Terraza.'],
-  ['Restaurante La Casona Quenareña', 'RESTAURANTES', 150, -120, 'Cocina tradicional de la sierra en una casona del siglo XIX: locro de papa, seco de chivo y dulce de higos.', 'Abierto de 12:00 a 22:00. Reservas recomendadas.'],
-  ['Hornado Doña Rosita', 'RESTAURANTES', 430, 400, 'Hornado de chancho con tortillas de papa, mote y agrio, receta de tres generaciones.', 'Abierto de 09:00 a 18:00.'],
+  [
+    'Quenara Burger',
+    'RAPIDA',
+    80,
+    60,
+    'Hamburguesas artesanales de carne de la sierra, con papas nativas fritas y salsas de la casa.',
+    'Abierto de 12:00 a 23:00. Servicio a domicilio. Aceptamos tarjetas.',
+  ],
+  [
+    'Pizzería La Esquina',
+    'RAPIDA',
+    -260,
+    310,
+    'Pizzas al horno de leña con queso de la zona y masa de fermentación lenta.',
+    'Abierto de 16:00 a 23:00. Pizzas familiares y por porción.',
+  ],
+  [
+    'Salchipapas Don Lucho',
+    'RAPIDA',
+    640,
+    -220,
+    'El clásico de los estudiantes: salchipapas, choripapas y jugos naturales.',
+    'Abierto de 11:00 a 21:00. Precios económicos.',
+  ],
+  [
+    'Cevichería El Puerto Andino',
+    'MARISCOS',
+    -480,
+    -150,
+    'Ceviche de camarón, encebollado y arroz marinero traídos cada mañana desde la costa.',
+    'Abierto de 08:00 a 16:00. Encebollado los fines de semana desde las 07:00.',
+  ],
+  [
+    'Marisquería La Perla',
+    'MARISCOS',
+    900,
+    750,
+    'Cazuelas, corviches y pescado frito con patacones en un ambiente familiar.',
+    'Abierto de 10:00 a 17:00. Salón para eventos.',
+  ],
+  [
+    'Café del Portal',
+    'CAFETERIA',
+    -40,
+    90,
+    'Café de altura tostado en la casa, servido bajo los portales de la plaza mayor.',
+    'Abierto de 07:00 a 21:00. Wifi gratuito. Postres caseros.',
+  ],
+  [
+    'Cafetería Dulce Aroma',
+    'CAFETERIA',
+    330,
+    -410,
+    'Tortas, empanadas de viento y humitas con café pasado.',
+    'Abierto de 08:00 a 20:00.',
+  ],
+  [
+    'Panadería y Café San Pedro',
+    'CAFETERIA',
+    560,
+    590,
+    'Pan de leña, guaguas de pan en noviembre y colada morada.',
+    'Abierto de 06:00 a 20:00.',
+  ],
+  [
+    'Parrilladas El Fogón',
+    'PARRILLADAS',
+    -720,
+    480,
+    'Cortes a la parrilla, chorizo artesanal y menestra con maduro.',
+    'Abierto de 12:00 a 22:00. Parqueadero propio.',
+  ],
+  [
+    'Asadero Los Nevados',
+    'PARRILLADAS',
+    1100,
+    -600,
+    'Pollo y costillas al carbón con vista a los nevados.',
+    'Abierto de 11:00 a 22:00. Terraza.',
+  ],
+  [
+    'Restaurante La Casona Quenareña',
+    'RESTAURANTES',
+    150,
+    -120,
+    'Cocina tradicional de la sierra en una casona del siglo XIX: locro de papa, seco de chivo y dulce de higos.',
+    'Abierto de 12:00 a 22:00. Reservas recomendadas.',
+  ],
+  [
+    'Hornado Doña Rosita',
+    'RESTAURANTES',
+    430,
+    400,
+    'Hornado de chancho con tortillas de papa, mote y agrio, receta de tres generaciones.',
+    'Abierto de 09:00 a 18:00.',
+  ],
 ] as const;
 
 const menuGastronomia = [
@@ -150,23 +430,99 @@ const opinionesRestaurantes = [
 // --- Hotels -------------------------------------------------------------------
 
 const hoteles = [
-  ['Hotel Plaza Quenara', 'Calle Olmedo 12-45 y Primera Constituyente', '(03) 296 1000', 40, 70, 'Hotel de cuatro estrellas frente a la plaza mayor, con spa, restaurante y terraza con vista a la catedral.'],
-  ['Hostal El Mirador', 'Loma del Cóndor, vía al mirador km 2', '(03) 296 2211', 2100, 1500, 'Hostal familiar en la loma, con chimenea, desayuno casero y las mejores vistas de los nevados.'],
-  ['Hotel Los Andes', 'Av. Daniel León Borja 30-12', '(03) 296 3344', -600, -480, 'Hotel moderno en la avenida principal, cerca de centros comerciales y de la estación de buses.'],
-  ['Hostería La Quinta', 'Vía a Guano km 4', '(03) 296 4455', 4100, 2200, 'Hostería campestre con caballos, piscina temperada y huerto orgánico.'],
-  ['Hotel Colonial San Juan', 'Calle Espejo 21-10 y Veloz', '(03) 296 5566', -180, 150, 'Casona colonial restaurada con patio interior, fuente de piedra y habitaciones con techos altos.'],
-  ['Hostal Casa del Árbol', 'Calle Tarqui 18-30', '(03) 296 6677', 350, -520, 'Hostal para mochileros con cocina compartida, terraza y bicicletas de alquiler.'],
-  ['Hotel Cóndor Real', 'Av. La Prensa 45-20', '(03) 296 7788', 1300, 900, 'Hotel de negocios con salas de reuniones, gimnasio y parqueadero cubierto.'],
-  ['Hostería Termas del Valle', 'Vía a Allpamayo km 12', '(03) 296 8899', -5200, 4100, 'Hostería con acceso privado a las termas, cabañas de madera y restaurante de cocina andina.'],
+  [
+    'Hotel Plaza Quenara',
+    'Calle Olmedo 12-45 y Primera Constituyente',
+    '(03) 296 1000',
+    40,
+    70,
+    'Hotel de cuatro estrellas frente a la plaza mayor, con spa, restaurante y terraza con vista a la catedral.',
+  ],
+  [
+    'Hostal El Mirador',
+    'Loma del Cóndor, vía al mirador km 2',
+    '(03) 296 2211',
+    2100,
+    1500,
+    'Hostal familiar en la loma, con chimenea, desayuno casero y las mejores vistas de los nevados.',
+  ],
+  [
+    'Hotel Los Andes',
+    'Av. Daniel León Borja 30-12',
+    '(03) 296 3344',
+    -600,
+    -480,
+    'Hotel moderno en la avenida principal, cerca de centros comerciales y de la estación de buses.',
+  ],
+  [
+    'Hostería La Quinta',
+    'Vía a Guano km 4',
+    '(03) 296 4455',
+    4100,
+    2200,
+    'Hostería campestre con caballos, piscina temperada y huerto orgánico.',
+  ],
+  [
+    'Hotel Colonial San Juan',
+    'Calle Espejo 21-10 y Veloz',
+    '(03) 296 5566',
+    -180,
+    150,
+    'Casona colonial restaurada con patio interior, fuente de piedra y habitaciones con techos altos.',
+  ],
+  [
+    'Hostal Casa del Árbol',
+    'Calle Tarqui 18-30',
+    '(03) 296 6677',
+    350,
+    -520,
+    'Hostal para mochileros con cocina compartida, terraza y bicicletas de alquiler.',
+  ],
+  [
+    'Hotel Cóndor Real',
+    'Av. La Prensa 45-20',
+    '(03) 296 7788',
+    1300,
+    900,
+    'Hotel de negocios con salas de reuniones, gimnasio y parqueadero cubierto.',
+  ],
+  [
+    'Hostería Termas del Valle',
+    'Vía a Allpamayo km 12',
+    '(03) 296 8899',
+    -5200,
+    4100,
+    'Hostería con acceso privado a las termas, cabañas de madera y restaurante de cocina andina.',
+  ],
 ] as const;
 
 const habitaciones = [
-  [1, 'Habitación Simple', 'Cama de dos plazas, baño privado, televisión y desayuno incluido. 55,00 US$ por noche.'],
-  [1, 'Habitación Doble', 'Dos camas de plaza y media, vista a la plaza y desayuno incluido. 80,00 US$ por noche.'],
-  [1, 'Suite Presidencial', 'Sala independiente, jacuzzi y balcón frente a la catedral. 160,00 US$ por noche.'],
-  [2, 'Habitación con Chimenea', 'Cama matrimonial, chimenea y vista a los nevados. 45,00 US$ por noche.'],
+  [
+    1,
+    'Habitación Simple',
+    'Cama de dos plazas, baño privado, televisión y desayuno incluido. 55,00 US$ por noche.',
+  ],
+  [
+    1,
+    'Habitación Doble',
+    'Dos camas de plaza y media, vista a la plaza y desayuno incluido. 80,00 US$ por noche.',
+  ],
+  [
+    1,
+    'Suite Presidencial',
+    'Sala independiente, jacuzzi y balcón frente a la catedral. 160,00 US$ por noche.',
+  ],
+  [
+    2,
+    'Habitación con Chimenea',
+    'Cama matrimonial, chimenea y vista a los nevados. 45,00 US$ por noche.',
+  ],
   [2, 'Habitación Familiar', 'Cuatro camas, baño privado y desayuno casero. 70,00 US$ por noche.'],
-  [3, 'Habitación Ejecutiva', 'Escritorio amplio, wifi de alta velocidad y desayuno buffet. 65,00 US$ por noche.'],
+  [
+    3,
+    'Habitación Ejecutiva',
+    'Escritorio amplio, wifi de alta velocidad y desayuno buffet. 65,00 US$ por noche.',
+  ],
   [3, 'Habitación Triple', 'Tres camas, ideal para grupos pequeños. 85,00 US$ por noche.'],
 ] as const;
 
@@ -191,25 +547,92 @@ const opinionesHoteles = [
 // --- Directories --------------------------------------------------------------
 
 const agencias = [
-  ['Andes Expediciones', 'Turismo de aventura', 'Ascensos guiados a los nevados, ciclismo de montaña y caminatas de páramo.'],
-  ['Quenara Tours', 'City tours', 'Recorridos por el centro histórico, museos y miradores en bus panorámico.'],
-  ['Viajes El Cóndor', 'Agencia de viajes', 'Pasajes aéreos, paquetes nacionales e internacionales y seguros de viaje.'],
-  ['Ruta del Tren Viajes', 'Turismo cultural', 'Paseos en el tren andino y visitas a las comunidades alfareras.'],
-  ['Páramo Trekking', 'Turismo de aventura', 'Caminatas de uno a cinco días con guías nativos y equipo de camping.'],
-  ['Sol y Nieve Turismo', 'Agencia de viajes', 'Paquetes de fin de semana a la costa y a la Amazonía con salida desde Quenara.'],
-  ['Comunidad Viva', 'Turismo comunitario', 'Estadías en casas de familias de las comunidades, con talleres de tejido y cocina.'],
-  ['Quenara Bike', 'Ciclismo', 'Alquiler de bicicletas y rutas guiadas de descenso desde el mirador.'],
+  [
+    'Andes Expediciones',
+    'Turismo de aventura',
+    'Ascensos guiados a los nevados, ciclismo de montaña y caminatas de páramo.',
+  ],
+  [
+    'Quenara Tours',
+    'City tours',
+    'Recorridos por el centro histórico, museos y miradores en bus panorámico.',
+  ],
+  [
+    'Viajes El Cóndor',
+    'Agencia de viajes',
+    'Pasajes aéreos, paquetes nacionales e internacionales y seguros de viaje.',
+  ],
+  [
+    'Ruta del Tren Viajes',
+    'Turismo cultural',
+    'Paseos en el tren andino y visitas a las comunidades alfareras.',
+  ],
+  [
+    'Páramo Trekking',
+    'Turismo de aventura',
+    'Caminatas de uno a cinco días con guías nativos y equipo de camping.',
+  ],
+  [
+    'Sol y Nieve Turismo',
+    'Agencia de viajes',
+    'Paquetes de fin de semana a la costa y a la Amazonía con salida desde Quenara.',
+  ],
+  [
+    'Comunidad Viva',
+    'Turismo comunitario',
+    'Estadías en casas de familias de las comunidades, con talleres de tejido y cocina.',
+  ],
+  [
+    'Quenara Bike',
+    'Ciclismo',
+    'Alquiler de bicicletas y rutas guiadas de descenso desde el mirador.',
+  ],
 ] as const;
 
 const bares = [
-  ['La Bodeguita Quenareña', 'Bar', 'Bar de música nacional en vivo los jueves y viernes.', '2x1 en canelazos de 18:00 a 20:00'],
-  ['Discoteca Volcán', 'Discoteca', 'La pista más grande de la ciudad, con DJ invitados los sábados.', 'Entrada gratuita antes de las 22:00'],
-  ['Café Concierto El Zaguán', 'Café concierto', 'Trova, jazz y poesía en un zaguán colonial.', '10 % de descuento con carné estudiantil'],
-  ['Karaoke La Tuna', 'Karaoke', 'Salas privadas de karaoke y piqueos para compartir.', 'Sala gratis para cumpleañeros'],
-  ['Cervecería Los Nevados', 'Cervecería artesanal', 'Cervezas artesanales elaboradas con agua de deshielo.', 'Degustación de cuatro cervezas a 6,00 US$'],
-  ['Salsoteca Sabor Andino', 'Salsoteca', 'Salsa, merengue y bachata hasta la madrugada.', 'Clases de baile gratuitas los miércoles'],
+  [
+    'La Bodeguita Quenareña',
+    'Bar',
+    'Bar de música nacional en vivo los jueves y viernes.',
+    '2x1 en canelazos de 18:00 a 20:00',
+  ],
+  [
+    'Discoteca Volcán',
+    'Discoteca',
+    'La pista más grande de la ciudad, con DJ invitados los sábados.',
+    'Entrada gratuita antes de las 22:00',
+  ],
+  [
+    'Café Concierto El Zaguán',
+    'Café concierto',
+    'Trova, jazz y poesía en un zaguán colonial.',
+    '10 % de descuento con carné estudiantil',
+  ],
+  [
+    'Karaoke La Tuna',
+    'Karaoke',
+    'Salas privadas de karaoke y piqueos para compartir.',
+    'Sala gratis para cumpleañeros',
+  ],
+  [
+    'Cervecería Los Nevados',
+    'Cervecería artesanal',
+    'Cervezas artesanales elaboradas con agua de deshielo.',
+    'Degustación de cuatro cervezas a 6,00 US$',
+  ],
+  [
+    'Salsoteca Sabor Andino',
+    'Salsoteca',
+    'Salsa, merengue y bachata hasta la madrugada.',
+    'Clases de baile gratuitas los miércoles',
+  ],
   ['Pub La Estación', 'Pub', 'Pub temático en la antigua bodega del ferrocarril.', ''],
-  ['Terraza 2750', 'Bar terraza', 'Cócteles con vista a la ciudad iluminada, a 2 750 metros de altura.', 'Happy hour de 17:00 a 19:00'],
+  [
+    'Terraza 2750',
+    'Bar terraza',
+    'Cócteles con vista a la ciudad iluminada, a 2 750 metros de altura.',
+    'Happy hour de 17:00 a 19:00',
+  ],
 ] as const;
 
 const zonas = [
@@ -327,7 +750,9 @@ const records: SampleCity = {
   })),
 
   restaurantes: restaurantes.map(([Nombre, Categoria, n, e, Descripcion, Detalles], i) => {
-    const hue = { RAPIDA: 0, MARISCOS: 195, CAFETERIA: 30, PARRILLADAS: 12, RESTAURANTES: 45 }[Categoria] + i * 11;
+    const hue =
+      { RAPIDA: 0, MARISCOS: 195, CAFETERIA: 30, PARRILLADAS: 12, RESTAURANTES: 45 }[Categoria] +
+      i * 11;
     const folder = `archivos/restaurantes/restaurante${i + 1}`;
     return {
       Id: i + 1,
@@ -497,7 +922,12 @@ const records: SampleCity = {
     {
       Id: 3,
       Nombre: TRANSPORT_APPS_URL,
-      Imagen: picture('archivos/transporte/afiche-aplicaciones.jpg', 'Muevete por Quenara', 170, 'poster'),
+      Imagen: picture(
+        'archivos/transporte/afiche-aplicaciones.jpg',
+        'Muevete por Quenara',
+        170,
+        'poster',
+      ),
     },
   ],
 

@@ -8,11 +8,7 @@
  * ./recordParams). Only the parameters named in a route's path or `query` ever reach an address,
  * so nothing else a screen is given (and never a sign-in value) can end up in one.
  */
-import {
-  getPathFromState,
-  getStateFromPath,
-  type PathConfigMap,
-} from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type PathConfigMap } from '@react-navigation/native';
 
 import {
   ROUTE_NAMES,

@@ -20,7 +20,6 @@ import { eventsOfMonth } from './eventDates';
 import { Selector, type Choice } from './Selector';
 import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
 
-
 /** The month choices of the selector, in order. */
 const MONTHS: readonly Choice[] = [
   { label: 'Todos', value: '0' },

@@ -72,7 +72,10 @@ describe('restaurants of one type', () => {
 
   it('a card opens the restaurant page with the restaurant Id', async () => {
     const rendered = await renderApp({
-      stack: [{ name: 'Menu' }, { name: 'valoracionGastronomia', params: { catrestaurante: 'PARRILLADAS' } }],
+      stack: [
+        { name: 'Menu' },
+        { name: 'valoracionGastronomia', params: { catrestaurante: 'PARRILLADAS' } },
+      ],
       service: lists({ '/restrestaurantes/': RESTAURANTES, '/restopinionesrestaurantes/': [] }),
     });
     expect(shownNames()).toEqual(['La Brasa']);

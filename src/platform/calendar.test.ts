@@ -43,7 +43,6 @@ jest.mock('expo-calendar', () => mockModule(() => mockCurrent));
 jest.mock('expo-calendar/legacy', () => mockModule(() => mockEarlier));
 jest.mock('expo', () => ({ isRunningInExpoGo: () => mockInExpoGo }));
 
-
 const TIMED: CalendarEntry = {
   title: 'Noche de Museos',
   location: 'Museo de la Ciudad',

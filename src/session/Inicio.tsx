@@ -11,7 +11,6 @@ import { ScreenBackground, useColumnSize } from '../ui/layout';
 import { SocialFooter } from './SocialFooter';
 import { ACCESO, flagSet } from './storageKeys';
 
-
 /** Where each welcome button leads, signed in or not. */
 async function navegar(choice: 1 | 2 | 3): Promise<void> {
   const signedIn = flagSet(await device.storage.get(ACCESO));

@@ -1,4 +1,11 @@
-import { dateText, parseDateText, parseTimeText, startingDate, timeText, withinDates } from './dateText';
+import {
+  dateText,
+  parseDateText,
+  parseTimeText,
+  startingDate,
+  timeText,
+  withinDates,
+} from './dateText';
 
 describe('date and time texts', () => {
   it('writes local dates and times with two-digit parts', () => {
@@ -6,9 +13,12 @@ describe('date and time texts', () => {
     expect([dateText(date), timeText(date)]).toEqual(['2031-01-05', '07:03']);
   });
 
-  it.each(['2031-02-30', '2031-13-01', '31-01-05', '2031-1-5', '', undefined])('%p is no calendar date', (text) => {
-    expect(parseDateText(text)).toBeUndefined();
-  });
+  it.each(['2031-02-30', '2031-13-01', '31-01-05', '2031-1-5', '', undefined])(
+    '%p is no calendar date',
+    (text) => {
+      expect(parseDateText(text)).toBeUndefined();
+    },
+  );
 
   it.each(['24:00', '7:30', '12:60', 'mediodía'])('%p is no time', (text) => {
     expect(parseTimeText(text)).toBeUndefined();
