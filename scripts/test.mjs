@@ -1,10 +1,11 @@
-// `npm test`: type check, lint, dead exports, unit and component tests, the phone bundles, service tests,
+// `npm test`: type check, format check, lint, dead exports, unit and component tests, the phone bundles, service tests,
 // `npm start` itself, browser journeys. Each step is a name and a command; the last line
 // counts them.
 import { bin, run } from './lib.mjs';
 
 const steps = [
   ['type check', bin('tsc'), ['--noEmit']],
+  ['format check', bin('prettier'), ['--check', '.']],
   ['lint', bin('eslint'), ['.']],
   ['dead exports', process.execPath, ['--test', 'scripts/deadExports.test.mjs']],
   ['unit and component tests', bin('jest'), ['--ci']],
