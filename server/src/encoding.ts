@@ -17,7 +17,7 @@ const brotli = promisify(zlib.brotliCompress);
 
 /** One body in each encoding worth sending, with one strong entity tag per variant. */
 export interface Encoded {
-  /** Hash of the uncompressed bytes: the part every variant's tag shares. */
+  /** Hash of the uncompressed bytes, with which every variant's tag begins. */
   readonly hash: string;
   readonly variants: Readonly<Partial<Record<Encoding, Buffer>>> & { identity: Buffer };
 }

@@ -28,26 +28,27 @@ function pathParams(pattern: string): string[] {
     .map((segment) => segment.slice(1).replace(/\?$/, ''));
 }
 
-type Spec = {
+/** What a route's row of `ROUTES` says about its address and its browser title. */
+type AddressEntry = {
   path: string;
   title: string;
   query?: readonly string[];
   records?: Readonly<Record<string, RecordKind | undefined>>;
 };
 
-function specOf(name: RouteName): Spec {
-  return ROUTES[name] as Spec;
+function addressEntryOf(name: RouteName): AddressEntry {
+  return ROUTES[name] as AddressEntry;
 }
 
 /** The parameters of a route that an address carries (path, then query). */
 export function addressParams(name: RouteName): string[] {
-  const spec = specOf(name);
-  return [...pathParams(spec.path), ...(spec.query ?? [])];
+  const entry = addressEntryOf(name);
+  return [...pathParams(entry.path), ...(entry.query ?? [])];
 }
 
 /** The record parameters of a route and the list each comes from. */
 export function recordParams(name: RouteName): [string, RecordKind][] {
-  return Object.entries(specOf(name).records ?? {}).filter(
+  return Object.entries(addressEntryOf(name).records ?? {}).filter(
     (entry): entry is [string, RecordKind] => entry[1] !== undefined,
   );
 }
@@ -65,9 +66,9 @@ const screens = Object.fromEntries(
     return [
       name,
       records.length === 0
-        ? { path: specOf(name).path }
+        ? { path: addressEntryOf(name).path }
         : {
-            path: specOf(name).path,
+            path: addressEntryOf(name).path,
             stringify: Object.fromEntries(records.map(([param]) => [param, idText])),
           },
     ];
@@ -137,7 +138,7 @@ function pathPart(address: string): string | undefined {
 
 /** The browser's title for a route: "Hoteles · Turismo Quenara". */
 export function titleOf(name: RouteName): string {
-  const title = specOf(name).title;
+  const title = addressEntryOf(name).title;
   return title === '' ? APP_TITLE : `${title} · ${APP_TITLE}`;
 }
 
