@@ -11,9 +11,10 @@ import type { TestContext } from 'node:test';
 
 import type { BrowserContext } from 'playwright-core';
 
-import { freePort, startReferenceService, type ServiceProcess } from '../scripts/referenceService';
+import { startReferenceService, type ServiceProcess } from '../scripts/referenceService';
 import { openDatabase, type Db } from '../server/src/db';
 import { seedSampleCity } from '../server/src/seed';
+import { freePort } from '../server/src/testing';
 
 import { SERVICE_URL } from './support';
 

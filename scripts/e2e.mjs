@@ -99,20 +99,11 @@ try {
   code = 1;
 } finally {
   web?.close();
-  if (service) await stopped(service);
+  if (service) await stop(service);
   rmSync(work, { recursive: true, force: true });
 }
 if (code !== 0 && service) showLog('web service', serviceLog);
 process.exit(code);
-
-function stopped(child) {
-  const ended = new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve();
-    else child.once('exit', resolve);
-  });
-  stop(child);
-  return ended;
-}
 
 /** The last lines of a log kept in e2e/output (the file has them all). */
 function showLog(name, file) {

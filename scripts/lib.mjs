@@ -167,6 +167,10 @@ export async function ensureChromium() {
   );
 }
 
+/** Ends a child process with SIGINT; resolves once it has exited. */
 export function stop(child) {
-  if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGINT');
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGINT');
+  return ended;
 }

@@ -3,22 +3,9 @@
  * they can stop and start (TypeScript callers; scripts/lib.mjs serves the plain scripts).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-
-/** A TCP port free on the loopback interface right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Waits until an address answers (any status), or fails after `ms`. */
 async function waitForAnswer(address: string, ms = 60_000): Promise<void> {

@@ -16,15 +16,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  freePort,
-  startReferenceService,
-  type ServiceProcess,
-} from '../../scripts/referenceService';
+import { startReferenceService, type ServiceProcess } from '../../scripts/referenceService';
 import { importContent } from '../../server/src/content';
 import { openDatabase } from '../../server/src/db';
 import { sampleCity } from '../../server/src/sample-city';
 import { seedSampleCity } from '../../server/src/seed';
+import { freePort } from '../../server/src/testing';
 
 const RESTAURANTS = Number(process.env.BENCH_RESTAURANTS ?? 1000);
 const REVIEWS = Number(process.env.BENCH_REVIEWS ?? 5000);
