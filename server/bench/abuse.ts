@@ -8,6 +8,8 @@ import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 
+import { segments } from '../src/testing';
+
 import { summarise, timedRequest, type LoadResult } from './load';
 import { forkChild } from './statics';
 
@@ -36,8 +38,6 @@ async function service(
   children.push(started.child);
   return started;
 }
-
-const segments = (...values: string[]) => values.map(encodeURIComponent).join('/');
 
 function review(i: number): string {
   return JSON.stringify({
