@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { segments } from '../src/testing';
 
-import { summarise, timedRequest, type LoadResult } from './load';
+import { timedLoop, timedRequest } from './load';
 import { forkChild } from './statics';
 
 const BASE = 'http://127.0.0.1:8000';
@@ -46,38 +46,6 @@ function review(i: number): string {
   });
 }
 
-/** `clients` loops of `send` for `seconds`, each from the agent it is given. */
-async function loop(
-  clients: number,
-  seconds: number,
-  send: (agent: http.Agent, i: number) => Promise<{ status: number; ms: number }>,
-  agentFor: (client: number) => http.Agent,
-): Promise<{ result: LoadResult; statuses: Map<number, number> }> {
-  const latencies: number[] = [];
-  const statuses = new Map<number, number>();
-  let errors = 0;
-  let count = 0;
-  const started = process.hrtime.bigint();
-  const deadline = started + BigInt(Math.round(seconds * 1e9));
-  await Promise.all(
-    Array.from({ length: clients }, async (_, client) => {
-      const agent = agentFor(client);
-      while (process.hrtime.bigint() < deadline) {
-        try {
-          const res = await send(agent, count++);
-          latencies.push(res.ms);
-          statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
-        } catch {
-          errors += 1;
-        }
-      }
-      agent.destroy();
-    }),
-  );
-  const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
-  return { result: summarise(latencies, elapsed, errors, 0), statuses };
-}
-
 const keepAlive = (localAddress?: string) =>
   new http.Agent({ keepAlive: true, maxSockets: 1, localAddress });
 const counts = (statuses: Map<number, number>) =>
@@ -95,7 +63,7 @@ export async function postRate(
   console.log('\n## Post rate with synchronous = FULL');
   const { port } = await service(dir, 'posts', { throttle: { postsPerMinute: 1e9 } }, children);
   for (const clients of [1, 16]) {
-    const { result, statuses } = await loop(
+    const { result, statuses } = await timedLoop(
       clients,
       seconds,
       (agent, i) =>
@@ -127,7 +95,7 @@ export async function postsFromOneAddress(
   let firstRefusal: number | undefined;
   let retryAfter: string | undefined;
   const started = performance.now();
-  const { result, statuses } = await loop(
+  const { result, statuses } = await timedLoop(
     8,
     seconds,
     async (a, i) => {
@@ -187,7 +155,7 @@ export async function signInFlood(
     if (res.status !== 201) throw new Error(`registration failed: ${res.status} ${res.body}`);
   }
   const pictures = (s: number) =>
-    loop(
+    timedLoop(
       8,
       s,
       (agent) => timedRequest({ port, path: PICTURE, agent }),
@@ -207,7 +175,7 @@ export async function signInFlood(
   ];
   for (const [index, [label, guess]] of floods.entries()) {
     // Each flood from addresses of its own: the throttle's minute has not ended for the last ones.
-    const flood = loop(
+    const flood = timedLoop(
       64,
       seconds,
       (agent, i) => signInOnce(port, guess(i), agent),

@@ -70,7 +70,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-export function summarise(
+function summarise(
   latencies: number[],
   seconds: number,
   errors: number,
@@ -110,6 +110,46 @@ export function timedRequest(
   });
 }
 
+/**
+ * `clients` loops of `send` for `seconds`, each from the agent `agentFor` gives it (the agents are
+ * closed once every loop has ended); a request that fails on its socket counts as an error.
+ */
+export async function timedLoop(
+  clients: number,
+  seconds: number,
+  send: (agent: http.Agent, i: number) => Promise<{ status: number; ms: number; body: Buffer }>,
+  agentFor: (client: number) => http.Agent,
+): Promise<{ result: LoadResult; statuses: Map<number, number> }> {
+  const latencies: number[] = [];
+  const statuses = new Map<number, number>();
+  const agents = new Set<http.Agent>();
+  let errors = 0;
+  let bytes = 0;
+  let count = 0;
+  const started = process.hrtime.bigint();
+  const deadline = started + BigInt(Math.round(seconds * 1e9));
+  await Promise.all(
+    Array.from({ length: clients }, async (_, client) => {
+      const agent = agentFor(client);
+      agents.add(agent);
+      while (process.hrtime.bigint() < deadline) {
+        try {
+          const res = await send(agent, count++);
+          latencies.push(res.ms);
+          bytes += res.body.length;
+          statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+        } catch {
+          errors += 1;
+        }
+      }
+    }),
+  );
+  for (const agent of agents) agent.destroy();
+  const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
+  return { result: summarise(latencies, elapsed, errors, bytes), statuses };
+}
+
+/** Node clients on one keep-alive agent; an answer other than 200 counts as an error. */
 async function nodeLoop(
   port: number,
   urlPath: string,
@@ -118,26 +158,13 @@ async function nodeLoop(
   seconds: number,
 ): Promise<LoadResult> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const latencies: number[] = [];
-  let errors = 0;
-  let bytes = 0;
-  const started = process.hrtime.bigint();
-  const deadline = started + BigInt(Math.round(seconds * 1e9));
-  const client = async () => {
-    while (process.hrtime.bigint() < deadline) {
-      try {
-        const res = await timedRequest({ port, path: urlPath, headers, agent });
-        if (res.status !== 200) errors += 1;
-        latencies.push(res.ms);
-        bytes += res.body.length;
-      } catch {
-        errors += 1;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: clients }, client));
-  agent.destroy();
-  return summarise(latencies, Number(process.hrtime.bigint() - started) / 1e9, errors, bytes);
+  const { result, statuses } = await timedLoop(
+    clients,
+    seconds,
+    (shared) => timedRequest({ port, path: urlPath, headers, agent: shared }),
+    () => agent,
+  );
+  return { ...result, errors: result.errors + result.requests - (statuses.get(200) ?? 0) };
 }
 
 /** Loads one address, after a warm-up that is not counted. */
