@@ -285,6 +285,11 @@ export function collection(name: CollectionName): CollectionDefinition {
   return found;
 }
 
+/** The members of a record of `def`, in answer order: `Id`, the texts, the whole numbers, the link. */
+export function memberNames(def: CollectionDefinition): string[] {
+  return ['Id', ...def.textFields, ...def.integerFields, ...(def.link ? [def.link.field] : [])];
+}
+
 /**
  * Finds a list by the key used in import files: its name (`hoteles`), its
  * path with or without slashes (`/resthoteles/`, `resthoteles`).

@@ -2,6 +2,7 @@ import {
   collection,
   collectionsInLinkOrder,
   findCollection,
+  memberNames,
   type CollectionDefinition,
   type CollectionName,
 } from './collections';
@@ -106,11 +107,7 @@ export function importContent(db: Db, content: unknown, origin = 'importado'): I
 
   // The records are first written to temporary tables, which take no lock on the database; the
   // lock is held only while each list is swapped for its staged copy, one statement a list.
-  const columnsOf = (def: CollectionDefinition) => {
-    const columns = ['Id', ...def.textFields, ...def.integerFields];
-    if (def.link) columns.push(def.link.field);
-    return columns.map(quote).join(', ');
-  };
+  const columnsOf = (def: CollectionDefinition) => memberNames(def).map(quote).join(', ');
   const staging = (def: CollectionDefinition) => `temp.${quote(`importando_${def.table}`)}`;
   const staged = collectionsInLinkOrder.filter((def) => lists.has(def.name));
   try {
@@ -119,19 +116,10 @@ export function importContent(db: Db, content: unknown, origin = 'importado'): I
       db.exec(
         `CREATE TEMP TABLE ${quote(`importando_${def.table}`)} AS SELECT ${columnsOf(def)} FROM main.${quote(def.table)} WHERE 0`,
       );
-      const columns = columnsOf(def);
+      const names = memberNames(def);
       const insert = db.prepare(
-        `INSERT INTO ${staging(def)} (${columns}) VALUES (${columns
-          .split(', ')
-          .map(() => '?')
-          .join(', ')})`,
+        `INSERT INTO ${staging(def)} (${columnsOf(def)}) VALUES (${names.map(() => '?').join(', ')})`,
       );
-      const names = [
-        'Id',
-        ...def.textFields,
-        ...def.integerFields,
-        ...(def.link ? [def.link.field] : []),
-      ];
       db.transaction(() => {
         for (const row of lists.get(def.name)!) insert.run(names.map((c) => row[c]));
       })();

@@ -1,6 +1,11 @@
 import type { Statement } from 'better-sqlite3';
 
-import { collection, type CollectionDefinition, type CollectionName } from './collections';
+import {
+  collection,
+  memberNames,
+  type CollectionDefinition,
+  type CollectionName,
+} from './collections';
 import { BUMP_LIST_VERSION, quote, type Db } from './db';
 import { encode, type Encoded } from './encoding';
 
@@ -85,8 +90,7 @@ export class ContentStore {
     let found = this.statements.get(def.name);
     if (!found) {
       const table = quote(def.table);
-      const columns = ['Id', ...def.textFields, ...def.integerFields];
-      if (def.link) columns.push(def.link.field);
+      const columns = memberNames(def);
       const list = columns.map(quote).join(', ');
       found = {
         all: this.db.prepare(`SELECT ${list} FROM ${table} ORDER BY "Id"`),
@@ -154,8 +158,7 @@ export class ContentStore {
 
   /** Stores a new record (the link given as the target's `Id`) and answers it as listed. */
   insert(def: CollectionDefinition, values: NewRecord): ContentRecord {
-    const columns = [...def.textFields, ...def.integerFields];
-    if (def.link) columns.push(def.link.field);
+    const columns = memberNames(def).slice(1);
     const params = columns.map((c) => values[c] ?? (def.textFields.includes(c) ? '' : 0));
     const insert = this.prepared(def).insert;
     this.syncVersions(true);
