@@ -89,8 +89,11 @@ export class Accounts {
   ) {}
 
   private decoy(): Promise<string> {
-    this.decoyHash ??= hashPassword(this.pool, crypto.randomBytes(16).toString('hex'));
-    this.decoyHash.catch(() => (this.decoyHash = undefined));
+    if (!this.decoyHash) {
+      this.decoyHash = hashPassword(this.pool, crypto.randomBytes(16).toString('hex'));
+      // A hash refused (the pool was busy) is made again by the next sign-in that needs it.
+      this.decoyHash.catch(() => (this.decoyHash = undefined));
+    }
     return this.decoyHash;
   }
 
