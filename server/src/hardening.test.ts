@@ -3,6 +3,7 @@ import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
+import type { LightMyRequestResponse } from 'fastify';
 
 import { BASE, segments, testServer, type TestServer } from './testing';
 
@@ -111,15 +112,7 @@ describe('throttling per client address', () => {
   after(() => server.close());
 
   let id = 6100000000;
-  const kinds: [
-    string,
-    number,
-    (address: string) => Promise<{
-      statusCode: number;
-      headers: Record<string, unknown>;
-      json: () => { detail: { error: string } };
-    }>,
-  ][] = [
+  const kinds: [string, number, (address: string) => Promise<LightMyRequestResponse>][] = [
     [
       'reviews and ratings (one budget for the four lists)',
       limits.postsPerMinute,
@@ -319,14 +312,7 @@ describe('a write lock held elsewhere', () => {
     const holder = new Database(server.databasePath);
     try {
       holder.exec('BEGIN IMMEDIATE');
-      const writes: [
-        string,
-        () => Promise<{
-          statusCode: number;
-          headers: Record<string, unknown>;
-          json: () => { detail: { error: string } };
-        }>,
-      ][] = [
+      const writes: [string, () => Promise<LightMyRequestResponse>][] = [
         [
           'a review',
           () =>
