@@ -12,12 +12,19 @@ import { openDatabase } from './db';
 import { acceptedQualities } from './encoding';
 import { BASE, tempDir, testServer, type TestServer } from './testing';
 
-function decoded(res: { rawPayload: Buffer; headers: Record<string, unknown> }): string {
+type Answer = { rawPayload: Buffer; headers: Record<string, unknown> };
+
+/** The body as sent before its `Content-Encoding`. */
+function decodedBytes(res: Answer): Buffer {
   const encoding = res.headers['content-encoding'];
-  if (encoding === 'br') return zlib.brotliDecompressSync(res.rawPayload).toString();
-  if (encoding === 'gzip') return zlib.gunzipSync(res.rawPayload).toString();
+  if (encoding === 'br') return zlib.brotliDecompressSync(res.rawPayload);
+  if (encoding === 'gzip') return zlib.gunzipSync(res.rawPayload);
   assert.equal(encoding, undefined);
-  return res.rawPayload.toString();
+  return res.rawPayload;
+}
+
+function decoded(res: Answer): string {
+  return decodedBytes(res).toString();
 }
 
 describe('list answers: compressed, tagged, revalidated', () => {
@@ -234,13 +241,7 @@ describe('pictures: compressed where it helps, tagged for a long time', () => {
       assert.match(String(res.headers['cache-control']), /^public, max-age=(\d{6,})$/);
       assert.match(String(res.headers.etag), /^"[^"]+"$/);
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
-      const body =
-        expected === 'br'
-          ? zlib.brotliDecompressSync(res.rawPayload)
-          : expected === 'gzip'
-            ? zlib.gunzipSync(res.rawPayload)
-            : res.rawPayload;
-      assert.deepEqual(body, fs.readFileSync(path.join(media, path.basename(url))));
+      assert.deepEqual(decodedBytes(res), fs.readFileSync(path.join(media, path.basename(url))));
     }
   });
 
