@@ -136,10 +136,14 @@ function pathPart(address: string): string | undefined {
   return (path === '' ? '/' : path).split('#')[0];
 }
 
+/** A page's title and the app's name: "Hotel Plaza · Turismo Quenara" (no title: the name). */
+export function pageTitle(title: string): string {
+  return title === '' ? APP_TITLE : `${title} · ${APP_TITLE}`;
+}
+
 /** The browser's title for a route: "Hoteles · Turismo Quenara". */
 export function titleOf(name: RouteName): string {
-  const title = addressEntryOf(name).title;
-  return title === '' ? APP_TITLE : `${title} · ${APP_TITLE}`;
+  return pageTitle(addressEntryOf(name).title);
 }
 
 const WELCOME: AddressedRoute = { name: 'Inicio' };

@@ -8,7 +8,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_TITLE, pathOf } from '../app/linking';
+import { pageTitle, pathOf } from '../app/linking';
 import { isRouteName } from '../app/routes';
 import { device } from '../platform/device';
 import { useAlive } from '../service/useList';
@@ -32,11 +32,9 @@ export function ShareButton({ title }: { title: string }) {
   if (!isRouteName(route.name)) return null;
   const path = pathOf(route.name, route.params);
   const share = () => {
-    void device.share
-      .page({ title: title === '' ? APP_TITLE : `${title} · ${APP_TITLE}`, path })
-      .then((outcome) => {
-        if (alive.current && outcome === 'copied') setCopied(true);
-      });
+    void device.share.page({ title: pageTitle(title), path }).then((outcome) => {
+      if (alive.current && outcome === 'copied') setCopied(true);
+    });
   };
   return (
     <View style={styles.place} pointerEvents="box-none">
