@@ -35,13 +35,24 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function getJson(address: string): Promise<AnswerOutcome> {
-  let response: Response;
+type Failed = { kind: 'failed'; reason: string };
+
+/** Sends a request; a request that gets no answer (no connection, aborted) fails. */
+async function send(
+  address: string,
+  init?: RequestInit,
+): Promise<{ kind: 'sent'; response: Response } | Failed> {
   try {
-    response = await fetch(address);
+    return { kind: 'sent', response: await fetch(address, init) };
   } catch (error) {
     return { kind: 'failed', reason: `sin respuesta: ${describe(error)}` };
   }
+}
+
+/** An answer's body as it came and as the JSON it reads as; a body that cannot be read fails. */
+async function readJson(
+  response: Response,
+): Promise<{ kind: 'read'; text: string; body: unknown } | Failed> {
   let text: string;
   try {
     text = await response.text();
@@ -49,10 +60,18 @@ async function getJson(address: string): Promise<AnswerOutcome> {
     return { kind: 'failed', reason: `respuesta ilegible: ${describe(error)}` };
   }
   try {
-    return { kind: 'answer', status: response.status, body: JSON.parse(text) };
+    return { kind: 'read', text, body: JSON.parse(text) };
   } catch {
     return { kind: 'failed', reason: `respuesta que no es JSON (estado ${response.status})` };
   }
+}
+
+async function getJson(address: string): Promise<AnswerOutcome> {
+  const sent = await send(address);
+  if (sent.kind === 'failed') return sent;
+  const read = await readJson(sent.response);
+  if (read.kind === 'failed') return read;
+  return { kind: 'answer', status: sent.response.status, body: read.body };
 }
 
 /**
@@ -90,38 +109,26 @@ async function withTimeLimit<T>(
 type ListAnswer =
   | { kind: 'unchanged' }
   | { kind: 'list'; body: unknown[]; text: string; etag: string | undefined }
-  | { kind: 'failed'; reason: string };
+  | Failed;
 
 async function fetchList(
   address: string,
   etag: string | undefined,
   signal: AbortSignal | undefined,
 ): Promise<ListAnswer> {
-  let response: Response;
-  try {
-    response = await fetch(address, {
-      headers: etag === undefined ? undefined : { 'If-None-Match': etag },
-      signal,
-    });
-  } catch (error) {
-    return { kind: 'failed', reason: `sin respuesta: ${describe(error)}` };
-  }
+  const sent = await send(address, {
+    headers: etag === undefined ? undefined : { 'If-None-Match': etag },
+    signal,
+  });
+  if (sent.kind === 'failed') return sent;
+  const { response } = sent;
   if (response.status === 304 && etag !== undefined) return { kind: 'unchanged' };
-  let text: string;
-  try {
-    text = await response.text();
-  } catch (error) {
-    return { kind: 'failed', reason: `respuesta ilegible: ${describe(error)}` };
-  }
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return { kind: 'failed', reason: `respuesta que no es JSON (estado ${response.status})` };
-  }
-  if (!Array.isArray(body)) return { kind: 'failed', reason: 'la respuesta no es una lista JSON' };
+  const read = await readJson(response);
+  if (read.kind === 'failed') return read;
+  if (!Array.isArray(read.body))
+    return { kind: 'failed', reason: 'la respuesta no es una lista JSON' };
   const tag = device.copies.revalidate ? response.headers?.get?.('ETag') : null;
-  return { kind: 'list', body, text, etag: tag ?? undefined };
+  return { kind: 'list', body: read.body, text: read.text, etag: tag ?? undefined };
 }
 
 /**
@@ -256,15 +263,6 @@ export function judgeAction(outcome: AnswerOutcome, typedId: string | undefined)
   return { kind: 'failed' };
 }
 
-/** The body of an answer read as JSON, or undefined when it cannot be read as such. */
-async function jsonBody(response: Response): Promise<unknown> {
-  try {
-    return JSON.parse(await response.text());
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Record write: POST of one JSON object with exactly the headers Accept and Content-Type set to
  * "application/json". Judged by its answer: stored when the status is 2xx, refused with the
@@ -285,7 +283,8 @@ export async function postRecord(path: string, body: object): Promise<PostOutcom
         });
         const { status } = response;
         if (status >= 200 && status < 300) return { kind: 'stored', status };
-        const message = refusalText(status, await jsonBody(response));
+        const read = await readJson(response);
+        const message = refusalText(status, read.kind === 'read' ? read.body : undefined);
         return message === undefined
           ? { kind: 'failed', reason: `estado ${status}` }
           : { kind: 'refused', status, message };
