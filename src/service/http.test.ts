@@ -1,6 +1,7 @@
 import { keptListsBudget, listTimeLimitMs, serverBaseUrl } from '../config/settings';
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice } from '../platform/fakeDevice';
+import { deferred } from '../testing/deferred';
 import {
   installFakeService,
   revalidating,
@@ -212,6 +213,18 @@ describe('list read', () => {
     service?.set(ADDRESS, { fail: true });
     await expect(readList(PATH, readHotel)).resolves.toMatchObject({ kind: 'failed' });
     expect(device.savedCopies.size).toBe(1); // the index alone
+  });
+
+  it('in the browser asks the service without waiting for the kept copy, and shows the answer', async () => {
+    await start({ copy: {}, revalidate: false });
+    const copyRead = deferred<string | null>();
+    const read = device.copies.read;
+    device.copies.read = async (name) => (await copyRead.promise) ?? read(name);
+    const requests = serve({ body: NEW }).requests;
+    await expect(readList(PATH, readHotel)).resolves.toEqual({ kind: 'fresh', records: NEW });
+    expect(requests).toHaveLength(1);
+    copyRead.resolve(null);
+    await restart();
   });
 
   it('a read cancelled by its screen ends at once and logs nothing', async () => {

@@ -144,8 +144,10 @@ export async function readList<T>(
   reader: Reader<T>,
   cancel?: AbortSignal,
 ): Promise<ListOutcome<T>> {
-  const copy = await keptCopy(path);
-  const etag = device.copies.revalidate ? copy?.etag : undefined;
+  // Where no ETag is sent (the browser), the request does not wait for the copy to be read, and
+  // a good answer does not wait for it either.
+  const copyRead = keptCopy(path);
+  const etag = device.copies.revalidate ? (await copyRead)?.etag : undefined;
   const answer = await withTimeLimit<ListAnswer>(
     listTimeLimitMs,
     { kind: 'failed', reason: `sin respuesta en ${listTimeLimitMs / 1000} s` },
@@ -154,13 +156,14 @@ export async function readList<T>(
   );
   // Nobody waits for the answer of a cancelled read: nothing to log or show.
   if (cancel?.aborted) return { kind: 'failed', reason: 'cancelada' };
-  if (answer.kind === 'unchanged' && copy !== undefined) {
-    void confirmCopy(path);
-    return { kind: 'fresh', records: readAll(reader, copy.body) };
-  }
   if (answer.kind === 'list') {
     void saveCopy(path, answer.body, answer.text, answer.etag);
     return { kind: 'fresh', records: readAll(reader, answer.body) };
+  }
+  const copy = await copyRead;
+  if (answer.kind === 'unchanged' && copy !== undefined) {
+    void confirmCopy(path);
+    return { kind: 'fresh', records: readAll(reader, copy.body) };
   }
   const reason = answer.kind === 'failed' ? answer.reason : 'respuesta 304 sin copia guardada';
   if (copy === undefined) {
