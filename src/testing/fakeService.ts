@@ -32,10 +32,17 @@ export type FakeService = {
   restore(): void;
 };
 
-/** Shorthand: a fixture table of JSON bodies keyed by list path ('/resthoteles/') becomes GET routes. */
-export function lists(table: Record<string, unknown[]>): Record<string, Route> {
+/**
+ * Shorthand: a fixture table of JSON bodies keyed by list path ('/resthoteles/') becomes GET
+ * routes, each answered with its ETag where `etags` gives one.
+ */
+export function lists(
+  table: Record<string, unknown[]>,
+  etags: Record<string, string> = {},
+): Record<string, Route> {
   const routes: Record<string, Route> = {};
-  for (const [path, body] of Object.entries(table)) routes[`${path}?format=json`] = { body };
+  for (const [path, body] of Object.entries(table))
+    routes[`${path}?format=json`] = { body, etag: etags[path] };
   return routes;
 }
 

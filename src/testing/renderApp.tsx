@@ -17,7 +17,7 @@ import { readList } from '../service/http';
 import { forgetKeptLists, keptListsWritten } from '../service/keptLists';
 import { setLogSink } from '../service/log';
 
-import { installFakeService, type FakeService, type Route } from './fakeService';
+import { installFakeService, lists, type FakeService, type Route } from './fakeService';
 
 export type StackEntry = { [N in RouteName]: { name: N; params?: RouteParams[N] } }[RouteName];
 
@@ -152,10 +152,7 @@ export async function savedCopiesOf(
 ): Promise<Map<string, string>> {
   const fake = createFakeDevice();
   const restoreDevice = installDevice(fake);
-  const routes: Record<string, Route> = {};
-  for (const [path, body] of Object.entries(table))
-    routes[`${path}?format=json`] = { body, etag: etags[path] };
-  const service = installFakeService(routes);
+  const service = installFakeService(lists(table, etags));
   forgetKeptLists();
   try {
     for (const path of Object.keys(table)) await readList(path, (raw) => raw);
