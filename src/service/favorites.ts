@@ -86,12 +86,16 @@ function subscribeFavorites(listener: () => void): () => void {
   };
 }
 
+/** Whether a favourite is the place of this section with this `Id`. */
+const isPlace = (section: PlaceKind, id: unknown) => (favorite: Favorite) =>
+  favorite.section === section && sameId(favorite.id, id);
+
 export function isFavorite(
   favorites: readonly Favorite[] | undefined,
   section: PlaceKind,
   id: unknown,
 ): boolean {
-  return favorites?.some((f) => f.section === section && sameId(f.id, id)) === true;
+  return favorites?.some(isPlace(section, id)) === true;
 }
 
 /** A place as a favourite: its section, `Id`, name and picture path. */
@@ -108,13 +112,14 @@ export async function addFavorite(section: PlaceKind, record: PlaceRecord): Prom
   const favorite = favoriteOf(section, record);
   if (favorite === undefined) return;
   const list = await loadFavorites();
-  const at = list.findIndex((f) => f.section === section && sameId(f.id, favorite.id));
+  const at = list.findIndex(isPlace(section, favorite.id));
   changed(at === -1 ? [...list, favorite] : list.map((f, i) => (i === at ? favorite : f)));
 }
 
 export async function removeFavorite(section: PlaceKind, id: unknown): Promise<void> {
   const list = await loadFavorites();
-  const next = list.filter((f) => !(f.section === section && sameId(f.id, id)));
+  const place = isPlace(section, id);
+  const next = list.filter((f) => !place(f));
   if (next.length !== list.length) changed(next);
 }
 
@@ -145,7 +150,7 @@ function refreshFavorites(section: PlaceKind, records: readonly PlaceRecord[]): 
  */
 export async function refreshFavorite(section: PlaceKind, record: PlaceRecord): Promise<void> {
   const list = await loadFavorites();
-  const at = list.findIndex((f) => f.section === section && sameId(f.id, record.Id));
+  const at = list.findIndex(isPlace(section, record.Id));
   if (at === -1) return;
   const fresh = favoriteOf(section, { ...record, Id: list[at].id }) as Favorite;
   if (same(fresh, list[at])) return;
