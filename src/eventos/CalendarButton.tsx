@@ -4,11 +4,11 @@
  * without a readable date gets no such control. One press at a time: the button waits for the
  * calendar's answer.
  */
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import { device } from '../platform/device';
 import type { Evento } from '../service/records';
-import { useAlive } from '../service/useList';
+import { useSend } from '../service/useSend';
 import { PillButton } from '../ui/buttons';
 import { useDialogs } from '../ui/Dialogs';
 import { images } from '../ui/images';
@@ -25,24 +25,23 @@ export const CALENDAR_MESSAGES = {
 export function CalendarButton({ event }: { event: Evento }) {
   const entry = useMemo(() => calendarEntry(event), [event]);
   const { showMessage } = useDialogs();
-  const [busy, setBusy] = useState(false);
-  const alive = useAlive();
+  const adding = useSend();
   if (entry === undefined) return null;
   const add = () => {
-    setBusy(true);
-    void device.calendar.add(entry).then((outcome) => {
-      if (!alive.current) return;
-      setBusy(false);
-      // The browser shows its own download.
-      if (outcome !== 'downloaded') showMessage(CALENDAR_MESSAGES[outcome]);
-    });
+    adding.send(
+      () => device.calendar.add(entry),
+      (outcome) => {
+        // The browser shows its own download.
+        if (outcome !== 'downloaded') showMessage(CALENDAR_MESSAGES[outcome]);
+      },
+    );
   };
   return (
     <PillButton
       label={ADD_TO_CALENDAR}
       icon={images.ui.calendarPlus}
-      busy={busy}
-      disabled={busy}
+      busy={adding.pending}
+      disabled={adding.pending}
       onPress={add}
     />
   );
