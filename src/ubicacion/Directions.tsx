@@ -18,6 +18,18 @@ import { images } from '../ui/images';
 
 type Route = Exclude<DirectionsRoute, 'comoLlegarGastronomia'>;
 
+/** A record that stands where it is and is called by its name. */
+type Located = { Nombre?: string; Latitud?: unknown; Longitud?: unknown };
+
+/** A record's own place: the line ends at its position, and its `Nombre` names it. */
+function recordPlace(record: Located | undefined, description: string | undefined) {
+  return placeAt(readPoint(record?.Latitud, record?.Longitud), {
+    name: record?.Nombre ?? '',
+    title: record?.Nombre,
+    description,
+  });
+}
+
 const DIRECTIONS: { [N in Route]: DirectionsRow<N> } = {
   VerRutaEventos: {
     place: ({ evento }) =>
@@ -30,12 +42,7 @@ const DIRECTIONS: { [N in Route]: DirectionsRow<N> } = {
     mapHeight: windowHigh,
   },
   comoLlegarRuta: {
-    place: ({ ruta }) =>
-      placeAt(readPoint(ruta?.Latitud, ruta?.Longitud), {
-        name: ruta?.Nombre ?? '',
-        title: ruta?.Nombre,
-        description: ruta?.Categoria,
-      }),
+    place: ({ ruta }) => recordPlace(ruta, ruta?.Categoria),
     banner: {
       icon: images.section.rutasydestinos,
       title: 'RUTAS & DESTINOS',
@@ -44,12 +51,7 @@ const DIRECTIONS: { [N in Route]: DirectionsRow<N> } = {
     mapHeight: windowHigh,
   },
   comollegarHotel: {
-    place: ({ hotel }) =>
-      placeAt(readPoint(hotel?.Latitud, hotel?.Longitud), {
-        name: hotel?.Nombre ?? '',
-        title: hotel?.Nombre,
-        description: hotel?.Direccion,
-      }),
+    place: ({ hotel }) => recordPlace(hotel, hotel?.Direccion),
     banner: { icon: images.section.hoteles, title: 'HOTELES', target: 'homeHoteles' },
     mapHeight: () => 350,
     extra: ({ hotel }) =>
@@ -58,22 +60,12 @@ const DIRECTIONS: { [N in Route]: DirectionsRow<N> } = {
       ),
   },
   cercanoAViaje: {
-    place: ({ aviaje }) =>
-      placeAt(readPoint(aviaje?.Latitud, aviaje?.Longitud), {
-        name: aviaje?.Nombre ?? '',
-        title: aviaje?.Nombre,
-        description: aviaje?.Direccion,
-      }),
+    place: ({ aviaje }) => recordPlace(aviaje, aviaje?.Direccion),
     banner: { icon: images.section.agencias, title: 'AGENCIAS DE VIAJE', target: 'homeAViaje' },
     mapHeight: windowHigh,
   },
   cercanoBDiscotecas: {
-    place: ({ bdiscoteca }) =>
-      placeAt(readPoint(bdiscoteca?.Latitud, bdiscoteca?.Longitud), {
-        name: bdiscoteca?.Nombre ?? '',
-        title: bdiscoteca?.Nombre,
-        description: bdiscoteca?.Direccion,
-      }),
+    place: ({ bdiscoteca }) => recordPlace(bdiscoteca, bdiscoteca?.Direccion),
     banner: {
       icon: images.section.baresydiscotecas,
       title: 'BARES Y DISCOTECAS',
