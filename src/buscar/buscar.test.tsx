@@ -19,6 +19,10 @@ async function type(text: string) {
   await pause();
 }
 
+/** The same answer for every list the search reads. */
+const everyList = (answer: { hold: true } | { fail: true }) =>
+  Object.fromEntries(CITY_LISTS.map((path) => [`${path}?format=json`, answer]));
+
 const rowsShown = () => screen.queryAllByTestId(/^(heading|result)$/);
 
 /**
@@ -156,12 +160,9 @@ describe('search', () => {
   });
 
   it('searches the kept copies at once, while the service has not answered', async () => {
-    const held = Object.fromEntries(
-      CITY_LISTS.map((path) => [`${path}?format=json`, { hold: true as const }]),
-    );
     await renderApp({
       stack: SEARCH,
-      service: held,
+      service: everyList({ hold: true }),
       savedCopies: await savedCopiesOf({ '/restrestaurantes/': CITY['/restrestaurantes/'] }),
     });
     await type('portal');
@@ -173,12 +174,9 @@ describe('search', () => {
   });
 
   it('without a connection searches the kept copies, with the notice and REINTENTAR', async () => {
-    const failing = Object.fromEntries(
-      CITY_LISTS.map((path) => [`${path}?format=json`, { fail: true as const }]),
-    );
     const app = await renderApp({
       stack: SEARCH,
-      service: failing,
+      service: everyList({ fail: true }),
       savedCopies: await savedCopiesOf({ '/restbdiscotecas/': CITY['/restbdiscotecas/'] }),
     });
     await type('zaguan');
@@ -193,10 +191,7 @@ describe('search', () => {
   });
 
   it('with no connection and nothing kept says so, and REINTENTAR reads the lists again', async () => {
-    const failing = Object.fromEntries(
-      CITY_LISTS.map((path) => [`${path}?format=json`, { fail: true as const }]),
-    );
-    const app = await renderApp({ stack: SEARCH, service: failing });
+    const app = await renderApp({ stack: SEARCH, service: everyList({ fail: true }) });
     await type('tren');
     expect(screen.getByText('No se pudo cargar la información. Revise su conexión.')).toBeTruthy();
     expect(screen.getByText(NO_RESULTS)).toBeTruthy();
