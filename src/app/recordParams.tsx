@@ -9,16 +9,8 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
 import { findById } from '../service/ids';
-import {
-  readAgenciaViaje,
-  readBarDiscoteca,
-  readDisponibilidad,
-  readEvento,
-  readHotel,
-  readRestaurante,
-  readRutaTuristica,
-  type Reader,
-} from '../service/records';
+import { LISTS } from '../service/lists';
+import type { Reader } from '../service/records';
 import { useList } from '../service/useList';
 import { Spinner } from '../ui/Frame';
 
@@ -27,17 +19,6 @@ import type { RecordKind, RouteName } from './routes';
 
 type RecordList = { path: string; reader: Reader<{ Id?: number | string }> };
 
-/** The list each kind of record is read from. */
-const RECORD_LISTS: Record<RecordKind, RecordList> = {
-  evento: { path: '/resteventos/', reader: readEvento },
-  ruta: { path: '/restrturisticas/', reader: readRutaTuristica },
-  restaurante: { path: '/restrestaurantes/', reader: readRestaurante },
-  hotel: { path: '/resthoteles/', reader: readHotel },
-  habitacion: { path: '/restdisponibilidadhotel/', reader: readDisponibilidad },
-  agencia: { path: '/restaviajes/', reader: readAgenciaViaje },
-  bar: { path: '/restbdiscotecas/', reader: readBarDiscoteca },
-};
-
 /** A parameter that holds an `Id` where the screen expects a record. */
 function standsForRecord(value: unknown): value is string | number {
   return typeof value === 'string' || typeof value === 'number';
@@ -45,7 +26,7 @@ function standsForRecord(value: unknown): value is string | number {
 
 function RecordReader({ param, kind, id }: { param: string; kind: RecordKind; id: unknown }) {
   const navigation = useNavigation();
-  const list = RECORD_LISTS[kind];
+  const list: RecordList = LISTS[kind];
   const record = useList(list.path, list.reader, (records) => findById(records, id));
   useEffect(() => {
     if (record !== undefined) navigation.setParams({ [param]: record } as never);

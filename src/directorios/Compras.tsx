@@ -4,13 +4,8 @@
  */
 import { openRoute, useRouteParams } from '../app/navigation';
 import { childrenOf, resourceAddress, type Id } from '../service/ids';
-import {
-  media,
-  readLocalComercial,
-  readZonaComercial,
-  type LocalComercial,
-  type ZonaComercial,
-} from '../service/records';
+import { LISTS } from '../service/lists';
+import { media, type LocalComercial, type ZonaComercial } from '../service/records';
 import { useList } from '../service/useList';
 import { CircleButton } from '../ui/buttons';
 import { Card, CardImage, CardTitle } from '../ui/Card';
@@ -19,7 +14,7 @@ import { images } from '../ui/images';
 
 import { LogoCard } from './LogoCard';
 
-const ZONAS_PATH = '/restzonascomerciales/';
+const ZONAS_PATH = LISTS.zona.path;
 
 function openZone(zona: ZonaComercial) {
   openRoute('listaCompras', {
@@ -31,7 +26,7 @@ function openZone(zona: ZonaComercial) {
 }
 
 export function HomeComprasScreen() {
-  const zonas = useList(ZONAS_PATH, readZonaComercial);
+  const zonas = useList(ZONAS_PATH, LISTS.zona.reader);
   return (
     <ContentScreen<ZonaComercial>
       ready={zonas !== undefined}
@@ -51,7 +46,7 @@ export function HomeComprasScreen() {
 export function ListaComprasScreen() {
   const zona = useRouteParams<'listaCompras'>();
   const { idzona, nombre, latitud, longitud } = zona;
-  const shops = useList('/restlocalescomerciales/', readLocalComercial, (records) =>
+  const shops = useList(LISTS.local.path, LISTS.local.reader, (records) =>
     childrenOf(records, (shop) => shop.Co_zona, resourceAddress(ZONAS_PATH, idzona)),
   );
   return (

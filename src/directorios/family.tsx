@@ -11,14 +11,8 @@ import type { RouteName } from '../app/routes';
 import { screensOf } from '../app/variants';
 import { APP_FONT } from '../platform/device';
 import { findById, type Id } from '../service/ids';
-import {
-  media,
-  readAgenciaViaje,
-  readBarDiscoteca,
-  type AgenciaViaje,
-  type BarDiscoteca,
-  type Reader,
-} from '../service/records';
+import { LISTS } from '../service/lists';
+import { media, type AgenciaViaje, type BarDiscoteca, type Reader } from '../service/records';
 import { useList } from '../service/useList';
 import { CircleButton } from '../ui/buttons';
 import { Card, CardContent, CardImage, CardTitle, cardTextStyle } from '../ui/Card';
@@ -65,8 +59,7 @@ const after = (label: string, value: string | undefined) => label + (value ?? ''
 
 const AGENCIAS: DirectoryRow<AgenciaViaje> = {
   listRoute: 'homeAViaje',
-  path: '/restaviajes/',
-  reader: readAgenciaViaje,
+  ...LISTS.agencia,
   icon: images.section.agencias,
   title: 'AGENCIAS DE VIAJE',
   idParam: 'idagencia',
@@ -85,8 +78,7 @@ const AGENCIAS: DirectoryRow<AgenciaViaje> = {
 
 const BARES: DirectoryRow<BarDiscoteca> = {
   listRoute: 'homeBDiscotecas',
-  path: '/restbdiscotecas/',
-  reader: readBarDiscoteca,
+  ...LISTS.bar,
   icon: images.section.baresydiscotecas,
   title: 'BARES Y DISCOTECAS',
   idParam: 'idbdiscoteca',

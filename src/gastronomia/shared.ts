@@ -3,10 +3,11 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { openRoute } from '../app/navigation';
 import { sameId, type Id } from '../service/ids';
+import { LISTS } from '../service/lists';
 import type { Restaurante } from '../service/records';
 import { images } from '../ui/images';
 
-export const RESTAURANTES_PATH = '/restrestaurantes/';
+export const RESTAURANTES_PATH = LISTS.restaurante.path;
 export const MENU_PATH = '/restrestauranMenu/';
 export const OPINIONES_PATH = '/restopinionesrestaurantes/';
 

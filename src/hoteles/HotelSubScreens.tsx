@@ -17,9 +17,9 @@ import {
 } from '../config/settings';
 import { device } from '../platform/device';
 import { childrenOf } from '../service/ids';
+import { LISTS } from '../service/lists';
 import {
   media,
-  readDisponibilidad,
   readRecomendacionGastronomica,
   type Disponibilidad,
   type Hotel,
@@ -47,8 +47,7 @@ type HotelChildRow<R extends HotelChild> = {
 const availabilityTitle = (hotel: Hotel) => `DISPONIBILIDAD ${hotel.Nombre ?? ''}`;
 
 const ROOMS: HotelChildRow<Disponibilidad> = {
-  path: '/restdisponibilidadhotel/',
-  reader: readDisponibilidad,
+  ...LISTS.habitacion,
   title: availabilityTitle,
   // A room leads to its own detail, under the banner of the hotel passed in.
   card: (room, hotel) => (

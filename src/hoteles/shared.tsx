@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { openRoute } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { resourceAddress } from '../service/ids';
+import { LISTS } from '../service/lists';
 import { media, type Hotel } from '../service/records';
 import { CircleButton } from '../ui/buttons';
 import { pictureSource } from '../ui/Card';
@@ -17,7 +18,7 @@ import { useColumnSize } from '../ui/layout';
 import { colors, fontSize, fontWeight } from '../ui/theme';
 
 /** The hotel list of the web service. */
-export const HOTELES_PATH = '/resthoteles/';
+export const HOTELES_PATH = LISTS.hotel.path;
 
 /** A hotel's resource address, held by its rooms, recommendations and reviews in `Co_Hotel`. */
 export function hotelAddress(hotel: Hotel | undefined): string | undefined {

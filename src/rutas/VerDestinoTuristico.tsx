@@ -7,7 +7,8 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { useRouteParams } from '../app/navigation';
 import { sameId } from '../service/ids';
-import { media, readDestinoCercano, type DestinoCercano } from '../service/records';
+import { LISTS } from '../service/lists';
+import { media, type DestinoCercano } from '../service/records';
 import { useList } from '../service/useList';
 import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
@@ -55,7 +56,7 @@ function Destino({ destino }: { destino: DestinoCercano }) {
 
 export function VerDestinoTuristicoScreen() {
   const { rutaId, ruta } = useRouteParams<'verDestinoTuristico'>();
-  const matches = useList('/restdcercanos/', readDestinoCercano, (records) =>
+  const matches = useList(LISTS.destino.path, LISTS.destino.reader, (records) =>
     records.filter((record) => sameId(record.Id, rutaId)),
   );
   const destino = matches?.[0];

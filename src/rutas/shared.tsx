@@ -2,13 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { openRoute } from '../app/navigation';
 import type { RouteName } from '../app/routes';
+import { LISTS } from '../service/lists';
 import type { RutaTuristica } from '../service/records';
 import { CircleButton } from '../ui/buttons';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
 
 /** List of the routes and destinations of the web service. */
-export const RUTAS_PATH = '/restrturisticas/';
+export const RUTAS_PATH = LISTS.ruta.path;
 
 const HOME: RouteName = 'RutasTuristicas';
 

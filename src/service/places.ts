@@ -5,18 +5,8 @@
  * place opens lives beside the route table (src/app/places.ts).
  */
 import type { Id } from './ids';
-import {
-  readAgenciaViaje,
-  readBarDiscoteca,
-  readDestinoCercano,
-  readEvento,
-  readHotel,
-  readLocalComercial,
-  readRestaurante,
-  readRutaTuristica,
-  readZonaComercial,
-  type Reader,
-} from './records';
+import { LISTS } from './lists';
+import type { Reader } from './records';
 
 export type PlaceKind =
   'evento' | 'ruta' | 'destino' | 'restaurante' | 'hotel' | 'agencia' | 'bar' | 'zona' | 'local';
@@ -73,8 +63,7 @@ export const PLACES: readonly Place[] = [
   {
     kind: 'evento',
     heading: 'EVENTOS',
-    path: '/resteventos/',
-    reader: readEvento,
+    ...LISTS.evento,
     shown: always,
     description: fields('Lugar', 'Descripcion'),
     subtitle: joined(' · ', 'Fecha', 'Lugar'),
@@ -84,8 +73,7 @@ export const PLACES: readonly Place[] = [
   {
     kind: 'ruta',
     heading: 'RUTAS Y PARQUES',
-    path: '/restrturisticas/',
-    reader: readRutaTuristica,
+    ...LISTS.ruta,
     shown: (r) => r.Categoria !== undefined && ROUTE_CATEGORIES.has(r.Categoria),
     description: fields('Descripcion'),
     subtitle: none,
@@ -95,8 +83,7 @@ export const PLACES: readonly Place[] = [
   {
     kind: 'destino',
     heading: 'DESTINOS CERCANOS',
-    path: '/restdcercanos/',
-    reader: readDestinoCercano,
+    ...LISTS.destino,
     shown: always,
     description: fields('Descripcion'),
     subtitle: none,
@@ -106,8 +93,7 @@ export const PLACES: readonly Place[] = [
   {
     kind: 'restaurante',
     heading: 'RESTAURANTES',
-    path: '/restrestaurantes/',
-    reader: readRestaurante,
+    ...LISTS.restaurante,
     shown: always,
     description: fields('Descripcion', 'Detalles'),
     subtitle: fields('Categoria'),
@@ -117,8 +103,7 @@ export const PLACES: readonly Place[] = [
   {
     kind: 'hotel',
     heading: 'HOTELES',
-    path: '/resthoteles/',
-    reader: readHotel,
+    ...LISTS.hotel,
     shown: always,
     description: fields('Descripcion', 'Direccion'),
     subtitle: fields('Direccion'),
@@ -128,8 +113,7 @@ export const PLACES: readonly Place[] = [
   {
     kind: 'agencia',
     heading: 'AGENCIAS DE VIAJE',
-    path: '/restaviajes/',
-    reader: readAgenciaViaje,
+    ...LISTS.agencia,
     shown: always,
     description: fields('Categoria', 'Descripcion', 'Direccion'),
     subtitle: fields('Categoria'),
@@ -139,8 +123,7 @@ export const PLACES: readonly Place[] = [
   {
     kind: 'bar',
     heading: 'BARES Y DISCOTECAS',
-    path: '/restbdiscotecas/',
-    reader: readBarDiscoteca,
+    ...LISTS.bar,
     shown: always,
     description: fields('Categoria', 'Descripcion', 'Ofertas'),
     subtitle: fields('Categoria'),
@@ -150,8 +133,7 @@ export const PLACES: readonly Place[] = [
   {
     kind: 'zona',
     heading: 'ZONAS COMERCIALES',
-    path: '/restzonascomerciales/',
-    reader: readZonaComercial,
+    ...LISTS.zona,
     shown: always,
     description: fields(),
     subtitle: none,
@@ -161,8 +143,7 @@ export const PLACES: readonly Place[] = [
   {
     kind: 'local',
     heading: 'TIENDAS',
-    path: '/restlocalescomerciales/',
-    reader: readLocalComercial,
+    ...LISTS.local,
     shown: always,
     description: fields('Categoria'),
     subtitle: fields('Categoria'),
