@@ -75,6 +75,13 @@ module.exports = defineConfig([
     rules: { 'local/no-color-literals': 'error' },
   },
   {
+    // The service runs on node and reads its settings by name at start; the rule against
+    // reading the environment by a computed name is for the app's bundle, whose variables are
+    // inlined when it is built.
+    files: ['server/**/*.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
     // Pictures, fonts and jest's module factories are loaded with require() in React Native.
     files: ['jest.setup.tsx', 'src/ui/images.ts', 'src/platform/expoDevice.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

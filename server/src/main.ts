@@ -11,7 +11,8 @@ const mediaDir = process.env.MEDIA_DIR;
 const requestLog = process.env.REQUEST_LOG !== '0';
 
 /** A whole number of the environment, or `undefined` when unset; anything else stops the start. */
-function wholeSetting(name: string, text: string | undefined): number | undefined {
+function wholeSetting(name: string): number | undefined {
+  const text = process.env[name];
   if (text === undefined || text === '') return undefined;
   if (!/^[0-9]+$/.test(text)) throw new Error(`${name} must be a whole number: ${text}`);
   return Number(text);
@@ -33,44 +34,32 @@ async function main(): Promise<void> {
     corsOrigins,
     logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL ?? 'info' },
     requestLog,
-    mediaCacheBytes: mb(wholeSetting('MEDIA_CACHE_MB', process.env.MEDIA_CACHE_MB)),
-    mediaMaxAgeSeconds: wholeSetting('MEDIA_MAX_AGE_SECONDS', process.env.MEDIA_MAX_AGE_SECONDS),
+    mediaCacheBytes: mb(wholeSetting('MEDIA_CACHE_MB')),
+    mediaMaxAgeSeconds: wholeSetting('MEDIA_MAX_AGE_SECONDS'),
     limits: {
-      headersTimeoutMs: wholeSetting('HEADERS_TIMEOUT_MS', process.env.HEADERS_TIMEOUT_MS),
-      requestTimeoutMs: wholeSetting('REQUEST_TIMEOUT_MS', process.env.REQUEST_TIMEOUT_MS),
-      keepAliveTimeoutMs: wholeSetting('KEEP_ALIVE_TIMEOUT_MS', process.env.KEEP_ALIVE_TIMEOUT_MS),
-      idleTimeoutMs: wholeSetting('IDLE_TIMEOUT_MS', process.env.IDLE_TIMEOUT_MS),
-      maxConnections: wholeSetting('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS),
-      maxConnectionsPerAddress: wholeSetting(
-        'MAX_CONNECTIONS_PER_ADDRESS',
-        process.env.MAX_CONNECTIONS_PER_ADDRESS,
-      ),
+      headersTimeoutMs: wholeSetting('HEADERS_TIMEOUT_MS'),
+      requestTimeoutMs: wholeSetting('REQUEST_TIMEOUT_MS'),
+      keepAliveTimeoutMs: wholeSetting('KEEP_ALIVE_TIMEOUT_MS'),
+      idleTimeoutMs: wholeSetting('IDLE_TIMEOUT_MS'),
+      maxConnections: wholeSetting('MAX_CONNECTIONS'),
+      maxConnectionsPerAddress: wholeSetting('MAX_CONNECTIONS_PER_ADDRESS'),
     },
     throttle: {
-      postsPerMinute: wholeSetting('POSTS_PER_MINUTE', process.env.POSTS_PER_MINUTE),
-      reservationsPerMinute: wholeSetting(
-        'RESERVATIONS_PER_MINUTE',
-        process.env.RESERVATIONS_PER_MINUTE,
-      ),
-      registrationsPerMinute: wholeSetting(
-        'REGISTRATIONS_PER_MINUTE',
-        process.env.REGISTRATIONS_PER_MINUTE,
-      ),
-      signInsPerMinute: wholeSetting('SIGNINS_PER_MINUTE', process.env.SIGNINS_PER_MINUTE),
+      postsPerMinute: wholeSetting('POSTS_PER_MINUTE'),
+      reservationsPerMinute: wholeSetting('RESERVATIONS_PER_MINUTE'),
+      registrationsPerMinute: wholeSetting('REGISTRATIONS_PER_MINUTE'),
+      signInsPerMinute: wholeSetting('SIGNINS_PER_MINUTE'),
     },
     signInGuard: {
-      failuresBeforeLock: wholeSetting(
-        'SIGNIN_FAILURES_BEFORE_LOCK',
-        process.env.SIGNIN_FAILURES_BEFORE_LOCK,
-      ),
-      lockSeconds: wholeSetting('SIGNIN_LOCK_SECONDS', process.env.SIGNIN_LOCK_SECONDS),
-      maxLockSeconds: wholeSetting('SIGNIN_LOCK_MAX_SECONDS', process.env.SIGNIN_LOCK_MAX_SECONDS),
+      failuresBeforeLock: wholeSetting('SIGNIN_FAILURES_BEFORE_LOCK'),
+      lockSeconds: wholeSetting('SIGNIN_LOCK_SECONDS'),
+      maxLockSeconds: wholeSetting('SIGNIN_LOCK_MAX_SECONDS'),
     },
     hashing: {
-      threads: wholeSetting('HASH_THREADS', process.env.HASH_THREADS),
-      queue: wholeSetting('HASH_QUEUE', process.env.HASH_QUEUE),
+      threads: wholeSetting('HASH_THREADS'),
+      queue: wholeSetting('HASH_QUEUE'),
     },
-    lockWaitMs: wholeSetting('LOCK_WAIT_MS', process.env.LOCK_WAIT_MS),
+    lockWaitMs: wholeSetting('LOCK_WAIT_MS'),
     timeZone: process.env.CITY_TIME_ZONE || undefined,
     trustProxy: process.env.TRUST_PROXY === '1',
     seed: true,
