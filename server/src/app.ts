@@ -25,8 +25,10 @@ import {
 } from './encoding';
 import { DEFAULT_HASH_LIMITS, HashPool, ServiceBusy, type HashLimits } from './hashing';
 import { createListener, DEFAULT_LIMITS, type ConnectionLimits } from './listener';
+import { LogSummary } from './log-summary';
 import { MediaCache, resolveMedia } from './media';
 import { checkPost } from './posts';
+import { readProxyTrust } from './proxies';
 import { rawRefusal, Refusal, refusal } from './refusals';
 import { storeReservation } from './reservations';
 import { seedSampleCity } from './seed';
@@ -73,8 +75,15 @@ export interface ServerOptions {
   timeZone?: string;
   /** The clock of the reservation window (tests set their own). */
   now?: () => Date;
-  /** Client addresses from `X-Forwarded-For`, for a service behind a proxy (default off). */
-  trustProxy?: boolean;
+  /**
+   * The reverse proxies trusted to name the client in `X-Forwarded-For`, as `TRUST_PROXY` writes
+   * them (`readProxyTrust`): `1` for one on this machine, or their addresses. Default none.
+   */
+  trustProxy?: string;
+  /** How long repeated warnings are counted before one line sums them up (default a minute). */
+  logSummaryMs?: number;
+  /** Events that ended more than this many days ago are left out of `/resteventos/` (default 1). */
+  pastEventDays?: number;
 }
 
 /** Answers no cache may keep: sign-in, registration and reservation. */
@@ -93,6 +102,20 @@ const FRAMEWORK_REASONS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'La longitud del cuerpo no es válida.'],
   FST_ERR_BAD_URL: [400, 'La dirección solicitada no es válida.'],
 };
+
+/**
+ * A body sent compressed would be read (and stored) as the bytes it travelled as: the service
+ * takes bodies as they are, and says so with 415.
+ */
+function refuseContentEncoding(header: string | undefined): void {
+  const codings = (header ?? '')
+    .split(',')
+    .map((coding) => coding.trim().toLowerCase())
+    .filter((coding) => coding !== '' && coding !== 'identity');
+  if (codings.length > 0) {
+    throw new Refusal(415, 'El cuerpo debe enviarse sin comprimir (sin Content-Encoding).');
+  }
+}
 
 /** `defaults` with the values `given` sets (an unset or `undefined` value keeps the default). */
 function withDefaults<T extends object>(defaults: T, given: Partial<T> | undefined): T {
@@ -128,7 +151,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const logsRequests = Boolean(logger) && requestLog;
   const limits = withDefaults(DEFAULT_LIMITS, options.limits);
+  const proxyTrust = readProxyTrust(options.trustProxy);
   let answerDirectly: ((req: IncomingMessage, res: ServerResponse) => boolean) | undefined;
+  // Made once the framework's log exists; the listener is made before it.
+  let summary: LogSummary | undefined;
 
   const app = Fastify({
     logger: logger && {
@@ -157,22 +183,43 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // A client that never closes its side does not keep the connection: gone within a second.
       socket.setTimeout(1000, () => socket.destroy());
     },
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust,
     serverFactory: (handler) =>
-      createListener(limits, (req, res) => answerDirectly?.(req, res) ?? false, handler),
+      createListener(limits, (req, res) => answerDirectly?.(req, res) ?? false, handler, {
+        isProxy: proxyTrust ? (address) => proxyTrust(address, 0) : undefined,
+        refused: (why) =>
+          summary?.note(
+            `conexion-${why}`,
+            'warn',
+            why === 'perAddress'
+              ? 'conexión cerrada: demasiadas conexiones abiertas desde una dirección'
+              : 'conexión cerrada: el servicio tiene abiertas todas las conexiones que admite',
+          ),
+      }),
     bodyLimit: options.bodyLimit ?? 16 * 1024,
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: (error, request, reply) => {
       const [status, reason] = FRAMEWORK_REASONS[error.code] ?? [400, 'Solicitud no válida.'];
-      if (requestLog) request.log.info({ code: error.code }, 'solicitud rechazada');
+      refusalCodes.set(request.raw, error.code);
       void (reply as FastifyReply).code(status).send(refusal(reason));
     },
   });
+  const refusalCodes = new WeakMap<IncomingMessage, string | undefined>();
+  summary = new LogSummary(app.log, options.logSummaryMs);
+  const warnings = summary;
+  const noteThrottled = (request: FastifyRequest) =>
+    warnings.note('limitadas', 'warn', 'solicitudes limitadas (429)', {
+      url: loggableUrl(request.url),
+    });
 
   const throttle = withDefaults(DEFAULT_THROTTLE, options.throttle);
   const db = openDatabase(options.databasePath, options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS);
   if (options.seed) seedSampleCity(db);
-  const store = new ContentStore(db, publicBaseUrl);
+  const store = new ContentStore(db, publicBaseUrl, {
+    timeZone: options.timeZone ?? 'America/Guayaquil',
+    pastEventDays: options.pastEventDays ?? 1,
+    now: options.now ?? (() => new Date()),
+  });
   const hashes = new HashPool(withDefaults(DEFAULT_HASH_LIMITS, options.hashing));
   const accounts = new Accounts(
     db,
@@ -186,6 +233,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now: options.now ?? (() => new Date()),
   };
   app.addHook('onClose', async () => {
+    warnings.flush();
     await hashes.close();
     db.close();
   });
@@ -203,6 +251,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ) => {
       let text: string;
       try {
+        refuseContentEncoding(request.headers['content-encoding']);
         text = utf8Body(request.headers['content-type'], body);
       } catch (error) {
         done(error as Error);
@@ -295,15 +344,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   if (logsRequests) {
     app.addHook('onResponse', (request, reply, done) => {
-      request.log.info(
-        {
-          method: request.method,
-          url: loggableUrl(request.url),
-          statusCode: reply.statusCode,
-          ms: Math.round(reply.elapsedTime),
-        },
-        'respuesta',
-      );
+      const status = reply.statusCode;
+      const line = {
+        method: request.method,
+        url: loggableUrl(request.url),
+        statusCode: status,
+        ms: Math.round(reply.elapsedTime),
+        ...(refusalCodes.has(request.raw) ? { code: refusalCodes.get(request.raw) } : {}),
+      };
+      // 429 and 503 are warned of where they arise; other refusals and faults are counted by
+      // status, so that a flood of them writes a few lines a minute.
+      if (status < 400) request.log.info(line, 'respuesta');
+      else if (status !== 429 && status !== 503) {
+        warnings.note(`respuesta-${status}`, 'info', 'respuesta', line);
+      }
       done();
     });
   }
@@ -312,11 +366,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (error instanceof Refusal) {
       if (error.retryAfterSeconds !== undefined)
         void reply.header('Retry-After', error.retryAfterSeconds);
-      if (requestLog) request.log.info({ statusCode: error.statusCode }, 'solicitud rechazada');
+      if (error.statusCode === 429) noteThrottled(request);
       return reply.code(error.statusCode).send(refusal(error.message));
     }
     if (error instanceof ServiceBusy || isLockBusy(error)) {
-      request.log.warn({ code: error.code }, 'servicio ocupado');
+      warnings.note('ocupado', 'warn', 'servicio ocupado (503)', {
+        code: error instanceof ServiceBusy ? 'HASH_QUEUE' : error.code,
+        url: loggableUrl(request.url),
+      });
       const busy = error instanceof ServiceBusy ? error : new ServiceBusy(1);
       return reply
         .code(503)
@@ -333,8 +390,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       request.log.error({ err: error }, 'error interno');
       return reply.code(500).send(refusal('Error interno del servicio.'));
     }
-    if (requestLog)
-      request.log.info({ code: error.code, statusCode: status }, 'solicitud rechazada');
+    refusalCodes.set(request.raw, error.code);
     return reply.code(status).send(refusal(known?.[1] ?? 'Solicitud no válida.'));
   });
 
@@ -348,6 +404,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .header('Access-Control-Allow-Headers', 'Accept, Content-Type, If-None-Match')
       .header('Access-Control-Max-Age', '600');
     return reply.code(204).send();
+  });
+
+  // For a supervisor or a monitor: 200 once the database answered a read, 503 otherwise.
+  const healthRead = db.prepare('SELECT count(*) FROM versiones_listas').pluck();
+  app.get('/salud', async (request, reply) => {
+    void reply.header('Cache-Control', NO_STORE);
+    try {
+      healthRead.get();
+      return { estado: 'ok' };
+    } catch (error) {
+      request.log.error({ err: error }, 'la base de datos no responde');
+      return reply
+        .code(503)
+        .send({ estado: 'error', ...refusal('La base de datos del servicio no responde.') });
+    }
   });
 
   app.get('/', async () => ({
@@ -440,6 +511,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ) => {
       if (outcome.retryAfterSeconds !== undefined)
         void reply.header('Retry-After', outcome.retryAfterSeconds);
+      if (outcome.status === 429) noteThrottled(reply.request);
       return reply.code(outcome.status).send(refusal(outcome.reason));
     };
 

@@ -96,6 +96,12 @@ interface ListDefinition {
    */
   members: readonly MemberDefinition[];
   post?: PostKind;
+  /**
+   * Records that happen on a day (`date`) from a time (`start`) to a time (`end`): the list is
+   * answered in the order of day and start time, and a record is left out of it a set number of
+   * days after it ended (at `end`, or at the end of its day when it has none).
+   */
+  schedule?: { date: string; start: string; end: string };
 }
 
 /** A list with its members also grouped by how they are stored. */
@@ -151,6 +157,7 @@ const lists: readonly ListDefinition[] = [
       DESCRIPTION,
       ...POSITION,
     ],
+    schedule: { date: 'Fecha', start: 'HoraInicio', end: 'HoraFin' },
   },
   {
     name: 'rturisticas',

@@ -8,11 +8,34 @@ import {
 } from './collections';
 import { BUMP_LIST_VERSION, quote, type Db } from './db';
 import { encode, type Encoded } from './encoding';
+import { stillAnswered } from './schedule';
 
 type ContentRecord = Record<string, string | number>;
 
+interface KeptAnswer {
+  version: number;
+  encoded: Promise<Encoded>;
+  ready?: Encoded;
+  until?: number;
+}
+
 /** Values of a new record: texts, whole numbers, and the link as the target's `Id`. */
 export type NewRecord = Record<string, string | number>;
+
+/** What decides which records of a scheduled list (the events) are still answered. */
+export interface ScheduleRules {
+  /** The city's time zone, on whose clock events start and end. */
+  timeZone: string;
+  /** Events that ended more than this many days ago are left out of the list. */
+  pastEventDays: number;
+  now: () => Date;
+}
+
+const DEFAULT_SCHEDULE_RULES: ScheduleRules = {
+  timeZone: 'America/Guayaquil',
+  pastEventDays: 1,
+  now: () => new Date(),
+};
 
 interface Statements {
   all: Statement;
@@ -28,11 +51,11 @@ interface Statements {
  */
 export class ContentStore {
   private readonly statements = new Map<string, Statements>();
-  /** The answer of each list, made for the list's version it names (`ready` once made). */
-  private readonly answers = new Map<
-    CollectionName,
-    { version: number; encoded: Promise<Encoded>; ready?: Encoded }
-  >();
+  /**
+   * The answer of each list, made for the list's version it names (`ready` once made), and for a
+   * scheduled list the moment at which its next record is left out (`until`).
+   */
+  private readonly answers = new Map<CollectionName, KeptAnswer>();
   /** Each list's version as last seen in the database. */
   private readonly versions = new Map<CollectionName, number>();
   private readonly dataVersion: Statement;
@@ -44,6 +67,7 @@ export class ContentStore {
   constructor(
     private readonly db: Db,
     readonly publicBaseUrl: string,
+    private readonly schedule: ScheduleRules = DEFAULT_SCHEDULE_RULES,
   ) {
     // data_version moves when another connection (an import run beside the
     // service, another service on the same file) commits; this connection's
@@ -92,8 +116,11 @@ export class ContentStore {
       const table = quote(def.table);
       const columns = memberNames(def);
       const list = columns.map(quote).join(', ');
+      const order = def.schedule
+        ? [def.schedule.date, def.schedule.start, 'Id'].map(quote).join(', ')
+        : '"Id"';
       found = {
-        all: this.db.prepare(`SELECT ${list} FROM ${table} ORDER BY "Id"`),
+        all: this.db.prepare(`SELECT ${list} FROM ${table} ORDER BY ${order}`),
         one: this.db.prepare(`SELECT ${list} FROM ${table} WHERE "Id" = ?`),
         exists: this.db.prepare(`SELECT 1 FROM ${table} WHERE "Id" = ?`).pluck(),
         insert: this.db.prepare(
@@ -118,8 +145,20 @@ export class ContentStore {
     return row;
   }
 
-  list(def: CollectionDefinition): ContentRecord[] {
-    return (this.prepared(def).all.all() as ContentRecord[]).map((row) => this.present(def, row));
+  /** Every record of a list as stored: links as the target's `Id`, ended events included. */
+  records(def: CollectionDefinition): ContentRecord[] {
+    return this.prepared(def).all.all() as ContentRecord[];
+  }
+
+  /** The list as answered now (links as addresses, events that ended long ago left out). */
+  private answered(def: CollectionDefinition): { rows: ContentRecord[]; until?: number } {
+    const rows = this.records(def).map((row) => this.present(def, row));
+    if (!def.schedule) return { rows };
+    return stillAnswered(def.schedule, rows, {
+      timeZone: this.schedule.timeZone,
+      pastEventDays: this.schedule.pastEventDays,
+      now: this.schedule.now().getTime(),
+    });
   }
 
   /**
@@ -130,11 +169,15 @@ export class ContentStore {
     this.syncVersions();
     const version = this.versions.get(def.name) ?? 0;
     const kept = this.answers.get(def.name);
-    if (kept && kept.version === version) return kept.ready ?? kept.encoded;
-    const entry: { version: number; encoded: Promise<Encoded>; ready?: Encoded } = {
-      version,
-      encoded: encode(Buffer.from(JSON.stringify(this.list(def)))),
-    };
+    if (
+      kept &&
+      kept.version === version &&
+      (kept.until === undefined || this.schedule.now().getTime() <= kept.until)
+    ) {
+      return kept.ready ?? kept.encoded;
+    }
+    const { rows, until } = this.answered(def);
+    const entry: KeptAnswer = { version, until, encoded: encode(Buffer.from(JSON.stringify(rows))) };
     this.answers.set(def.name, entry);
     entry.encoded.then(
       (made) => {

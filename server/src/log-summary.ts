@@ -1,0 +1,54 @@
+/**
+ * Lines that a flood would repeat (503s, 429s, refused connections, refused requests) are written
+ * once and then counted: the first of a kind in a window goes to the log at once, with what it
+ * carries; the others of that window are counted, and one line at the window's end says how many
+ * there were. A flood of any size then writes a few lines a minute instead of one per request.
+ */
+import type { FastifyBaseLogger } from 'fastify';
+
+type Level = 'info' | 'warn';
+
+interface Counted {
+  level: Level;
+  message: string;
+  count: number;
+}
+
+export class LogSummary {
+  /** Kinds written in the current window, with how many more came after the first. */
+  private readonly seen = new Map<string, Counted>();
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly log: FastifyBaseLogger,
+    private readonly windowMs = 60_000,
+  ) {}
+
+  /**
+   * Notes one occurrence of `kind`: written (with `fields`) when it is the first of its window,
+   * counted otherwise.
+   */
+  note(kind: string, level: Level, message: string, fields: Record<string, unknown> = {}): void {
+    const counted = this.seen.get(kind);
+    if (counted) {
+      counted.count += 1;
+      return;
+    }
+    this.seen.set(kind, { level, message, count: 0 });
+    this.log[level]({ ...fields, resumen: `los siguientes se cuentan por minuto` }, message);
+    this.timer ??= setInterval(() => this.flush(), this.windowMs).unref();
+  }
+
+  /** Writes the counts of the window now ending and starts a new one. */
+  flush(): void {
+    const seconds = Math.round(this.windowMs / 1000);
+    for (const { level, message, count } of this.seen.values()) {
+      if (count > 0) this.log[level]({ veces: count, segundos: seconds }, `${message} (repetido)`);
+    }
+    this.seen.clear();
+    if (this.timer) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+    }
+  }
+}
