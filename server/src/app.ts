@@ -356,7 +356,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // status, so that a flood of them writes a few lines a minute.
       if (status < 400) request.log.info(line, 'respuesta');
       else if (status !== 429 && status !== 503) {
-        warnings.note(`respuesta-${status}`, 'info', 'respuesta', line);
+        warnings.note(`respuesta-${status}`, 'info', 'respuesta', line, { statusCode: status });
       }
       done();
     });

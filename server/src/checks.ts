@@ -39,6 +39,11 @@ const MAX_LONG_TEXT = 20_000;
 /** Blanks, and the characters that show nothing (zero-width spaces and joiners, soft hyphens). */
 const BLANK = /^[\s\u00AD\u180E\u200B-\u200F\u2060-\u2064\uFEFF]*$/u;
 
+/** Whether a text shows nothing: only blanks and invisible characters, or nothing at all. */
+export function isBlank(text: string): boolean {
+  return BLANK.test(text);
+}
+
 /** A check of a value already known to be a non-blank text (a number is given as its text). */
 type TextCheck = (text: string) => string | undefined;
 
@@ -206,7 +211,7 @@ export function checkValue(
   value: unknown,
   lookup?: RecordLookup,
 ): string | undefined {
-  if (value === undefined || value === null || (typeof value === 'string' && BLANK.test(value))) {
+  if (value === undefined || value === null || (typeof value === 'string' && isBlank(value))) {
     return member.required ? REQUIRED : undefined;
   }
   if (typeof value === 'number' && !Number.isFinite(value)) return 'Debe ser un número.';

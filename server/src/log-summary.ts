@@ -11,6 +11,7 @@ type Level = 'info' | 'warn';
 interface Counted {
   level: Level;
   message: string;
+  shared: Record<string, unknown>;
   count: number;
 }
 
@@ -26,24 +27,36 @@ export class LogSummary {
 
   /**
    * Notes one occurrence of `kind`: written (with `fields`) when it is the first of its window,
-   * counted otherwise.
+   * counted otherwise. `shared` holds what every occurrence of the kind has in common; the line
+   * that counts them carries it too.
    */
-  note(kind: string, level: Level, message: string, fields: Record<string, unknown> = {}): void {
+  note(
+    kind: string,
+    level: Level,
+    message: string,
+    fields: Record<string, unknown> = {},
+    shared: Record<string, unknown> = {},
+  ): void {
     const counted = this.seen.get(kind);
     if (counted) {
       counted.count += 1;
       return;
     }
-    this.seen.set(kind, { level, message, count: 0 });
-    this.log[level]({ ...fields, resumen: `los siguientes se cuentan por minuto` }, message);
+    this.seen.set(kind, { level, message, shared, count: 0 });
+    this.log[level](
+      { ...fields, ...shared, resumen: 'los siguientes se cuentan por minuto' },
+      message,
+    );
     this.timer ??= setInterval(() => this.flush(), this.windowMs).unref();
   }
 
   /** Writes the counts of the window now ending and starts a new one. */
   flush(): void {
     const seconds = Math.round(this.windowMs / 1000);
-    for (const { level, message, count } of this.seen.values()) {
-      if (count > 0) this.log[level]({ veces: count, segundos: seconds }, `${message} (repetido)`);
+    for (const { level, message, shared, count } of this.seen.values()) {
+      if (count > 0) {
+        this.log[level]({ ...shared, veces: count, segundos: seconds }, `${message} (repetido)`);
+      }
     }
     this.seen.clear();
     if (this.timer) {

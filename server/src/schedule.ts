@@ -51,7 +51,8 @@ function zoneOffset(utc: number, timeZone: string): number {
 export function cityInstant(day: string, minutes: number, timeZone: string): number | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (!match) return undefined;
-  const wall = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) + minutes * 60_000;
+  const wall =
+    Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) + minutes * 60_000;
   // The offset at the instant itself: a first guess, then the offset there.
   const guess = wall - zoneOffset(wall, timeZone);
   return wall - zoneOffset(guess, timeZone);

@@ -177,7 +177,11 @@ export class ContentStore {
       return kept.ready ?? kept.encoded;
     }
     const { rows, until } = this.answered(def);
-    const entry: KeptAnswer = { version, until, encoded: encode(Buffer.from(JSON.stringify(rows))) };
+    const entry: KeptAnswer = {
+      version,
+      until,
+      encoded: encode(Buffer.from(JSON.stringify(rows))),
+    };
     this.answers.set(def.name, entry);
     entry.encoded.then(
       (made) => {
