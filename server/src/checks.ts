@@ -33,8 +33,8 @@ export const PICTURE_TYPES: Readonly<Record<string, string>> = {
 const REQUIRED = 'Este dato es obligatorio.';
 
 /** Longest value of a one-line text and of a long text, in characters. */
-const MAX_TEXT = 300;
-const MAX_LONG_TEXT = 20_000;
+export const MAX_TEXT = 300;
+export const MAX_LONG_TEXT = 20_000;
 
 /** Blanks, and the characters that show nothing (zero-width spaces and joiners, soft hyphens). */
 const BLANK = /^[\s\u00AD\u180E\u200B-\u200F\u2060-\u2064\uFEFF]*$/u;
