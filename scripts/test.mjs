@@ -1,4 +1,5 @@
 // `npm test`: type check, format check, lint, dead exports, unit and component tests, the phone bundles, service tests,
+// the deploy files,
 // `npm start` itself, browser journeys. Each step is a name and a command; the last line
 // counts them.
 import { bin, run } from './lib.mjs';
@@ -11,6 +12,7 @@ const steps = [
   ['unit and component tests', bin('jest'), ['--ci']],
   ['phone bundles (iOS and Android exports)', process.execPath, ['scripts/exportNative.mjs']],
   ['service tests', 'npm', ['run', '--silent', 'test:server']],
+  ['deploy files (nginx in front of the service)', process.execPath, ['deploy/run-tests.mjs']],
   ['npm start (without CI)', process.execPath, ['--test', 'scripts/start.test.mjs']],
   ['browser journeys', process.execPath, ['scripts/e2e.mjs']],
 ];
