@@ -18,7 +18,6 @@ import zlib from 'node:zlib';
 import { collections } from '../server/src/collections';
 import { freePort, segments } from '../server/src/testing';
 
-// @ts-expect-error: a plain script, without types
 import { publish } from './publish-web.mjs';
 
 const ROOT = path.join(__dirname, '..');

@@ -307,15 +307,16 @@ describe('an import keeps what visitors posted', () => {
         valoracionrestaurantes: removedRatings,
         reservas: 1,
       });
-      const reviews = (await server.app.inject('/restopinionesrestaurantes/')).json();
+      const reviews = (await server.app.inject('/restopinionesrestaurantes/')).json() as {
+        Co_restaurantes: string;
+        Descripcion: string;
+      }[];
       assert.deepEqual(
         reviews,
         of(reviewsBefore, 1),
         "the first restaurant's reviews, the new one too",
       );
-      assert.ok(
-        reviews.some((r: { Descripcion: string }) => r.Descripcion === 'Publicada justo antes'),
-      );
+      assert.ok(reviews.some((r) => r.Descripcion === 'Publicada justo antes'));
       assert.deepEqual(
         (await server.app.inject('/restvaloracionrestaurantes/')).json(),
         of(ratingsBefore, 1),

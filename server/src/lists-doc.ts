@@ -6,8 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { collections, type CollectionDefinition, type MemberDefinition } from './collections';
 import { MAX_LONG_TEXT, MAX_TEXT, PICTURE_TYPES } from './checks';
+import { collections, type CollectionDefinition, type MemberDefinition } from './collections';
 import { listFileName } from './content';
 
 export const LISTS_DOC = path.join(__dirname, '..', 'LISTS.md');

@@ -18,7 +18,7 @@ interface Counted {
 export class LogSummary {
   /** Kinds written in the current window, with how many more came after the first. */
   private readonly seen = new Map<string, Counted>();
-  private timer: NodeJS.Timeout | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     private readonly log: FastifyBaseLogger,
@@ -47,7 +47,11 @@ export class LogSummary {
       { ...fields, ...shared, resumen: 'los siguientes se cuentan por minuto' },
       message,
     );
-    this.timer ??= setInterval(() => this.flush(), this.windowMs).unref();
+    if (!this.timer) {
+      this.timer = setInterval(() => this.flush(), this.windowMs);
+      // The count waits for the minute's end, but never keeps the process alive for it.
+      (this.timer as { unref?: () => void }).unref?.();
+    }
   }
 
   /** Writes the counts of the window now ending and starts a new one. */

@@ -14,16 +14,18 @@ export interface SignInGuardLimits {
   failuresBeforeLock: number;
   lockSeconds: number;
   maxLockSeconds: number;
-  /** Identity numbers with failures but no lock in force followed at once. */
-  maxTracked: number;
+  /** Identity numbers with failures but no lock in force followed at once (default 100,000). */
+  maxTracked?: number;
 }
 
-export const DEFAULT_SIGNIN_GUARD: SignInGuardLimits = {
+const DEFAULT_MAX_TRACKED = 100_000;
+
+export const DEFAULT_SIGNIN_GUARD = {
   failuresBeforeLock: 5,
   lockSeconds: 30,
   maxLockSeconds: 3600,
-  maxTracked: 100_000,
-};
+  maxTracked: DEFAULT_MAX_TRACKED,
+} as const satisfies SignInGuardLimits;
 
 /** Counts older than this after their last attempt (or lock) are forgotten. */
 const FORGET_AFTER_MS = 15 * 60 * 1000;
@@ -156,7 +158,8 @@ export class SignInGuard {
       return;
     }
     this.idle.set(identity, entry);
-    while (this.idle.size > this.limits.maxTracked) {
+    const bound = this.limits.maxTracked ?? DEFAULT_MAX_TRACKED;
+    while (this.idle.size > bound) {
       this.idle.delete(this.idle.keys().next().value as string);
     }
   }
