@@ -156,7 +156,7 @@ ${servers}
  * Set in the page before any of its scripts: notes when the wanted text is first in the page,
  * and when every picture that the page then draws has loaded and the font (if any) is ready.
  * The screen counts as shown once the pictures known so far are all loaded and no new one has
- * come for QUIET ms; its time is that of the last of them (or of the text, when later).
+ * come for QUIET ms; its time is that of the last of them to arrive (or of the text, when later).
  */
 function watchFirstScreen({ text, font, quiet }) {
   const marks = {};
@@ -171,10 +171,21 @@ function watchFirstScreen({ text, font, quiet }) {
       for (const m of image.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(m[1]);
     }
     for (const image of document.querySelectorAll('#root img')) urls.add(image.src);
-    return [...urls].filter((url) => url !== '');
+    return [...urls].filter((url) => url !== '').map((url) => new URL(url, location.href).href);
   };
-  const done = () => {
-    last = Math.max(last, performance.now());
+  // When a file arrived, by the page's resource timing (the load callbacks below may run later,
+  // behind the page's own work); the callback's time where the page has no entry for it.
+  const arrived = (url, fallback) => {
+    const entries =
+      url === 'font'
+        ? performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\.(woff2?|otf|ttf)(\?|$)/.test(entry.name))
+        : performance.getEntriesByName(url);
+    return entries.length === 0 ? fallback : Math.max(...entries.map((entry) => entry.responseEnd));
+  };
+  const done = (url) => {
+    if (url !== undefined) last = Math.max(last, arrived(url, performance.now()));
     clearTimeout(settle);
     settle = setTimeout(() => {
       if ([...known.values()].some((state) => state === 'loading')) return;
@@ -190,7 +201,7 @@ function watchFirstScreen({ text, font, quiet }) {
     const image = new Image();
     image.onload = image.onerror = () => {
       known.set(url, 'loaded');
-      done();
+      done(url);
     };
     image.src = url;
   };
@@ -204,7 +215,7 @@ function watchFirstScreen({ text, font, quiet }) {
         known.set('font', 'loading');
         void document.fonts.load(`16px ${font}`).then(() => {
           known.set('font', 'loaded');
-          done();
+          done('font');
         });
       }
       done();
