@@ -16,7 +16,6 @@ import {
   sampleRoomPictureUrl,
 } from '../config/settings';
 import { device } from '../platform/device';
-import { childrenOf } from '../service/ids';
 import { LISTS } from '../service/lists';
 import {
   media,
@@ -26,7 +25,7 @@ import {
   type Reader,
   type RecomendacionGastronomica,
 } from '../service/records';
-import { useList } from '../service/useList';
+import { useChildren } from '../service/useList';
 import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { Spinner } from '../ui/Frame';
@@ -110,9 +109,7 @@ function HotelSubFrame<T>({
 function HotelChildListScreen<R extends HotelChild>({ row }: { row: HotelChildRow<R> }) {
   const { hotel } = useRouteParams<'disponibilidadHotel'>();
   const address = hotelAddress(hotel);
-  const kept = useList(row.path, row.reader, (records) =>
-    childrenOf(records, (r) => r.Co_Hotel, address),
-  );
+  const kept = useChildren(row.path, row.reader, 'Co_Hotel', address);
   return (
     <HotelSubFrame
       hotel={hotel}

@@ -317,6 +317,10 @@ const children = (kind: string) => [
   { Id: 8, Co_Hotel: address, Nombre: `${kind} dos`, Descripcion: 'Segunda', Imagen: 'h/8.jpg' },
 ];
 
+/** What the app asks for the records of hotel 7 in a child list, and the key of their kept copy. */
+const askedFor7 = (path: string) => `${path}?format=json&Co_Hotel=${encodeURIComponent(address)}`;
+const keptFor7 = (path: string) => `${path}?Co_Hotel=${encodeURIComponent(address)}`;
+
 const SUB_LISTS = [
   {
     route: 'disponibilidadHotel',
@@ -390,14 +394,14 @@ describe.each(SUB_LISTS)('$route', ({ route, path, kind, title }) => {
     app.service.set(`${path}?format=json`, { body: children(kind) });
     await press('REINTENTAR');
     expect(screen.getByText(`${kind} uno`)).toBeTruthy();
-    expect(app.service.paths()).toEqual([`${path}?format=json`, `${path}?format=json`]);
+    expect(app.service.paths()).toEqual([askedFor7(path), askedFor7(path)]);
   });
 
   it("a failed read shows this hotel's records of the saved copy with the notice; REINTENTAR shows the fresh answer", async () => {
     const app = await renderApp({
       stack: subStack(route),
       service: { [`${path}?format=json`]: { fail: true } },
-      savedCopies: await savedCopiesOf({ [path]: children(kind) }),
+      savedCopies: await savedCopiesOf({ [keptFor7(path)]: children(kind) }),
     });
     expect(screen.getAllByText(new RegExp(`^${kind} `)).map((n) => n.props.children)).toEqual([
       `${kind} uno`,
@@ -498,6 +502,6 @@ describe('HotelSubBar', () => {
     });
     await press('Disponibilidad');
     expect(app.stack()).toEqual(['Menu', 'disponibilidadHotel']);
-    expect(app.service.paths()).toEqual(['/restdisponibilidadhotel/?format=json']);
+    expect(app.service.paths()).toEqual([askedFor7('/restdisponibilidadhotel/')]);
   });
 });
