@@ -78,7 +78,6 @@ function ResultCard({
   return (
     <Card
       onPress={target === undefined ? undefined : () => openTarget(target)}
-      accessibilityLabel={target === undefined ? undefined : row.record.Nombre}
       testID="result"
     >
       <CardTitle
