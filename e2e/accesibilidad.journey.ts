@@ -24,14 +24,13 @@ type Met = { role: string | null; text: string };
  * it comes into the page and whenever its role or modality changes, before anything is drawn.
  */
 async function noteWindows(page: Page): Promise<() => Promise<Met[]>> {
-  await page.evaluate(() => {
-    const met: Met[] = [];
-    const note = (element: Element) => {
+  // A script of its own, not a function: the test runner's compiler would wrap the function's
+  // inner functions in a helper that the page does not have.
+  await page.evaluate(`(() => {
+    const met = [];
+    const note = (element) => {
       if (element.getAttribute('aria-modal') !== 'true') return;
-      met.push({
-        role: element.getAttribute('role'),
-        text: (element.textContent ?? '').slice(0, 40),
-      });
+      met.push({ role: element.getAttribute('role'), text: (element.textContent || '').slice(0, 40) });
     };
     new MutationObserver((records) => {
       for (const record of records) {
@@ -48,8 +47,8 @@ async function noteWindows(page: Page): Promise<() => Promise<Met[]>> {
       attributes: true,
       attributeFilter: ['role', 'aria-modal'],
     });
-    (window as unknown as { windowsMet: Met[] }).windowsMet = met;
-  });
+    window.windowsMet = met;
+  })()`);
   return () => page.evaluate(() => (window as unknown as { windowsMet: Met[] }).windowsMet);
 }
 

@@ -169,7 +169,7 @@ export type BannerProps = {
  * What a pressable banner is called: its lines in the order they show, then what its stars say.
  * A person using speech input says what they see, so the name holds every visible word.
  */
-export function bannerName({ title, subtitle, caption, rating }: BannerProps): string {
+function bannerName({ title, subtitle, caption, rating }: BannerProps): string {
   const shown = [title, subtitle, caption].filter((line) => line !== undefined && line !== '');
   return [shown.join(' '), rating?.said]
     .filter((part) => part !== undefined && part !== '')
