@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 /** The folders whose files carry a hash of their content in their name, and so never change. */
-export const HASHED = ['_expo/static/', 'assets/'];
+const HASHED = ['_expo/static/', 'assets/'];
 
 /** Files worth compressing ahead of time. */
 const COMPRESSIBLE = /\.(js|css|html|json|webmanifest|svg|txt|map|ico|otf|ttf)$/i;
@@ -161,7 +161,7 @@ function finish(webRoot, releases, name, target, earlier, keep) {
 }
 
 /** Points `current` back at the release published before it. */
-export function rollback(webRoot) {
+function rollback(webRoot) {
   const all = releasesOf(webRoot);
   const at = all.indexOf(currentRelease(webRoot) ?? '');
   if (at < 1) throw new Error('no hay ninguna publicación anterior a la actual');

@@ -63,7 +63,7 @@ function firstBadUtf8(bytes: Buffer): number {
 }
 
 /** The text of a content file's bytes: UTF-8, a byte-order mark dropped. */
-export function contentText(bytes: Buffer, name: string): string {
+function contentText(bytes: Buffer, name: string): string {
   const bad = firstBadUtf8(bytes);
   if (bad !== -1) {
     const { line, column } = lineAndColumn(bytes.subarray(0, bad).toString('utf8'), bad);
@@ -100,7 +100,7 @@ const SYNTAX: Record<string, string> = {
  * The value of a content file's JSON text, or every place where it is not JSON (syntax errors) or
  * names a member twice in one object, each with its line and column.
  */
-export function parseContent(text: string, name: string): unknown {
+function parseContent(text: string, name: string): unknown {
   const problems: string[] = [];
   const objects: Set<string>[] = [];
   visit(

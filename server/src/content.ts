@@ -38,7 +38,7 @@ export class ContentError extends Error {
 /** Problems told in full; the rest are counted. */
 const MAX_TOLD = 50;
 
-export interface ImportSummary {
+interface ImportSummary {
   /** The records of each list the import replaced. */
   lists: Partial<Record<CollectionName, number>>;
   /**
@@ -50,7 +50,7 @@ export interface ImportSummary {
   warnings: string[];
 }
 
-export interface ImportOptions {
+interface ImportOptions {
   /** Written with the time into the database's `contenido` setting. */
   origin?: string;
   /** The media folder: a picture a record names that is not there is a warning. */

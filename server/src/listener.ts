@@ -36,7 +36,7 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
 };
 
 /** Why a connection was closed as it came. */
-export type ConnectionRefusal = 'perAddress' | 'total';
+type ConnectionRefusal = 'perAddress' | 'total';
 
 interface ListenerHooks {
   /** Whether a peer is a trusted proxy, whose connections no per-address cap counts. */

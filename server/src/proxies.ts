@@ -10,7 +10,7 @@ import net from 'node:net';
  * Whether the address at `hop` is a trusted proxy (hop 0: the peer of the connection; hop 1: the
  * last `X-Forwarded-For` entry, and so on), as the framework's client address asks it.
  */
-export type ProxyTrust = (address: string, hop: number) => boolean;
+type ProxyTrust = (address: string, hop: number) => boolean;
 
 /** Raised for a `TRUST_PROXY` that names no address. */
 export class ProxySettingError extends Error {}

@@ -48,7 +48,7 @@ function zoneOffset(utc: number, timeZone: string): number {
 }
 
 /** The instant at which the city's clock reads `day` (`YYYY-MM-DD`) plus `minutes`. */
-export function cityInstant(day: string, minutes: number, timeZone: string): number | undefined {
+function cityInstant(day: string, minutes: number, timeZone: string): number | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (!match) return undefined;
   const wall =

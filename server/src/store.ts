@@ -23,7 +23,7 @@ interface KeptAnswer {
 export type NewRecord = Record<string, string | number>;
 
 /** What decides which records of a scheduled list (the events) are still answered. */
-export interface ScheduleRules {
+interface ScheduleRules {
   /** The city's time zone, on whose clock events start and end. */
   timeZone: string;
   /** Events that ended more than this many days ago are left out of the list. */
