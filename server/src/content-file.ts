@@ -74,7 +74,8 @@ function contentText(bytes: Buffer, name: string): string {
     ]);
   }
   const text = bytes.toString('utf8');
-  return text.startsWith('\uFEFF') ? text.slice(1) : text;
+  // The byte-order mark, U+FEFF, read as a character (it is no text of the file).
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
 const SYNTAX: Record<string, string> = {
