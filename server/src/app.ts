@@ -49,7 +49,7 @@ export interface ServerOptions {
   mediaDir?: string;
   /** `false` (default) for silence, `true` for info lines on stdout, or a level and a stream. */
   logger?: boolean | { level?: string; stream?: Writable };
-  /** One log line per request answered or refused (default). Off, only errors and warnings are logged. */
+  /** One log line per request answered, refusals counted per minute (default). Off, only errors and warnings. */
   requestLog?: boolean;
   /** Origins allowed to read answers from a browser; `*` (default) allows any. */
   corsOrigins?: '*' | readonly string[];
