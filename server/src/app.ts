@@ -213,12 +213,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
 
   const throttle = withDefaults(DEFAULT_THROTTLE, options.throttle);
+  const timeZone = options.timeZone ?? 'America/Guayaquil';
+  new Intl.DateTimeFormat('en', { timeZone }); // an unknown zone stops the start here
+  const now = options.now ?? (() => new Date());
   const db = openDatabase(options.databasePath, options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS);
   if (options.seed) seedSampleCity(db);
   const store = new ContentStore(db, publicBaseUrl, {
-    timeZone: options.timeZone ?? 'America/Guayaquil',
+    timeZone,
     pastEventDays: options.pastEventDays ?? 1,
-    now: options.now ?? (() => new Date()),
+    now,
   });
   const hashes = new HashPool(withDefaults(DEFAULT_HASH_LIMITS, options.hashing));
   const accounts = new Accounts(
@@ -226,12 +229,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     hashes,
     new SignInGuard(withDefaults(DEFAULT_SIGNIN_GUARD, options.signInGuard)),
   );
-  const timeZone = options.timeZone ?? 'America/Guayaquil';
-  new Intl.DateTimeFormat('en', { timeZone }); // an unknown zone stops the start here
-  const reservationRules = {
-    timeZone,
-    now: options.now ?? (() => new Date()),
-  };
+  const reservationRules = { timeZone, now };
   app.addHook('onClose', async () => {
     warnings.flush();
     await hashes.close();
