@@ -129,7 +129,7 @@ describe('sign-in', () => {
     await type('Contraseña', CLAVE);
     await press('INGRESAR');
     expect(screen.getByText('Inicio De Sesiòn')).toBeTruthy();
-    expect(screen.getByRole('alert')).toHaveTextContent(`Inicio De Sesiòn${text}Aceptar`);
+    expect(screen.getByTestId('dialog')).toHaveTextContent(`Inicio De Sesiòn${text}Aceptar`);
     app.pressBackKey();
     expect(screen.getByText('Inicio De Sesiòn')).toBeTruthy();
     await press('Aceptar');

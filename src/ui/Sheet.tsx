@@ -7,8 +7,8 @@ import { useColumnSize } from './layout';
 import { colors } from './theme';
 
 /**
- * A sheet that slides up from the bottom, `fraction` of the window high. Tapping outside it (and
- * the phone back key) closes it.
+ * A sheet that slides up from the bottom, `fraction` of the window high. Tapping outside it, the
+ * phone back key and VoiceOver's escape gesture close it.
  */
 export function Sheet({
   visible,
@@ -45,6 +45,9 @@ export function Sheet({
           ]}
           accessibilityLabel={label}
           accessibilityViewIsModal
+          // VoiceOver reaches nothing outside the sheet: its escape gesture closes it, as a tap
+          // outside does.
+          onAccessibilityEscape={onClose}
         >
           {children}
         </View>

@@ -115,7 +115,7 @@ describe.each(PHONES)('on %s', (_phone, insets) => {
   it('a dialog stays clear of both edges', async () => {
     await renderApp({ stack: [{ name: 'Inicio' }, { name: 'Login' }], insets });
     await press('INGRESAR');
-    const alert = screen.getByRole('alert');
+    const alert = screen.getByTestId('dialog');
     expect(distanceFromEdge(alert, 'top')).toBeGreaterThanOrEqual(insets.top);
     expect(distanceFromEdge(alert, 'bottom')).toBeGreaterThanOrEqual(insets.bottom);
   });
