@@ -71,7 +71,7 @@ export function reachedByScreenReader(root: ReactTestInstance): ReachedElement[]
         });
         return;
       }
-      if (node.type === 'Text' && node.props.accessible !== false) {
+      if ((node.type as string) === 'Text' && node.props.accessible !== false) {
         reached.push({ element: node, name: textsIn(node), role: undefined });
         return;
       }

@@ -102,7 +102,11 @@ function DialogPanel({
 
 const styles = StyleSheet.create({
   panel: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
