@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from './AppModal';
@@ -27,10 +27,9 @@ export function Sheet({
   const insets = useSafeAreaInsets();
   return (
     <AppModal visible={visible} onBackKey={onClose}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      {/* The window is drawn edge to edge on both platforms, so the system never shrinks it for
+          the keyboard (Android's resize does nothing there): the sheet moves up by itself. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <Pressable
           style={styles.outside}
           onPress={onClose}
