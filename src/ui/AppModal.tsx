@@ -105,7 +105,7 @@ function Window({
       navigationBarTranslucent
       testID={testID}
     >
-      <RootView>
+      <RootView over>
         <Column over={transparent || !visible}>
           <View
             style={styles.fill}
