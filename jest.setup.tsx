@@ -22,11 +22,8 @@ jest.mock('expo-linking', () => ({
   addEventListener: jest.fn(() => ({ remove: jest.fn() })),
   getInitialURL: jest.fn(async () => null),
 }));
-jest.mock('expo-speech', () => ({
-  speak: jest.fn(),
-  stop: jest.fn(async () => {}),
-  getAvailableVoicesAsync: jest.fn(async () => []),
-}));
+// Reads as expo-speech's native modules do (a queue; Android's limit of 4,000 characters).
+jest.mock('expo-speech', () => require('./src/testing/expoSpeech').expoSpeechModule);
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 0, longitude: 0 } })),
@@ -109,7 +106,10 @@ jest.mock('react-native/Libraries/Modal/Modal', () => {
   return { __esModule: true, default: Modal };
 });
 
-beforeEach(() => modalWatch.restart());
+beforeEach(() => {
+  modalWatch.restart();
+  require('./src/testing/expoSpeech').forgetSpeech();
+});
 afterEach(() => {
   const fault = twoModalsAtOnce('during the test');
   if (fault !== undefined) throw new Error(fault);
