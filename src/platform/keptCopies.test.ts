@@ -11,7 +11,12 @@ import { installFakeService, lists } from '../testing/fakeService';
 
 import { keptCopies } from './keptCopies.native';
 
-jest.mock('expo-file-system', () => require('../testing/fakeFileSystem').module);
+jest.mock(
+  'expo-file-system',
+  () =>
+    jest.requireActual<typeof import('../testing/fakeFileSystem')>('../testing/fakeFileSystem')
+      .module,
+);
 
 const HOTELS = [{ Id: 1, Nombre: 'Hotel Andino' }];
 const EVENTS = [{ Id: 7, Nombre: 'Noche de Museos' }];

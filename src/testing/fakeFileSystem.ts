@@ -9,7 +9,7 @@
  *   `moveItem`; android/.../fsops/CopyMoveStrategy.kt: `deleteRecursively`, then `renameTo`);
  * - `delete` of a missing file throws, as both do.
  *
- * Use with `jest.mock('expo-file-system', () => require('../testing/fakeFileSystem').module)`.
+ * Use with `jest.mock('expo-file-system', () => jest.requireActual('../testing/fakeFileSystem').module)`.
  */
 
 /** A step of an operation at which the app can be killed. */

@@ -21,7 +21,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { handleBackKey, useBackHandler } from '../app/backKeys';
 import { RootView } from '../platform/RootView';
 
-import { useWindowLayers } from './Dialogs';
+import { useModalTurn, useWindowLayers } from './Dialogs';
 import { DialogStack } from './DialogStack';
 import { Column } from './layout';
 
@@ -78,6 +78,8 @@ function Window({
     onBackKey?.();
     return true;
   }, visible);
+  // Presented once the modal before it has gone (see ./Dialogs).
+  const turn = useModalTurn(id, presented);
 
   const [inner, setInner] = useState<Map<number, ReactNode>>(() => new Map());
   const outlet = useMemo<LayerOutlet>(
@@ -97,7 +99,8 @@ function Window({
 
   return (
     <Modal
-      visible={presented}
+      visible={turn.shown}
+      onDismiss={turn.onDismiss}
       transparent
       animationType={animation}
       onRequestClose={handleBackKey}
