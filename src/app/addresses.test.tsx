@@ -76,9 +76,11 @@ describe('a screen given the Id of its record', () => {
     });
     expect(app.topParams()).toEqual({ hotel: PLAZA, habitacion: room });
     expect(screen.getByText('Suite Presidencial')).toBeTruthy();
+    // Then, once the screen shows, the ratings of its banner's stars.
     expect(app.service.paths()).toEqual([
       '/resthoteles/?format=json',
       '/restdisponibilidadhotel/?format=json',
+      '/restvaloracionhoteles/?format=json',
     ]);
   });
 

@@ -24,6 +24,7 @@ import { RootView } from '../platform/RootView';
 import { useModalTurn, useWindowLayers } from './Dialogs';
 import { DialogStack } from './DialogStack';
 import { Column } from './layout';
+import { DIALOG_FROM_FIRST_FRAME } from './modalRole';
 
 type Props = {
   visible: boolean;
@@ -99,6 +100,7 @@ function Window({
 
   return (
     <Modal
+      {...DIALOG_FROM_FIRST_FRAME}
       visible={turn.shown}
       onDismiss={turn.onDismiss}
       transparent

@@ -35,6 +35,7 @@ import { MODAL_DISMISSAL_REPORTED } from '../platform/modalDismissal';
 
 import { DialogStack } from './DialogStack';
 import { Column } from './layout';
+import { DIALOG_FROM_FIRST_FRAME } from './modalRole';
 
 export type DialogButton = { label: string; onPress?: () => void };
 
@@ -225,6 +226,7 @@ function DialogLayers({ children }: { children: ReactNode }) {
       <LayersContext.Provider value={layers}>
         {children}
         <Modal
+          {...DIALOG_FROM_FIRST_FRAME}
           visible={rootTurn.shown}
           onDismiss={rootTurn.onDismiss}
           transparent
