@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { enterAsVisitor, openApp } from './support';
+import { enterAsVisitor, openApp, shownCard } from './support';
 
 /** The scrim's dimming: black at 45 % over what lies below (colors.scrim). */
 const SCRIM_ALPHA = 0.45;
@@ -57,7 +57,7 @@ for (const [name, open, heading] of [
     await enterAsVisitor(page);
     await shown(page, 'GASTRONOMÍA').click();
     await shown(page, 'POR TIPO DE COMIDA').click();
-    await shown(page, 'CAFETERÍA').click();
+    await shownCard(page, 'CAFETERÍA').click();
     await shown(page, 'Café del Portal').click();
     await app.see('DETALLES');
     for (const step of open.slice(0, -1)) {

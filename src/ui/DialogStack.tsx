@@ -72,8 +72,8 @@ function DialogPanel({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={dismissable ? onClose : undefined}
-        accessibilityLabel={dismissable ? 'Cerrar' : undefined}
         accessible={false}
+        focusable={false}
         importantForAccessibility="no"
       />
       <View style={styles.box} accessibilityRole="alert" testID="dialog">
