@@ -18,7 +18,6 @@ import {
   sampleRoomPictureUrl,
 } from '../config/settings';
 import { device } from '../platform/device';
-import { childrenOf } from '../service/ids';
 import { LISTS } from '../service/lists';
 import {
   media,
@@ -29,7 +28,7 @@ import {
   type Reader,
   type RecomendacionGastronomica,
 } from '../service/records';
-import { useList } from '../service/useList';
+import { useChildren } from '../service/useList';
 import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { Spinner } from '../ui/Frame';
@@ -85,12 +84,12 @@ const RECOMMENDATIONS: HotelChildRow<RecomendacionGastronomica> = {
  */
 function useHotelStars(hotel: Hotel | undefined, shown: boolean): number | undefined {
   const address = hotelAddress(hotel);
-  return useList(
-    HOTEL_RATINGS_PATH,
-    readValoracion,
-    (ratings) => (address === undefined ? undefined : (averageStars(ratings).get(address) ?? 0)),
-    { enabled: shown },
-  );
+  // This hotel's ratings alone, asked by its address.
+  const ratings = useChildren(HOTEL_RATINGS_PATH, readValoracion, 'Co_Hotel', address, {
+    enabled: shown,
+  });
+  if (ratings === undefined || address === undefined) return undefined;
+  return averageStars(ratings).get(address) ?? 0;
 }
 
 /** The frame of the three sub-screens. Without a hotel to show the spinner stays. */
@@ -128,9 +127,7 @@ function HotelSubFrame<T>({
 function HotelChildListScreen<R extends HotelChild>({ row }: { row: HotelChildRow<R> }) {
   const { hotel } = useRouteParams<'disponibilidadHotel'>();
   const address = hotelAddress(hotel);
-  const kept = useList(row.path, row.reader, (records) =>
-    childrenOf(records, (r) => r.Co_Hotel, address),
-  );
+  const kept = useChildren(row.path, row.reader, 'Co_Hotel', address);
   return (
     <HotelSubFrame
       hotel={hotel}

@@ -317,6 +317,12 @@ const children = (kind: string) => [
   { Id: 8, Co_Hotel: address, Nombre: `${kind} dos`, Descripcion: 'Segunda', Imagen: 'h/8.jpg' },
 ];
 
+/** What the app asks for the records of hotel 7 in a child list, and the key of their kept copy. */
+const askedFor7 = (path: string) => `${path}?format=json&Co_Hotel=${encodeURIComponent(address)}`;
+const keptFor7 = (path: string) => `${path}?Co_Hotel=${encodeURIComponent(address)}`;
+/** The sub-screens' banner asks for hotel 7's ratings alone. */
+const RATINGS_OF_7 = askedFor7('/restvaloracionhoteles/');
+
 const SUB_LISTS = [
   {
     route: 'disponibilidadHotel',
@@ -391,18 +397,14 @@ describe.each(SUB_LISTS)('$route', ({ route, path, kind, title }) => {
     await press('REINTENTAR');
     expect(screen.getByText(`${kind} uno`)).toBeTruthy();
     // The banner's ratings are asked for only once the screen shows.
-    expect(app.service.paths()).toEqual([
-      `${path}?format=json`,
-      `${path}?format=json`,
-      RATINGS_PATH,
-    ]);
+    expect(app.service.paths()).toEqual([askedFor7(path), askedFor7(path), RATINGS_OF_7]);
   });
 
   it("a failed read shows this hotel's records of the saved copy with the notice; REINTENTAR shows the fresh answer", async () => {
     const app = await renderApp({
       stack: subStack(route),
       service: { [`${path}?format=json`]: { fail: true } },
-      savedCopies: await savedCopiesOf({ [path]: children(kind) }),
+      savedCopies: await savedCopiesOf({ [keptFor7(path)]: children(kind) }),
     });
     expect(screen.getAllByText(new RegExp(`^${kind} `)).map((n) => n.props.children)).toEqual([
       `${kind} uno`,
@@ -452,7 +454,7 @@ describe('cards of the sub-screens', () => {
 
   it("the room detail asks only for the banner's ratings and shows the touched room under the hotel; it opens the offers page", async () => {
     const app = await renderApp({ stack: roomStack() });
-    expect(app.service.paths()).toEqual([RATINGS_PATH]);
+    expect(app.service.paths()).toEqual([RATINGS_OF_7]);
     for (const text of [
       'DISPONIBILIDAD Hotel Plaza',
       'Suite Presidencial',
@@ -503,8 +505,8 @@ describe('HotelSubBar', () => {
     });
     await press('Disponibilidad');
     expect(app.stack()).toEqual(['Menu', 'disponibilidadHotel']);
-    const roomReads = app.service.paths().filter((path) => path !== RATINGS_PATH);
-    expect(roomReads).toEqual(['/restdisponibilidadhotel/?format=json']);
+    const roomReads = app.service.paths().filter((path) => path !== RATINGS_OF_7);
+    expect(roomReads).toEqual([askedFor7('/restdisponibilidadhotel/')]);
   });
 });
 
@@ -570,7 +572,7 @@ describe("the sub-screens' hotel banner", () => {
       service: withRatings({ hold: true }),
     });
     expect(screen.getByText('Suite uno')).toBeTruthy();
-    await act(() => app.service.release(RATINGS_PATH, { body: SUB_RATINGS }));
+    await act(() => app.service.release(RATINGS_OF_7, { body: SUB_RATINGS }));
     expect(bannerStars(`Hotel Plaza ${HOTEL_BANNER_CAPTION}, valoración 3 de 5`)).toEqual({
       filled: 3,
       empty: 2,
