@@ -76,14 +76,16 @@ export function setUpBackOffice(
     db,
     parts.hashes,
     new SignInGuard(parts.signInGuard),
-    { ...DEFAULT_SESSION_LIMITS, ...options.session },
+    {
+      idleMs: options.session?.idleMs ?? DEFAULT_SESSION_LIMITS.idleMs,
+      maxMs: options.session?.maxMs ?? DEFAULT_SESSION_LIMITS.maxMs,
+    },
     () => now().getTime(),
   );
   const desk = new ConsoleStore(db);
-  const queue = new MailQueue(db, () => now().getTime());
-  const dispatcher = options.mail
-    ? new MailDispatcher(queue, options.mail, app.log, () => now().getTime())
-    : undefined;
+  // The mail's waits run on the machine's clock (a test's clock for the service may stand still).
+  const queue = new MailQueue(db);
+  const dispatcher = options.mail ? new MailDispatcher(queue, options.mail, app.log) : undefined;
   const reservationMail = new ReservationMail(
     desk,
     operators,
