@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RecordLookup } from '../checks';
 import { collection, collections, type CollectionDefinition } from '../collections';
+import { resolveMedia } from '../media';
 import type { StoredRecord } from '../store';
 
 import type { ConsoleKit } from './console';
@@ -167,6 +168,29 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
     return problems;
   };
 
+  /**
+   * A picture path typed (or changed) in the form must name a picture in the media folder: the
+   * app would show an empty place otherwise. One kept as it was is not asked about again.
+   */
+  const missingPictures = (
+    def: CollectionDefinition,
+    values: Record<string, unknown>,
+    before: StoredRecord | undefined,
+  ) => {
+    const problems: Record<string, string> = {};
+    for (const member of def.members) {
+      const value = values[member.name];
+      if (member.kind !== 'picture' || typeof value !== 'string' || value === '') continue;
+      if (before && before[member.name] === value) continue;
+      const encoded = value.split('/').map(encodeURIComponent).join('/');
+      if (!resolveMedia(kit.options.mediaDir, encoded)) {
+        problems[member.name] =
+          `No hay ninguna imagen ${value} en la carpeta de medios: súbala con el botón de abajo.`;
+      }
+    }
+    return problems;
+  };
+
   scope.get<{ Params: { lista: string } }>('/:lista/nuevo', async (request, reply) => {
     const def = listNamed(request.params.lista);
     if (!def) return kit.notFound(request, reply);
@@ -179,7 +203,7 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
     const body = { ...(request.body as Record<string, unknown>) };
     const pictureProblems = await takePictures(def, body);
     const { values, sent, problems } = readRecordForm(def, body, lookup);
-    Object.assign(problems, pictureProblems);
+    Object.assign(problems, { ...missingPictures(def, values, undefined), ...pictureProblems });
     if (Object.keys(problems).length > 0)
       return form(request, reply, def, { values: sent }, problems, 400);
     const operator = kit.operatorOf(request);
@@ -218,7 +242,7 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
     const body = { ...(request.body as Record<string, unknown>) };
     const pictureProblems = await takePictures(def, body);
     const { values, sent, problems } = readRecordForm(def, body, lookup);
-    Object.assign(problems, pictureProblems);
+    Object.assign(problems, { ...missingPictures(def, values, before), ...pictureProblems });
     const version = fingerprint(before);
     if (Object.keys(problems).length > 0) {
       return form(
