@@ -49,6 +49,19 @@ function daysBefore(day: string, days: number): string {
   return new Date(Date.UTC(year, month - 1, date - days)).toISOString().slice(0, 10);
 }
 
+const sweeps = new WeakMap<FastifyInstance, () => number>();
+
+/**
+ * Runs a service's retention now (it runs at start and every hour by itself); answers how many
+ * reservations it erased.
+ * @forTests
+ */
+export function sweepFor(app: FastifyInstance): () => number {
+  const sweep = sweeps.get(app);
+  if (!sweep) throw new Error('no back office on this service');
+  return sweep;
+}
+
 export interface BackOffice {
   reservationMail: ReservationMail;
   reviewsNeedApproval: boolean;
@@ -116,6 +129,7 @@ export function setUpBackOffice(
     return erased;
   };
 
+  sweeps.set(app, sweep);
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     try {

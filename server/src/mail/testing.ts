@@ -24,6 +24,8 @@ export interface MailCatcher {
   refuse: Set<string>;
   /** Waits until `count` messages have arrived (at most `ms`), then answers them all. */
   waitFor(count: number, ms?: number): Promise<ReceivedMail[]>;
+  /** Waits for the first message that `wanted` picks (at most `ms`). */
+  waitForOne(wanted: (mail: ReceivedMail) => boolean, ms?: number): Promise<ReceivedMail>;
   stop(): Promise<void>;
 }
 
@@ -82,6 +84,19 @@ export async function mailCatcher(port = 0): Promise<MailCatcher> {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       return received;
+    },
+    async waitForOne(wanted, ms = 10_000) {
+      const until = Date.now() + ms;
+      for (;;) {
+        const found = received.find(wanted);
+        if (found) return found;
+        if (Date.now() > until) {
+          throw new Error(
+            `no such mail within ${ms} ms; arrived: ${received.map((m) => `${m.to} ${m.subject}`).join(' | ')}`,
+          );
+        }
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
     },
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
