@@ -130,7 +130,7 @@ export function setUpBackOffice(
   };
 
   sweeps.set(app, sweep);
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setInterval> | undefined;
   app.addHook('onReady', async () => {
     try {
       sweep();
@@ -144,7 +144,8 @@ export function setUpBackOffice(
         app.log.warn({ err: error }, 'no se pudo aplicar la retención de reservas');
       }
     }, SWEEP_EVERY_MS);
-    timer.unref();
+    // (The service's type check sees Node's timers, the app's the browser's.)
+    (timer as { unref?: () => void }).unref?.();
     dispatcher?.start();
   });
   app.addHook('onClose', async () => {

@@ -66,12 +66,14 @@ describe('the console: moderation of reviews', () => {
     const page = await city.get('/admin/resenas?estado=oculta');
     assert.match(page.body, /Estado: <strong>oculta<\/strong> \(motivo: Insulta al personal\)/);
     assert.match(page.body, /Mostrar de nuevo/);
+    // Sent from the page the first change led to: one notice, not two.
     const shown = await city.post(`/admin/resenas/opinionesrestaurantes/8`, {
       accion: 'mostrar',
       motivo: 'Revisada: es una opinión',
-      volver: '/admin/resenas',
+      volver: '/admin/resenas?estado=oculta&aviso=moderada',
     });
     assert.equal(shown.statusCode, 303);
+    assert.equal(shown.headers.location, '/admin/resenas?estado=oculta&aviso=moderada');
     const again = await reviews(server);
     assert.deepEqual(again.ids, before.ids);
     assert.notEqual(again.etag, after.etag);

@@ -17,6 +17,15 @@ const PAGE_SIZE = 50;
 const STATES: readonly Moderation[] = ['pendiente', 'visible', 'oculta'];
 const POSTED = collections.filter((c) => c.post);
 
+/** A console address without the notice of a change made before (so that notices never pile up). */
+export function withoutNotice(address: string): string {
+  const [pathPart, query = ''] = address.split('?');
+  const params = new URLSearchParams(query);
+  params.delete('aviso');
+  const rest = params.toString();
+  return rest ? `${pathPart}?${rest}` : pathPart;
+}
+
 export async function reviewRoutes(scope: FastifyInstance, kit: ConsoleKit): Promise<void> {
   const { store, desk, now } = kit.options;
 
@@ -69,7 +78,7 @@ export async function reviewRoutes(scope: FastifyInstance, kit: ConsoleKit): Pro
       states: STATES,
       shown,
       query: new URLSearchParams(Object.entries(shown).filter(([, v]) => v !== '')).toString(),
-      here: request.url,
+      here: withoutNotice(request.url),
       canModerate: operator.rol === 'municipio',
       needsApproval: kit.options.reviewsNeedApproval,
     });
@@ -120,7 +129,7 @@ export async function reviewRoutes(scope: FastifyInstance, kit: ConsoleKit): Pro
           momento: now(),
         });
       });
-      const back = safeReturn(body.volver);
+      const back = withoutNotice(safeReturn(body.volver));
       return reply.redirect(`${back}${back.includes('?') ? '&' : '?'}aviso=moderada`, 303);
     },
   );

@@ -78,7 +78,9 @@ export class ConsoleClient {
       else
         form.set(
           name,
-          new Blob([value.data], { type: value.type ?? 'application/octet-stream' }),
+          new Blob([new Uint8Array(value.data)], {
+            type: value.type ?? 'application/octet-stream',
+          }),
           value.name,
         );
     }

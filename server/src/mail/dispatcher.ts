@@ -53,7 +53,7 @@ function isPermanent(error: unknown): boolean {
 export class MailDispatcher {
   private readonly settings: Required<MailSettings>;
   private readonly transport: Transporter;
-  private timer: NodeJS.Timeout | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private running: Promise<void> | undefined;
   private again = false;
   private closed = false;
@@ -102,7 +102,7 @@ export class MailDispatcher {
     const due = this.queue.nextDue();
     const wait = due === undefined ? this.settings.pollMs : Math.max(0, due - this.now());
     this.timer = setTimeout(() => this.kick(), Math.min(wait, this.settings.pollMs) + 5);
-    this.timer.unref();
+    (this.timer as { unref?: () => void }).unref?.();
   }
 
   private leaseMs(): number {
