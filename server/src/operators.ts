@@ -15,7 +15,7 @@ import type { Db } from './db';
 import type { HashPool } from './hashing';
 import type { SignInGuard } from './signin-guard';
 
-export type Role = 'municipio' | 'restaurante';
+type Role = 'municipio' | 'restaurante';
 
 export interface Operator {
   usuario: string;
@@ -27,10 +27,10 @@ export interface Operator {
   creado: string;
 }
 
-export const MIN_OPERATOR_PASSWORD = 12;
+const MIN_OPERATOR_PASSWORD = 12;
 
 /** A user name as typed, made comparable: no spaces around it, lower case, composed characters. */
-export function normaliseUser(typed: string): string {
+function normaliseUser(typed: string): string {
   return typed.trim().normalize('NFC').toLowerCase();
 }
 
@@ -56,7 +56,7 @@ const fromRow = (row: OperatorRow): Operator => ({
   creado: row.creado,
 });
 
-export function passwordProblem(password: string): string | undefined {
+function passwordProblem(password: string): string | undefined {
   return [...password.normalize('NFC')].length < MIN_OPERATOR_PASSWORD
     ? `La contraseña debe tener al menos ${MIN_OPERATOR_PASSWORD} caracteres.`
     : undefined;
@@ -75,7 +75,7 @@ export const DEFAULT_SESSION_LIMITS: SessionLimits = {
 };
 
 /** A session a request's cookie names: whose it is, and the secret of its forms' CSRF tokens. */
-export interface Session {
+interface Session {
   operator: Operator;
   csrf: string;
 }

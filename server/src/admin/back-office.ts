@@ -31,7 +31,7 @@ export interface BackOfficeOptions {
   session?: Partial<SessionLimits>;
 }
 
-export const DEFAULT_RETENTION_DAYS = 90;
+const DEFAULT_RETENTION_DAYS = 90;
 const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 /** How often the retention and the ended sessions are looked at. */
 const SWEEP_EVERY_MS = 3600 * 1000;
@@ -62,7 +62,7 @@ export function sweepFor(app: FastifyInstance): () => number {
   return sweep;
 }
 
-export interface BackOffice {
+interface BackOffice {
   reservationMail: ReservationMail;
   reviewsNeedApproval: boolean;
   /** Erases what the retention says is due now; answers how many reservations it erased. */

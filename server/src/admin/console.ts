@@ -46,7 +46,7 @@ const ASSETS = path.join(__dirname, '..', '..', 'admin');
 const SESSION_COOKIE = 'consola_sesion';
 const PRE_SESSION_COOKIE = 'consola_previa';
 
-export interface ConsoleOptions {
+interface ConsoleOptions {
   store: ContentStore;
   desk: ConsoleStore;
   operators: Operators;

@@ -20,7 +20,7 @@ import { storePicture } from './pictures';
 const PAGE_SIZE = 50;
 
 /** A text as searched: no accents, no case. */
-export function folded(text: string): string {
+function folded(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 

@@ -13,7 +13,7 @@ import {
 import type { NewRecord, StoredRecord } from '../store';
 
 /** One field of a form as the template draws it. */
-export interface Field {
+interface Field {
   name: string;
   label: string;
   kind: MemberDefinition['kind'];

@@ -134,7 +134,7 @@ export async function peopleRoutes(scope: FastifyInstance, kit: ConsoleKit): Pro
 }
 
 /** The members an audit line changed, each with its value before and after (as texts). */
-export function changesOf(
+function changesOf(
   before: string | null,
   after: string | null,
 ): { member: string; before: string; after: string }[] {

@@ -12,7 +12,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 /** Widest picture kept; wider ones are scaled down to it. */
-export const MAX_PICTURE_WIDTH = 1600;
+const MAX_PICTURE_WIDTH = 1600;
 /** Pictures with more pixels than this are refused before they are decoded (a "bomb"). */
 const MAX_PIXELS = 60_000_000;
 /** The folder, inside the media folder, of the pictures uploaded in the console. */

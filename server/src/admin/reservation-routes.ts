@@ -21,7 +21,7 @@ const PAGE_SIZE = 50;
  * A cell as a spreadsheet may read it: a text that begins like a formula (=, +, -, @, a tab or a
  * line end) is written after an apostrophe, so opening the file never runs what a visitor typed.
  */
-export function spreadsheetSafe(value: string | number): string | number {
+function spreadsheetSafe(value: string | number): string | number {
   return typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
 }
 

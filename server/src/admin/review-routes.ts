@@ -18,7 +18,7 @@ const STATES: readonly Moderation[] = ['pendiente', 'visible', 'oculta'];
 const POSTED = collections.filter((c) => c.post);
 
 /** A console address without the notice of a change made before (so that notices never pile up). */
-export function withoutNotice(address: string): string {
+function withoutNotice(address: string): string {
   const [pathPart, query = ''] = address.split('?');
   const params = new URLSearchParams(query);
   params.delete('aviso');

@@ -6,7 +6,7 @@
  */
 import type { Db } from '../db';
 
-export type ReservationState = 'RECIBIDA' | 'CONFIRMADA' | 'RECHAZADA';
+type ReservationState = 'RECIBIDA' | 'CONFIRMADA' | 'RECHAZADA';
 export const RESERVATION_STATES: readonly ReservationState[] = [
   'RECIBIDA',
   'CONFIRMADA',
@@ -38,7 +38,7 @@ export interface ReservationFilter {
   estado?: ReservationState;
 }
 
-export interface Visitor {
+interface Visitor {
   username: string;
   first_name: string;
   celular: string;
@@ -47,7 +47,7 @@ export interface Visitor {
   activo: number;
 }
 
-export interface AuditLine {
+interface AuditLine {
   Id: number;
   momento: string;
   usuario: string;

@@ -1,7 +1,7 @@
 /** The texts of the reservation mails, in Spanish: plain text, one paragraph a line. */
 
 /** A reservation as its mails tell it. */
-export interface ReservationFacts {
+interface ReservationFacts {
   Id: number;
   Nombre: string;
   Cedula: string;
@@ -15,7 +15,7 @@ export interface ReservationFacts {
 }
 
 /** "jueves, 5 de marzo de 2026" for 2026-03-05 (the day as written, in no time zone). */
-export function longDate(day: string): string {
+function longDate(day: string): string {
   const [year, month, date] = day.split('-').map(Number);
   if (!year || !month || !date) return day;
   return new Intl.DateTimeFormat('es-EC', {

@@ -8,9 +8,9 @@
  */
 import type { Db } from '../db';
 
-export type MailKind = 'recibo' | 'aviso' | 'decision';
+type MailKind = 'recibo' | 'aviso' | 'decision';
 
-export interface NewMail {
+interface NewMail {
   reserva: number;
   tipo: MailKind;
   para: string;
@@ -18,7 +18,7 @@ export interface NewMail {
   texto: string;
 }
 
-export interface QueuedMail extends NewMail {
+interface QueuedMail extends NewMail {
   Id: number;
   intentos: number;
 }
