@@ -358,3 +358,25 @@ describe('the console behind https', () => {
     }
   });
 });
+
+describe('the console when the service is busy', () => {
+  test('a sign-in beyond the password hashes the service takes at once is told to try again (503), not an error', async () => {
+    const server = await consoleServer({ hashing: { threads: 1, queue: 0 } });
+    try {
+      const clients = [new ConsoleClient(server), new ConsoleClient(server)];
+      for (const client of clients) await client.get('/admin/ingresar');
+      const answers = await Promise.all(
+        clients.map((client) =>
+          client.post('/admin/ingresar', { usuario: 'municipio', contrasena: PASSWORD }),
+        ),
+      );
+      const statuses = answers.map((a) => a.statusCode).sort();
+      assert.deepEqual(statuses, [303, 503]);
+      const busy = answers.find((a) => a.statusCode === 503)!;
+      assert.equal(busy.headers['retry-after'], '1');
+      assert.match(busy.body, /El servicio está ocupado\. Intente nuevamente en unos segundos\./);
+    } finally {
+      await server.close();
+    }
+  });
+});

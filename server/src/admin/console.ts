@@ -29,6 +29,8 @@ import type {
 } from 'fastify';
 
 import { collection } from '../collections';
+import { isLockBusy } from '../db';
+import { ServiceBusy } from '../hashing';
 import type { ReservationMail } from '../mail/reservation-mail';
 import type { Operator, Operators } from '../operators';
 import { Refusal } from '../refusals';
@@ -296,6 +298,17 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
             'El formulario caducó o no se envió desde la consola. Vuelva a cargar la página e intente de nuevo.',
         },
         403,
+      );
+    }
+    if (error instanceof ServiceBusy || isLockBusy(error)) {
+      // Password hashes queued full, or the database held by a long write: try again shortly.
+      request.log.warn({ code: error.code }, 'consola ocupada');
+      return kit.page(
+        request,
+        reply.header('Retry-After', 1),
+        'mensaje.eta',
+        { title: 'Servicio ocupado', message: new ServiceBusy(1).message },
+        503,
       );
     }
     const status =
