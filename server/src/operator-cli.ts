@@ -24,6 +24,17 @@ La contraseña se toma de OPERATOR_PASSWORD o se pide en la terminal (al menos 1
 
 class UsageError extends Error {}
 
+/** The keys a terminal in raw mode sends, by code. */
+const KEY = {
+  ctrlC: 3,
+  ctrlD: 4,
+  backspace: 8,
+  lineFeed: 10,
+  enter: 13,
+  space: 32,
+  delete: 127,
+};
+
 /** Reads a line from the terminal without echoing it. */
 function readHidden(prompt: string): Promise<string> {
   const input = process.stdin;
@@ -50,10 +61,11 @@ function readHidden(prompt: string): Promise<string> {
     };
     const onData = (chunk: string) => {
       for (const char of chunk) {
-        if (char === '\r' || char === '\n') return finish();
-        if (char === '\u0003' || char === '\u0004') return finish(new UsageError('Cancelado.'));
-        if (char === '\u007f' || char === '\b') typed = [...typed].slice(0, -1).join('');
-        else if (char >= ' ') typed += char;
+        const code = char.codePointAt(0)!;
+        if (code === KEY.enter || code === KEY.lineFeed) return finish();
+        if (code === KEY.ctrlC || code === KEY.ctrlD) return finish(new UsageError('Cancelado.'));
+        if (code === KEY.delete || code === KEY.backspace) typed = [...typed].slice(0, -1).join('');
+        else if (code >= KEY.space) typed += char;
       }
     };
     input.on('data', onData);

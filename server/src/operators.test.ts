@@ -256,7 +256,8 @@ describe('npm run server:operator', () => {
         }
       };
       await waitFor(/Contraseña \(al menos 12 caracteres\): /);
-      child.stdin.write(`${PASSWORD}\r`);
+      // A letter typed by mistake and rubbed out with the backspace key.
+      child.stdin.write(`${PASSWORD}x\x7f\r`);
       await waitFor(/Repita la contraseña: /);
       child.stdin.write(`${PASSWORD}\r`);
       const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
