@@ -138,7 +138,7 @@ function email(text: string): string | undefined {
     : 'El correo electrónico debe tener la forma nombre@dominio.ec.';
 }
 
-const TEXT_CHECKS: Record<Exclude<MemberKind, 'wholeNumber' | 'link'>, TextCheck> = {
+const TEXT_CHECKS: Record<Exclude<MemberKind, 'wholeNumber' | 'link' | 'choice'>, TextCheck> = {
   text: oneLine,
   longText: paragraphs,
   date,
@@ -223,9 +223,51 @@ export function checkValue(
       return wholeNumber(value, member.min, member.max);
     case 'link':
       return link(value, member.target, lookup);
+    case 'choice':
+      return member.choices.includes(String(value))
+        ? undefined
+        : `Debe ser ${member.choices
+            .slice(0, -1)
+            .map((c) => `«${c}»`)
+            .join(', ')} o «${member.choices.at(-1)}».`;
     default:
       return TEXT_CHECKS[member.kind](String(value));
   }
+}
+
+/** Kinds whose every character is the writer's: taken as given. */
+const FREE_TEXT: ReadonlySet<MemberKind> = new Set<MemberKind>(['text', 'longText']);
+
+/**
+ * A member's value as it is stored, from a content file or a form alike: checked, the blanks
+ * around a value of a kind with a form of its own (a date, a time, a coordinate, a picture, an
+ * address, a number, a link, a choice) left out, since they mean nothing there; whole numbers and
+ * links as numbers, texts as texts, an absent or blank value as `undefined`. Or what is wrong.
+ */
+export function readValue(
+  member: MemberDefinition,
+  value: unknown,
+  lookup?: RecordLookup,
+): { value: string | number | undefined; problem?: undefined } | { problem: string } {
+  const given = typeof value === 'string' && !FREE_TEXT.has(member.kind) ? value.trim() : value;
+  const problem = checkValue(member, given, lookup);
+  if (problem !== undefined) return { problem };
+  if (given === undefined || given === null || (typeof given === 'string' && isBlank(given))) {
+    return { value: undefined };
+  }
+  const read = given as string | number;
+  if (member.kind === 'link') return { value: linkedId(read, member.target)! };
+  if (member.kind === 'wholeNumber') return { value: Number(read) };
+  return { value: String(read) };
+}
+
+/** What staff must give with a moderation state: the reason to hide a review or a rating. */
+export function moderationProblem(record: Readonly<Record<string, unknown>>): Problem | undefined {
+  const reason = record.motivo;
+  return record.moderacion === 'oculta' &&
+    (reason === undefined || reason === null || (typeof reason === 'string' && isBlank(reason)))
+    ? { member: 'motivo', message: 'Escriba el motivo por el que se oculta.' }
+    : undefined;
 }
 
 /** The problems of a record's members, in the list's member order; `Id` is not checked here. */

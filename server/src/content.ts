@@ -6,20 +6,26 @@
  * ratings, reservations) never need to be in the file: those of records that still exist stay,
  * those of records it removes go with them and are counted.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { checkValue, linkedId, type RecordLookup } from './checks';
+import { moderationProblem, readValue, type RecordLookup } from './checks';
 import {
   collection,
   collections,
   collectionsInLinkOrder,
+  fileMembers,
   findCollection,
   memberNames,
+  MODERATION_MEMBERS,
   type CollectionDefinition,
   type CollectionName,
 } from './collections';
-import { bumpListVersion, quote, writeSetting, type Db } from './db';
+import {
+  bumpListVersion,
+  quote,
+  removeReservationsOfGoneRestaurants,
+  writeSetting,
+  type Db,
+} from './db';
+import { servesPicture } from './media';
 import { ContentStore } from './store';
 
 /** A content file's problems, told so that whoever wrote the file can fix them. */
@@ -43,9 +49,10 @@ interface ImportSummary {
   lists: Partial<Record<CollectionName, number>>;
   /**
    * Visitors' records removed with the records they belonged to, by list (`reservas`: the
-   * reservation requests of restaurants removed).
+   * reservation requests of restaurants removed; `correos`: those reservations' mails, sent or
+   * waiting).
    */
-  removed: Partial<Record<CollectionName | 'reservas', number>>;
+  removed: Partial<Record<CollectionName | 'reservas' | 'correos', number>>;
   /** What the import took but someone should look at: pictures missing from the media folder. */
   warnings: string[];
 }
@@ -57,7 +64,7 @@ interface ImportOptions {
   mediaDir?: string;
 }
 
-type Row = Record<string, string | number>;
+type Row = Record<string, string | number | null>;
 
 /** Where a record is in the file: its list's path and its place (from 1) in the list. */
 function placeOf(def: CollectionDefinition, index: number): string {
@@ -70,7 +77,11 @@ function readId(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A record checked: its row to store, or its problems. */
+/**
+ * A record checked: its row to store, or its problems. A record of a list visitors post to may
+ * also give its moderation (`moderacion`, `motivo`); left out, the row has none (`null`), and the
+ * stored record of that `Id`, if any, keeps its own.
+ */
 function readRecord(
   def: CollectionDefinition,
   record: unknown,
@@ -82,7 +93,8 @@ function readRecord(
     return { problems: [`Registro no válido en ${place}: cada registro debe ser un objeto.`] };
   }
   const source = record as Record<string, unknown>;
-  const names = memberNames(def);
+  const members = fileMembers(def);
+  const names = ['Id', ...members.map((m) => m.name)];
   const problems: string[] = [];
   const unknown = Object.keys(source).filter((key) => !names.includes(key));
   if (unknown.length > 0) problems.push(`Miembro desconocido en ${place}: ${unknown.join(', ')}`);
@@ -90,32 +102,39 @@ function readRecord(
   if (id === undefined) {
     problems.push(`Id en ${place}: debe ser un número entero positivo.`);
   }
-  for (const member of def.members) {
-    const message = checkValue(member, source[member.name], lookup);
-    if (message !== undefined) problems.push(`${member.name} en ${place}: ${message}`);
+  const row: Row = { Id: id ?? 0 };
+  for (const member of members) {
+    const read = readValue(member, source[member.name], lookup);
+    if (read.problem !== undefined) {
+      problems.push(`${member.name} en ${place}: ${read.problem}`);
+      continue;
+    }
+    const moderation = MODERATION_MEMBERS.includes(member);
+    row[member.name] =
+      read.value ??
+      (moderation && source.moderacion === undefined
+        ? null
+        : member.kind === 'wholeNumber'
+          ? 0
+          : '');
+  }
+  if (source.motivo !== undefined && source.moderacion === undefined) {
+    problems.push(`motivo en ${place}: va con moderacion, que falta.`);
+  }
+  if (def.post && problems.length === 0) {
+    const missing = moderationProblem(row);
+    if (missing) problems.push(`${missing.member} en ${place}: ${missing.message}`);
   }
   if (problems.length > 0 || id === undefined) return { id, problems };
-
-  const row: Row = { Id: id };
-  for (const member of def.members) {
-    const value = source[member.name] as string | number | null | undefined;
-    if (member.kind === 'link')
-      row[member.name] = linkedId(value as string | number, member.target)!;
-    else if (member.kind === 'wholeNumber') row[member.name] = value == null ? 0 : Number(value);
-    else row[member.name] = value == null ? '' : String(value);
-  }
   return { id, row, problems: [] };
 }
 
-/** The picture paths of a row that are not files in `mediaDir`. */
+/** The picture paths of a row that name no picture the service serves from `mediaDir`. */
 function missingPictures(def: CollectionDefinition, row: Row, mediaDir: string): string[] {
   return def.members.flatMap((member) => {
     const value = row[member.name];
     if (member.kind !== 'picture' || typeof value !== 'string' || value === '') return [];
-    const file = path.join(mediaDir, value);
-    return fs.statSync(file, { throwIfNoEntry: false })?.isFile()
-      ? []
-      : [`${member.name}: ${value}`];
+    return servesPicture(mediaDir, value) ? [] : [`${member.name}: ${value}`];
   });
 }
 
@@ -218,6 +237,7 @@ export function importContent(
   if (problems.length > 0) throw new ContentError(problems);
 
   const removed = swapLists(db, lists, options.origin ?? 'importado');
+  if (lists.has('restaurantes')) warnings.push(...accountsWithoutRestaurant(db));
   const summary: ImportSummary = { lists: {}, removed, warnings };
   for (const [name, rows] of lists) summary.lists[name] = rows.length;
   return summary;
@@ -233,27 +253,46 @@ function swapLists(
   lists: Map<CollectionName, Row[]>,
   origin: string,
 ): ImportSummary['removed'] {
-  const columnsOf = (def: CollectionDefinition) => memberNames(def).map(quote).join(', ');
+  const namesOf = (def: CollectionDefinition) => [
+    ...memberNames(def),
+    ...(def.post ? MODERATION_MEMBERS.map((m) => m.name) : []),
+  ];
+  const columnsOf = (def: CollectionDefinition) => namesOf(def).map(quote).join(', ');
   const staging = (def: CollectionDefinition) => `temp.${quote(`importando_${def.table}`)}`;
   const staged = collectionsInLinkOrder.filter((def) => lists.has(def.name));
   const removed: ImportSummary['removed'] = {};
   try {
     for (const def of staged) {
       db.exec(`DROP TABLE IF EXISTS ${staging(def)}`);
+      // Made from the table, without its constraints: a moderation left out is null here.
       db.exec(
         `CREATE TEMP TABLE ${quote(`importando_${def.table}`)} AS SELECT ${columnsOf(def)} FROM main.${quote(def.table)} WHERE 0`,
       );
-      const names = memberNames(def);
+      const names = namesOf(def);
       const insert = db.prepare(
         `INSERT INTO ${staging(def)} (${columnsOf(def)}) VALUES (${names.map(() => '?').join(', ')})`,
       );
       db.transaction(() => {
-        for (const row of lists.get(def.name)!) insert.run(names.map((c) => row[c]));
+        for (const row of lists.get(def.name)!) insert.run(names.map((c) => row[c] ?? null));
       })();
     }
 
     const swap = db.transaction(() => {
       db.pragma('defer_foreign_keys = ON');
+      // A review or rating the file gives without its moderation keeps the one stored under its
+      // Id (a hidden one stays hidden); a new one is listed.
+      for (const def of staged.filter((d) => d.post)) {
+        const table = `main.${quote(def.table)}`;
+        db.prepare(
+          `UPDATE ${staging(def)} SET
+             "moderacion" = (SELECT s."moderacion" FROM ${table} s WHERE s."Id" = ${staging(def)}."Id"),
+             "motivo" = (SELECT s."motivo" FROM ${table} s WHERE s."Id" = ${staging(def)}."Id")
+           WHERE "moderacion" IS NULL AND "Id" IN (SELECT "Id" FROM ${table})`,
+        ).run();
+        db.prepare(
+          `UPDATE ${staging(def)} SET "moderacion" = 'visible', "motivo" = '' WHERE "moderacion" IS NULL`,
+        ).run();
+      }
       for (const def of [...staged].reverse())
         db.prepare(`DELETE FROM main.${quote(def.table)}`).run();
       for (const def of staged) {
@@ -277,12 +316,9 @@ function swapLists(
         }
       }
       if (lists.has('restaurantes')) {
-        const { changes } = db
-          .prepare(
-            `DELETE FROM reservas WHERE Restaurante NOT IN (SELECT "Id" FROM main.${quote(collection('restaurantes').table)})`,
-          )
-          .run();
-        if (changes > 0) removed.reservas = changes;
+        const { reservas, correos } = removeReservationsOfGoneRestaurants(db);
+        if (reservas > 0) removed.reservas = reservas;
+        if (correos > 0) removed.correos = correos;
       }
       const broken = db.pragma('foreign_key_check') as {
         table: string;
@@ -297,6 +333,23 @@ function swapLists(
     for (const def of staged) db.exec(`DROP TABLE IF EXISTS ${staging(def)}`);
   }
   return removed;
+}
+
+/**
+ * The console's restaurant accounts whose restaurant is gone: they see no reservation and are
+ * told of none until a restaurant with that `Id` comes back, so staff should disable them.
+ */
+function accountsWithoutRestaurant(db: Db): string[] {
+  const accounts = db
+    .prepare(
+      `SELECT usuario, restaurante FROM operadores WHERE rol = 'restaurante' AND activo = 1
+       AND restaurante NOT IN (SELECT "Id" FROM ${quote(collection('restaurantes').table)}) ORDER BY usuario`,
+    )
+    .all() as { usuario: string; restaurante: number }[];
+  return accounts.map(
+    (a) =>
+      `La cuenta de consola ${a.usuario} es del restaurante ${a.restaurante}, que ya no existe: deshabilítela con npm run server:operator -- disable ${a.usuario}`,
+  );
 }
 
 /** The refusal of an import that would leave records of a list it leaves out linking nowhere. */
@@ -326,7 +379,7 @@ export function exportContent(db: Db): Record<CollectionName, Record<string, str
   const store = new ContentStore(db, 'http://export.invalid');
   return db.transaction(() =>
     Object.fromEntries(collections.map((def) => [def.name, store.records(def)])),
-  )() as Record<CollectionName, Record<string, string | number>[]>;
+  )() as unknown as Record<CollectionName, Record<string, string | number>[]>;
 }
 
 /** The file name of a list in an exported folder: its path without slashes (`resthoteles.json`). */

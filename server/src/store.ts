@@ -2,11 +2,13 @@ import type { Statement } from 'better-sqlite3';
 
 import {
   collection,
+  collections,
   memberNames,
   type CollectionDefinition,
   type CollectionName,
+  type Moderation,
 } from './collections';
-import { BUMP_LIST_VERSION, quote, type Db } from './db';
+import { BUMP_LIST_VERSION, quote, removeReservationsOfGoneRestaurants, type Db } from './db';
 import { encode, type Encoded } from './encoding';
 import { stillAnswered } from './schedule';
 
@@ -40,6 +42,8 @@ const DEFAULT_SCHEDULE_RULES: ScheduleRules = {
 interface Statements {
   all: Statement;
   one: Statement;
+  /** One record, listed or not. */
+  byId: Statement;
   exists: Statement;
   insert: Statement;
 }
@@ -116,12 +120,15 @@ export class ContentStore {
       const table = quote(def.table);
       const columns = memberNames(def);
       const list = columns.map(quote).join(', ');
-      const order = def.schedule
-        ? [def.schedule.date, def.schedule.start, 'Id'].map(quote).join(', ')
-        : '"Id"';
+      const order = orderOf(def);
+      // Reviews and ratings that staff hid, or that wait for approval, are not listed.
+      const shown = def.post ? `${SHOWN} AND ` : '';
       found = {
-        all: this.db.prepare(`SELECT ${list} FROM ${table} ORDER BY ${order}`),
-        one: this.db.prepare(`SELECT ${list} FROM ${table} WHERE "Id" = ?`),
+        all: this.db.prepare(
+          `SELECT ${list} FROM ${table}${def.post ? ` WHERE ${SHOWN}` : ''} ORDER BY ${order}`,
+        ),
+        one: this.db.prepare(`SELECT ${list} FROM ${table} WHERE ${shown}"Id" = ?`),
+        byId: this.db.prepare(`SELECT ${list} FROM ${table} WHERE "Id" = ?`),
         exists: this.db.prepare(`SELECT 1 FROM ${table} WHERE "Id" = ?`).pluck(),
         insert: this.db.prepare(
           `INSERT INTO ${table} (${columns.slice(1).map(quote).join(', ')}) VALUES (${columns
@@ -145,14 +152,11 @@ export class ContentStore {
     return row;
   }
 
-  /** Every record of a list as stored: links as the target's `Id`, ended events included. */
-  records(def: CollectionDefinition): ContentRecord[] {
-    return this.prepared(def).all.all() as ContentRecord[];
-  }
-
   /** The list as answered now (links as addresses, events that ended long ago left out). */
   private answered(def: CollectionDefinition): { rows: ContentRecord[]; until?: number } {
-    const rows = this.records(def).map((row) => this.present(def, row));
+    const rows = (this.prepared(def).all.all() as ContentRecord[]).map((row) =>
+      this.present(def, row),
+    );
     if (!def.schedule) return { rows };
     return stillAnswered(def.schedule, rows, {
       timeZone: this.schedule.timeZone,
@@ -203,8 +207,15 @@ export class ContentStore {
     return this.prepared(def).exists.get(id) !== undefined;
   }
 
-  /** Stores a new record (the link given as the target's `Id`) and answers it as listed. */
-  insert(def: CollectionDefinition, values: NewRecord): ContentRecord {
+  /**
+   * Stores a new record (the link given as the target's `Id`) and answers it as listed. A record
+   * `pending` approval (a review while reviews need approval) is stored but not listed.
+   */
+  insert(
+    def: CollectionDefinition,
+    values: NewRecord,
+    options: { pending?: boolean } = {},
+  ): ContentRecord {
     const columns = memberNames(def).slice(1);
     const params = columns.map((c) => values[c] ?? (def.textFields.includes(c) ? '' : 0));
     const insert = this.prepared(def).insert;
@@ -212,12 +223,154 @@ export class ContentStore {
     // run() finishes the statement, so the write ends and the log can be checkpointed.
     const id = this.db.transaction(() => {
       const { lastInsertRowid } = insert.run(...params);
+      if (options.pending && def.post) {
+        this.db
+          .prepare(`UPDATE ${quote(def.table)} SET "moderacion" = 'pendiente' WHERE "Id" = ?`)
+          .run(lastInsertRowid);
+      }
       this.bumpVersion.run(def.name);
       return Number(lastInsertRowid);
     })();
     this.versions.set(def.name, (this.versions.get(def.name) ?? 0) + 1);
-    const stored = this.get(def, id);
+    const stored = this.prepared(def).byId.get(id) as ContentRecord | undefined;
     if (!stored) throw new Error(`Record ${id} of ${def.name} vanished after insert`);
-    return stored;
+    return this.present(def, stored);
+  }
+
+  // The console's reads and writes of one record at a time. Each write moves its list's version
+  // in its own transaction (or the caller's, which then holds the audit line too), so the next
+  // read of the list answers the change.
+
+  /** The columns the console reads of a record: its members, and its moderation when posted. */
+  private consoleColumns(def: CollectionDefinition): string {
+    const members = memberNames(def).map(quote);
+    return [...members, ...(def.post ? ['"moderacion"', '"motivo"'] : [])].join(', ');
+  }
+
+  /**
+   * Every record of a list as stored (links as the target's `Id`), hidden ones and ended events
+   * too, in the list's order (`Id`; the events by day and start, as the app lists them).
+   */
+  records(def: CollectionDefinition): StoredRecord[] {
+    return this.db
+      .prepare(
+        `SELECT ${this.consoleColumns(def)} FROM ${quote(def.table)} ORDER BY ${orderOf(def)}`,
+      )
+      .all() as StoredRecord[];
+  }
+
+  /**
+   * Whether the list's answer holds this record now: a record of a scheduled list (an event) that
+   * ended more than the set days ago is left out of it, though it is still stored and edited.
+   */
+  answeredNow(def: CollectionDefinition, record: StoredRecord): boolean {
+    if (!def.schedule) return true;
+    return (
+      stillAnswered(def.schedule, [record], {
+        timeZone: this.schedule.timeZone,
+        pastEventDays: this.schedule.pastEventDays,
+        now: this.schedule.now().getTime(),
+      }).rows.length === 1
+    );
+  }
+
+  /** How many days after it ends a scheduled record stays in its list. */
+  get pastEventDays(): number {
+    return this.schedule.pastEventDays;
+  }
+
+  /** One record as stored (its link as the target's `Id`), hidden or not. */
+  stored(def: CollectionDefinition, id: number): StoredRecord | undefined {
+    return this.db
+      .prepare(`SELECT ${this.consoleColumns(def)} FROM ${quote(def.table)} WHERE "Id" = ?`)
+      .get(id) as StoredRecord | undefined;
+  }
+
+  /** The records of other lists that link to this one, list by list (none: an empty array). */
+  linkedTo(def: CollectionDefinition, id: number): { def: CollectionDefinition; ids: number[] }[] {
+    return collections
+      .filter((other) => other.link?.target === def.name)
+      .map((other) => ({
+        def: other,
+        ids: (
+          this.db
+            .prepare(
+              `SELECT "Id" FROM ${quote(other.table)} WHERE ${quote(other.link!.field)} = ? ORDER BY "Id"`,
+            )
+            .pluck()
+            .all(id) as number[]
+        ).map(Number),
+      }))
+      .filter((linked) => linked.ids.length > 0);
+  }
+
+  /** Replaces a record's members with `values` (absent texts empty); false when there is none. */
+  update(def: CollectionDefinition, id: number, values: NewRecord): boolean {
+    const columns = memberNames(def).slice(1);
+    const params = columns.map((c) => values[c] ?? (def.textFields.includes(c) ? '' : 0));
+    const update = this.db.prepare(
+      `UPDATE ${quote(def.table)} SET ${columns.map((c) => `${quote(c)} = ?`).join(', ')} WHERE "Id" = ?`,
+    );
+    return this.write([def.name], () => update.run(...params, id).changes === 1);
+  }
+
+  /**
+   * Deletes a record and the records of other lists that link to it (the console asks first,
+   * naming them), and a restaurant's reservation requests with their mails, as an import that
+   * removes it does; false when there is none.
+   */
+  remove(def: CollectionDefinition, id: number): boolean {
+    const linked = this.linkedTo(def, id);
+    return this.write([def.name, ...linked.map((l) => l.def.name)], () => {
+      for (const { def: other } of linked) {
+        this.db
+          .prepare(`DELETE FROM ${quote(other.table)} WHERE ${quote(other.link!.field)} = ?`)
+          .run(id);
+      }
+      const gone =
+        this.db.prepare(`DELETE FROM ${quote(def.table)} WHERE "Id" = ?`).run(id).changes === 1;
+      if (gone && def.name === 'restaurantes') removeReservationsOfGoneRestaurants(this.db);
+      return gone;
+    });
+  }
+
+  /** Lists a posted record (`visible`), hides it (`oculta`) or holds it back (`pendiente`). */
+  moderate(def: CollectionDefinition, id: number, state: Moderation, reason: string): boolean {
+    if (!def.post) throw new Error(`${def.name} is not moderated`);
+    const statement = this.db.prepare(
+      `UPDATE ${quote(def.table)} SET "moderacion" = ?, "motivo" = ? WHERE "Id" = ?`,
+    );
+    return this.write([def.name], () => statement.run(state, reason, id).changes === 1);
+  }
+
+  /** Runs a write that changes `lists` and moves their versions with it, in one transaction. */
+  private write(lists: CollectionName[], change: () => boolean): boolean {
+    this.syncVersions(true);
+    const changed = this.db.transaction(() => {
+      const done = change();
+      if (done) for (const list of lists) this.bumpVersion.run(list);
+      return done;
+    })();
+    if (changed) {
+      for (const list of lists) this.versions.set(list, (this.versions.get(list) ?? 0) + 1);
+    }
+    return changed;
   }
 }
+
+/** A list's order: by `Id`; a scheduled list (the events) by day, start and `Id`. */
+function orderOf(def: CollectionDefinition): string {
+  return def.schedule
+    ? [def.schedule.date, def.schedule.start, 'Id'].map(quote).join(', ')
+    : '"Id"';
+}
+
+/** Only records staff have not hidden or held back are listed. */
+const SHOWN = `"moderacion" = 'visible'`;
+
+/** A record as the console reads it: members (links as `Id`s) and, when posted, its moderation. */
+export type StoredRecord = Record<string, string | number> & {
+  Id: number;
+  moderacion?: Moderation;
+  motivo?: string;
+};
