@@ -5,7 +5,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { collections } from './collections';
-import { ContentError, importContent } from './content';
+import { ConsoleClient, consoleServer } from './admin/testing';
+import { ContentError, exportContent, importContent } from './content';
 import { ContentFileError, readContentSource } from './content-file';
 import { openDatabase } from './db';
 import { BASE, segments, tempDir, testServer, type TestServer } from './testing';
@@ -93,6 +94,30 @@ describe('an import is checked whole before anything changes', () => {
       'an Id written twice',
       { hoteles: [HOTEL, { ...HOTEL, Nombre: 'Otro' }] },
       'Id en /resthoteles/ (registro 2): el Id 1 aparece dos veces en la lista (también en el registro 1).',
+    ],
+    [
+      'a moderation state the console does not have',
+      { opinioneshoteles: [{ Id: 1, Descripcion: 'Buena', Co_Hotel: 1, moderacion: 'borrada' }] },
+      'moderacion en /restopinioneshoteles/ (registro 1): Debe ser «visible», «oculta» o «pendiente».',
+    ],
+    [
+      'a review hidden without a reason, as the console refuses it',
+      {
+        opinioneshoteles: [
+          { Id: 1, Descripcion: 'Buena', Co_Hotel: 1, moderacion: 'oculta', motivo: '\u200B ' },
+        ],
+      },
+      'motivo en /restopinioneshoteles/ (registro 1): Escriba el motivo por el que se oculta.',
+    ],
+    [
+      'a reason without the state it belongs to',
+      { valoracionhoteles: [{ Id: 1, Valoracion: 4, Co_Hotel: 1, motivo: 'Repetida' }] },
+      'motivo en /restvaloracionhoteles/ (registro 1): va con moderacion, que falta.',
+    ],
+    [
+      'a moderation on a list visitors do not post to',
+      { hoteles: [{ ...HOTEL, moderacion: 'oculta', motivo: 'No' }] },
+      'Miembro desconocido en /resthoteles/ (registro 1): moderacion, motivo',
     ],
     [
       'a list named twice, by name and by path',
@@ -325,6 +350,136 @@ describe('an import keeps what visitors posted', () => {
       assert.deepEqual(kept, [1]);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe("an import keeps the console's moderation of what visitors posted", () => {
+  /** Each review's and rating's moderation as stored, by list and Id. */
+  const moderation = (server: TestServer) => {
+    const db = server.peek();
+    try {
+      return Object.fromEntries(
+        collections
+          .filter((def) => def.post)
+          .map((def) => [
+            def.name,
+            db.prepare(`SELECT "Id", moderacion, motivo FROM "${def.table}" ORDER BY "Id"`).all(),
+          ]),
+      );
+    } finally {
+      db.close();
+    }
+  };
+
+  test('a hidden review stays hidden and one awaiting approval stays awaiting, through an import of their restaurants, the export into an empty database, and a file that leaves the moderation out', async () => {
+    const dir = tempDir();
+    const source = await consoleServer({ backOffice: { reviewsNeedApproval: true } });
+    const target = testServer({ seed: false });
+    try {
+      const posted = await source.app.inject({
+        method: 'POST',
+        url: '/restopinionesrestaurantes/',
+        headers: { 'content-type': 'application/json' },
+        payload: {
+          Descripcion: 'Espera aprobación',
+          Co_restaurantes: `${BASE}/restrestaurantes/1/`,
+        },
+      });
+      assert.equal(posted.statusCode, 201);
+      const pendingId = (posted.json() as { Id: number }).Id;
+      const listed = (await source.app.inject('/restopinionesrestaurantes/')).json() as {
+        Id: number;
+      }[];
+      assert.ok(!listed.some((r) => r.Id === pendingId), 'awaiting approval: not listed');
+      const hiddenId = listed[0].Id;
+      const client = new ConsoleClient(source);
+      await client.signIn('municipio');
+      await client.get('/admin/resenas');
+      const hidden = await client.post(`/admin/resenas/opinionesrestaurantes/${hiddenId}`, {
+        accion: 'ocultar',
+        motivo: 'Insulta al personal',
+        volver: '/admin/resenas',
+      });
+      assert.equal(hidden.statusCode, 303);
+      const state = moderation(source);
+      assert.deepEqual(
+        state.opinionesrestaurantes.filter(
+          (r: { moderacion: string }) => r.moderacion !== 'visible',
+        ),
+        [
+          { Id: hiddenId, moderacion: 'oculta', motivo: 'Insulta al personal' },
+          { Id: pendingId, moderacion: 'pendiente', motivo: '' },
+        ].sort((a, b) => a.Id - b.Id),
+      );
+      const answersBefore = await answers(source);
+
+      // The city's restaurants again, every one kept: the reviews are not in the file.
+      const db = openDatabase(source.databasePath);
+      try {
+        const { restaurantes } = exportContent(db);
+        importContent(db, { restaurantes });
+      } finally {
+        db.close();
+      }
+      assert.deepEqual(moderation(source), state);
+      assert.deepEqual(await answers(source), answersBefore);
+
+      // Exported and imported into an empty database: the same answers, the same moderation.
+      const folder = path.join(dir, 'contenido');
+      assert.equal(
+        command('export.ts', [folder], { DATABASE_PATH: source.databasePath }).status,
+        0,
+      );
+      const exported = JSON.parse(
+        fs.readFileSync(path.join(folder, 'restopinionesrestaurantes.json'), 'utf8'),
+      ) as Record<string, unknown>[];
+      assert.deepEqual(
+        exported.find((r) => r.Id === hiddenId),
+        {
+          ...exported.find((r) => r.Id === hiddenId),
+          moderacion: 'oculta',
+          motivo: 'Insulta al personal',
+        },
+      );
+      const imported = command('import.ts', [folder], { DATABASE_PATH: target.databasePath });
+      assert.equal(imported.status, 0, imported.err);
+      assert.deepEqual(moderation(target), state);
+      assert.deepEqual(await answers(target), answersBefore);
+
+      // A file of reviews without moderation (written by hand, or by an older export): the
+      // stored ones keep theirs, a new one is listed.
+      const bare = exported.map(({ moderacion: _m, motivo: _r, ...record }) => record);
+      const db2 = openDatabase(source.databasePath);
+      try {
+        importContent(db2, {
+          opinionesrestaurantes: [
+            ...bare,
+            { Id: 9000, Descripcion: 'Traída por la ciudad', Co_restaurantes: 1 },
+          ],
+        });
+      } finally {
+        db2.close();
+      }
+      const after = moderation(source);
+      assert.deepEqual(
+        after.opinionesrestaurantes.filter((r: { Id: number }) => r.Id !== 9000),
+        state.opinionesrestaurantes,
+      );
+      assert.deepEqual(after.opinionesrestaurantes.at(-1), {
+        Id: 9000,
+        moderacion: 'visible',
+        motivo: '',
+      });
+      const reviews = (await source.app.inject('/restopinionesrestaurantes/')).json() as {
+        Id: number;
+      }[];
+      assert.ok(reviews.some((r) => r.Id === 9000));
+      assert.ok(!reviews.some((r) => r.Id === hiddenId || r.Id === pendingId));
+    } finally {
+      await source.close();
+      await target.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
