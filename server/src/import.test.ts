@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { collections } from './collections';
 import { ConsoleClient, consoleServer } from './admin/testing';
+import { collections } from './collections';
 import { ContentError, exportContent, importContent } from './content';
 import { ContentFileError, readContentSource } from './content-file';
 import { openDatabase } from './db';
