@@ -36,7 +36,7 @@ import { seedSampleCity } from './seed';
 import { actionSegments, loggableUrl } from './segments';
 import { DEFAULT_SIGNIN_GUARD, SignInGuard, type SignInGuardLimits } from './signin-guard';
 import { ContentStore } from './store';
-import { utf8Body, wellFormed } from './strict-json';
+import { refuseContentEncoding, utf8Body, wellFormed } from './strict-json';
 import { DEFAULT_THROTTLE, throttledReason, type ThrottleLimits } from './throttle';
 
 export const DEFAULT_MEDIA_DIR = path.join(__dirname, '..', 'media');
@@ -105,20 +105,6 @@ const FRAMEWORK_REASONS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'La longitud del cuerpo no es válida.'],
   FST_ERR_BAD_URL: [400, 'La dirección solicitada no es válida.'],
 };
-
-/**
- * A body sent compressed would be read (and stored) as the bytes it travelled as: the service
- * takes bodies as they are, and says so with 415.
- */
-function refuseContentEncoding(header: string | undefined): void {
-  const codings = (header ?? '')
-    .split(',')
-    .map((coding) => coding.trim().toLowerCase())
-    .filter((coding) => coding !== '' && coding !== 'identity');
-  if (codings.length > 0) {
-    throw new Refusal(415, 'El cuerpo debe enviarse sin comprimir (sin Content-Encoding).');
-  }
-}
 
 /** `defaults` with the values `given` sets (an unset or `undefined` value keeps the default). */
 function withDefaults<T extends object>(defaults: T, given: Partial<T> | undefined): T {
@@ -478,6 +464,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       mediaDir,
       timeZone,
       now: reservationRules.now,
+      warnings,
     },
     options.backOffice,
   );

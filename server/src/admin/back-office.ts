@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
 import type { HashPool } from '../hashing';
+import type { LogSummary } from '../log-summary';
 import { MailDispatcher, mailServerName, type MailSettings } from '../mail/dispatcher';
 import { MailQueue } from '../mail/queue';
 import { ReservationMail } from '../mail/reservation-mail';
@@ -81,6 +82,8 @@ export function setUpBackOffice(
     mediaDir: string;
     timeZone: string;
     now: () => Date;
+    /** The service's summary of repeated warnings (a flood's 429s and 503s). */
+    warnings: LogSummary;
   },
   options: BackOfficeOptions = {},
 ): BackOffice {
@@ -166,6 +169,7 @@ export function setUpBackOffice(
     timeZone: parts.timeZone,
     now,
     reviewsNeedApproval,
+    warnings: parts.warnings,
   });
 
   return { reservationMail, reviewsNeedApproval, sweep };
