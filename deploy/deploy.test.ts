@@ -15,7 +15,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { collections } from '../server/src/collections';
+import { DEFAULT_UPLOAD_MAX_BYTES } from '../server/src/admin/back-office';
+import { collection, collections } from '../server/src/collections';
 import { freePort, segments } from '../server/src/testing';
 
 import { publish } from './publish-web.mjs';
@@ -31,6 +32,9 @@ const OPENSSL = process.env.OPENSSL_PATH ?? 'openssl';
 const IDENTITY = '0917263544';
 const PASSWORD = 'Sol-de-Quenara#2027';
 const EMAIL = 'visitante.reservado@correo.test';
+/** The back office's first account, made as server/DEPLOY.md says, and its password. */
+const OPERATOR = 'turismo';
+const OPERATOR_PASSWORD = 'Consola-de-Quenara#2027';
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
@@ -79,7 +83,13 @@ function siteFor(values: {
 function ask(
   port: number,
   pathname: string,
-  options: { tls?: boolean; ca?: string; headers?: Record<string, string>; method?: string } = {},
+  options: {
+    tls?: boolean;
+    ca?: string;
+    headers?: Record<string, string>;
+    method?: string;
+    body?: Buffer;
+  } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const tls = options.tls ?? true;
@@ -89,7 +99,11 @@ function ask(
         port,
         path: pathname,
         method: options.method ?? 'GET',
-        headers: { host: HOST, ...options.headers },
+        headers: {
+          host: HOST,
+          ...(options.body ? { 'content-length': String(options.body.length) } : {}),
+          ...options.headers,
+        },
         ...(tls ? { ca: options.ca, servername: HOST } : {}),
         agent: false,
       },
@@ -106,8 +120,36 @@ function ask(
       },
     );
     request.on('error', reject);
-    request.end();
+    request.end(options.body);
   });
+}
+
+/** The cookies an answer sets, as a browser sends them back (`a=1; b=2`), added to `jar`. */
+function keepCookies(jar: Map<string, string>, answer: Answer): string {
+  for (const line of [answer.headers['set-cookie'] ?? []].flat()) {
+    const [pair] = line.split(';');
+    const at = pair.indexOf('=');
+    const value = pair.slice(at + 1);
+    if (value === '') jar.delete(pair.slice(0, at));
+    else jar.set(pair.slice(0, at), value);
+  }
+  return [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
+}
+
+/** A form as a browser sends it with files: multipart/form-data. */
+async function multipart(
+  fields: Record<string, string | { name: string; data: Buffer; type: string }>,
+): Promise<{ type: string; body: Buffer }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    if (typeof value === 'string') form.set(name, value);
+    else form.set(name, new Blob([new Uint8Array(value.data)], { type: value.type }), value.name);
+  }
+  const request = new Request('https://consola.test/', { method: 'POST', body: form });
+  return {
+    type: request.headers.get('content-type')!,
+    body: Buffer.from(await request.arrayBuffer()),
+  };
 }
 
 function waitForPort(port: number, ms = 15_000): Promise<void> {
@@ -181,7 +223,7 @@ describe(
           PORT: String(servicePort),
           PUBLIC_BASE_URL: `https://${HOST}`,
           DATABASE_PATH: path.join(dir, 'data', 'quenara.db'),
-          MEDIA_DIR: path.join(ROOT, 'server', 'media'),
+          MEDIA_DIR: path.join(dir, 'media'),
           SIGNINS_PER_MINUTE: '3',
           REGISTRATIONS_PER_MINUTE: '100',
           HOST: undefined,
@@ -247,6 +289,37 @@ describe(
         },
       );
       assert.equal(imported.status, 0, imported.stderr);
+      // The city's pictures in a media folder of its own, which the console's uploads go into.
+      fs.mkdirSync(path.join(dir, 'media', 'archivos'), { recursive: true });
+      fs.copyFileSync(
+        path.join(ROOT, 'server', 'media', 'archivos', 'parques-y-plazas.jpg'),
+        path.join(dir, 'media', 'archivos', 'parques-y-plazas.jpg'),
+      );
+      const operator = spawnSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          'server/src/operator-cli.ts',
+          'add',
+          '--usuario',
+          OPERATOR,
+          '--email',
+          'turismo@quenara.gob.ec',
+          '--rol',
+          'municipio',
+        ],
+        {
+          cwd: ROOT,
+          env: {
+            ...process.env,
+            DATABASE_PATH: path.join(dir, 'data', 'quenara.db'),
+            OPERATOR_PASSWORD,
+          },
+          encoding: 'utf8',
+        },
+      );
+      assert.equal(operator.status, 0, operator.stderr);
       await startService();
 
       builds.push(
@@ -478,6 +551,154 @@ describe(
         'the page too, at every address of the app',
       );
     });
+
+    test('the back office: never cached, its sign-in throttle not escaped, its forms as large as their pictures, its passwords and queries in no log, a page of its own with the service down', async () => {
+      const forged = (i: number) => ({ 'x-forwarded-for': `198.51.100.${i}` });
+      const tokenOf = (page: Answer) =>
+        /name="_csrf" value="([^"]+)"/.exec(page.body.toString())![1];
+      /** A browser at the sign-in page: its cookies, then a sign-in sent from that page. */
+      const visitor = async (i: number) => {
+        const jar = new Map<string, string>();
+        const page = await ask(tls, '/admin/ingresar', { ca, headers: forged(i) });
+        const cookies = keepCookies(jar, page);
+        return {
+          page,
+          jar,
+          signIn: (password: string, j: number) =>
+            ask(tls, '/admin/ingresar', {
+              ca,
+              method: 'POST',
+              headers: {
+                ...forged(j),
+                cookie: cookies,
+                'content-type': 'application/x-www-form-urlencoded',
+              },
+              body: Buffer.from(
+                new URLSearchParams({
+                  _csrf: tokenOf(page),
+                  usuario: OPERATOR,
+                  contrasena: password,
+                  volver: '/admin/',
+                }).toString(),
+              ),
+            }),
+        };
+      };
+      const staff = await visitor(1);
+      assert.equal(staff.page.status, 200);
+      assert.match(String(staff.page.headers['content-type']), /text\/html/);
+      assert.equal(staff.page.headers['cache-control'], 'no-store', "one header, the service's");
+      assert.match(String(staff.page.headers['content-security-policy']), /default-src 'none'/);
+      assert.match(String(staff.page.headers['strict-transport-security']), /max-age=\d+/);
+      const opened = await staff.signIn(OPERATOR_PASSWORD, 2);
+      assert.equal(opened.status, 303, opened.body.toString());
+      assert.match(
+        String([opened.headers['set-cookie']].flat().find((c) => c?.startsWith('consola_sesion='))),
+        /; Secure/,
+        'behind https the session cookie travels over https only',
+      );
+      const cookies = keepCookies(staff.jar, opened);
+
+      // Three sign-ins a minute from one visitor (SIGNINS_PER_MINUTE), whatever it forges.
+      const intruder = await visitor(3);
+      const statuses: number[] = [];
+      for (let i = 4; i <= 6; i += 1) statuses.push((await intruder.signIn(PASSWORD, i)).status);
+      assert.deepEqual(statuses, [401, 401, 429]);
+
+      // A restaurant's form with a picture for each of its five pictures, each as large as the
+      // console takes (UPLOAD_MAX_MB, 5): through the site to the service, which answers it.
+      const form = await ask(tls, '/admin/contenido/restaurantes/nuevo', {
+        ca,
+        headers: { cookie: cookies },
+      });
+      assert.equal(form.status, 200);
+      assert.equal(form.headers['cache-control'], 'no-store');
+      const pictures = collection('restaurantes').members.filter((m) => m.kind === 'picture');
+      const large = await multipart({
+        _csrf: tokenOf(form),
+        Nombre: 'Restaurante de prueba',
+        ...Object.fromEntries(
+          pictures.map((m) => [
+            `${m.name}__archivo`,
+            { name: `${m.name}.jpg`, data: Buffer.alloc(5 * 1024 * 1024, 7), type: 'image/jpeg' },
+          ]),
+        ),
+      });
+      const answered = await ask(tls, '/admin/contenido/restaurantes/nuevo', {
+        ca,
+        method: 'POST',
+        headers: { cookie: cookies, 'content-type': large.type },
+        body: large.body,
+      });
+      assert.equal(answered.status, 400, 'the service looked at it (not a picture) and said so');
+      assert.match(answered.body.toString(), /<form method="post" enctype="multipart\/form-data"/);
+      const tooLarge = await ask(tls, '/admin/contenido/restaurantes/nuevo', {
+        ca,
+        method: 'POST',
+        headers: { cookie: cookies, 'content-type': large.type },
+        body: Buffer.concat([large.body, Buffer.alloc(8 * 1024 * 1024)]),
+      });
+      assert.equal(tooLarge.status, 413);
+
+      // A picture uploaded through the site lands in MEDIA_DIR and is served from it.
+      const photo = fs.readFileSync(path.join(dir, 'media', 'archivos', 'parques-y-plazas.jpg'));
+      const small = await multipart({
+        _csrf: tokenOf(form),
+        Nombre: 'Restaurante con logo',
+        Logo__archivo: { name: 'logo.jpg', data: photo, type: 'image/jpeg' },
+      });
+      const made = await ask(tls, '/admin/contenido/restaurantes/nuevo', {
+        ca,
+        method: 'POST',
+        headers: { cookie: cookies, 'content-type': small.type },
+        body: small.body,
+      });
+      assert.equal(made.status, 303, made.body.toString().slice(0, 500));
+      const restaurants = JSON.parse(
+        (await ask(tls, '/restrestaurantes/?format=json', { ca })).body.toString(),
+      ) as { Nombre: string; Logo: string }[];
+      const logo = restaurants.find((r) => r.Nombre === 'Restaurante con logo')!.Logo;
+      assert.match(logo, /^consola\/[0-9a-f]{64}\.jpg$/);
+      assert.ok(fs.statSync(path.join(dir, 'media', logo)).isFile(), 'written in MEDIA_DIR');
+      const served = await ask(tls, `/media/${logo}`, { ca });
+      assert.equal(served.status, 200);
+      assert.equal(served.headers['content-type'], 'image/jpeg');
+
+      // A password typed into an address by mistake: the log keeps the path only.
+      const secret = 'Clave-en-la-direccion#99';
+      await ask(
+        tls,
+        `/admin/ingresar?usuario=${OPERATOR}&contrasena=${encodeURIComponent(secret)}`,
+        {
+          ca,
+        },
+      );
+      // The service gone: the console's own page, in Spanish, never kept.
+      await stopChild(service, 'SIGTERM');
+      const down = await ask(tls, `/admin/visitantes?cedula=${IDENTITY}`, { ca });
+      assert.equal(down.status, 503);
+      assert.match(String(down.headers['content-type']), /text\/html/);
+      assert.equal(down.headers['cache-control'], 'no-store');
+      assert.match(down.body.toString(), /La consola no está disponible en este momento/);
+      await startService();
+
+      const access = fs.readFileSync(path.join(logs, 'turismo-quenara.access.log'), 'utf8');
+      assert.match(access, /"POST \/admin\/ingresar HTTP\/1\.1" 303/);
+      assert.match(access, /"GET \/admin\/ingresar\?\[oculto\] HTTP\/1\.1" 200/);
+      assert.match(access, /"GET \/admin\/visitantes\?\[oculto\] HTTP\/1\.1" 503/);
+      for (const file of fs.readdirSync(logs).filter((f) => f.endsWith('.log'))) {
+        const text = fs.readFileSync(path.join(logs, file), 'utf8');
+        for (const value of [
+          OPERATOR_PASSWORD,
+          encodeURIComponent(OPERATOR_PASSWORD),
+          secret,
+          encodeURIComponent(secret),
+          IDENTITY,
+        ]) {
+          assert.ok(!text.includes(value), `${file} holds ${value}`);
+        }
+      }
+    });
   },
 );
 
@@ -486,6 +707,64 @@ describe('the deploy files agree with the service', () => {
     const site = fs.readFileSync(SITE, 'utf8');
     const listed = /location ~ \^\/\(([^)]+)\)\/ \{/.exec(site)?.[1].split('|').sort();
     assert.deepEqual(listed, collections.map((c) => c.path.slice(1, -1)).sort());
+  });
+
+  test("the site takes a console form with a picture of the console's largest for each picture of the list that has most", () => {
+    const site = fs.readFileSync(SITE, 'utf8');
+    const block = /location \^~ \/admin\/ \{([^}]*)\}/.exec(site)?.[1] ?? '';
+    const size = /client_max_body_size (\d+)m;/.exec(block);
+    assert.ok(size, 'the console has a body size of its own');
+    const most = Math.max(
+      ...collections.map((c) => c.members.filter((m) => m.kind === 'picture').length),
+    );
+    // The pictures, and the form's texts (at most a megabyte).
+    const needed = most * DEFAULT_UPLOAD_MAX_BYTES + 1024 * 1024;
+    assert.ok(Number(size[1]) * 1024 * 1024 >= needed, `${size[1]}m for ${needed} bytes`);
+    assert.match(
+      block,
+      /set \$turismo_quenara_accion "consola";/,
+      'its queries kept out of the log',
+    );
+  });
+
+  test('the unit keeps the database and MEDIA_DIR (uploads) in the one folder the service may write', () => {
+    const unit = fs.readFileSync(UNIT, 'utf8');
+    const state = /^StateDirectory=(.+)$/m.exec(unit)?.[1];
+    assert.ok(state);
+    assert.match(unit, /^ProtectSystem=strict$/m);
+    const writable = [
+      `/var/lib/${state}/`,
+      ...(/^ReadWritePaths=(.+)$/m.exec(unit)?.[1].split(/\s+/) ?? []),
+    ];
+    for (const name of ['DATABASE_PATH', 'MEDIA_DIR']) {
+      const value = unitEnvironment()[name];
+      assert.ok(
+        writable.some((folder) => `${value}/`.startsWith(folder)),
+        `${name}=${value} is not in ${writable.join(', ')}`,
+      );
+    }
+  });
+
+  test("the mail's password is in no file the unit shows; DEPLOY.md says where the back office's settings go, and how the first account is made", () => {
+    const unit = fs.readFileSync(UNIT, 'utf8');
+    assert.doesNotMatch(unit, /SMTP_URL|MAIL_FROM|OPERATOR_PASSWORD/);
+    assert.match(unit, /^EnvironmentFile=-\/etc\/turismo-quenara\/servicio\.env$/m);
+    const guide = fs.readFileSync(path.join(ROOT, 'server', 'DEPLOY.md'), 'utf8');
+    const env = /cat > \/etc\/turismo-quenara\/servicio\.env <<'FIN'\n([\s\S]*?)\nFIN/.exec(
+      guide,
+    )?.[1];
+    assert.ok(env, 'DEPLOY.md writes servicio.env');
+    for (const name of ['SMTP_URL', 'MAIL_FROM', 'PUBLIC_BASE_URL']) {
+      assert.match(env, new RegExp(`^${name}=`, 'm'), name);
+    }
+    assert.match(guide, /chmod 600 \/etc\/turismo-quenara\/servicio\.env/);
+    assert.match(
+      guide,
+      /sudo -u turismo-quenara DATABASE_PATH=\/var\/lib\/turismo-quenara\/quenara\.db \\\n\s+node dist\/operator-cli\.js add --usuario \S+ --email \S+ --rol municipio/,
+    );
+    for (const name of ['REVIEWS_NEED_APPROVAL', 'RESERVATION_RETENTION_DAYS', 'UPLOAD_MAX_MB']) {
+      assert.match(guide, new RegExp(`\`${name}[=\`]`), name);
+    }
   });
 
   test("every setting the unit gives is one of server/README.md's", () => {

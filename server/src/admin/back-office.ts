@@ -33,7 +33,7 @@ export interface BackOfficeOptions {
 }
 
 const DEFAULT_RETENTION_DAYS = 90;
-const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 /** How often the retention and the ended sessions are looked at. */
 const SWEEP_EVERY_MS = 3600 * 1000;
 
