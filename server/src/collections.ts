@@ -115,7 +115,7 @@ interface ListDefinition {
  * Where a review or a rating stands, as staff decided in the console: `visible` (listed), `oculta`
  * (hidden by staff) or `pendiente` (waiting for approval).
  */
-export const MODERATION_STATES = ['visible', 'oculta', 'pendiente'] as const;
+const MODERATION_STATES = ['visible', 'oculta', 'pendiente'] as const;
 export type Moderation = (typeof MODERATION_STATES)[number];
 
 /**

@@ -355,8 +355,9 @@ describe('an import keeps what visitors posted', () => {
 });
 
 describe("an import keeps the console's moderation of what visitors posted", () => {
+  type Moderated = { Id: number; moderacion: string; motivo: string };
   /** Each review's and rating's moderation as stored, by list and Id. */
-  const moderation = (server: TestServer) => {
+  const moderation = (server: TestServer): Record<string, Moderated[]> => {
     const db = server.peek();
     try {
       return Object.fromEntries(
@@ -364,7 +365,9 @@ describe("an import keeps the console's moderation of what visitors posted", () 
           .filter((def) => def.post)
           .map((def) => [
             def.name,
-            db.prepare(`SELECT "Id", moderacion, motivo FROM "${def.table}" ORDER BY "Id"`).all(),
+            db
+              .prepare(`SELECT "Id", moderacion, motivo FROM "${def.table}" ORDER BY "Id"`)
+              .all() as Moderated[],
           ]),
       );
     } finally {
@@ -463,7 +466,7 @@ describe("an import keeps the console's moderation of what visitors posted", () 
       }
       const after = moderation(source);
       assert.deepEqual(
-        after.opinionesrestaurantes.filter((r: { Id: number }) => r.Id !== 9000),
+        after.opinionesrestaurantes.filter((r) => r.Id !== 9000),
         state.opinionesrestaurantes,
       );
       assert.deepEqual(after.opinionesrestaurantes.at(-1), {
