@@ -109,17 +109,16 @@ function readRecord(
       problems.push(`${member.name} en ${place}: ${read.problem}`);
       continue;
     }
-    const moderation = MODERATION_MEMBERS.includes(member);
-    row[member.name] =
-      read.value ??
-      (moderation && source.moderacion === undefined
-        ? null
-        : member.kind === 'wholeNumber'
-          ? 0
-          : '');
+    row[member.name] = read.value ?? (member.kind === 'wholeNumber' ? 0 : '');
   }
-  if (source.motivo !== undefined && source.moderacion === undefined) {
-    problems.push(`motivo en ${place}: va con moderacion, que falta.`);
+  if (def.post) {
+    // Without a state (absent or blank) the record has no moderation of its own: null, for the
+    // stored one of its Id to stay. A reason alone says nothing.
+    if (row.moderacion === '') {
+      row.moderacion = null;
+      if (row.motivo !== '') problems.push(`motivo en ${place}: va con moderacion, que falta.`);
+      row.motivo = null;
+    }
   }
   if (def.post && problems.length === 0) {
     const missing = moderationProblem(row);

@@ -17,6 +17,7 @@ import { SignInGuard, type SignInGuardLimits } from '../signin-guard';
 import type { ContentStore } from '../store';
 
 import { consolePlugin } from './console';
+import { mediaFolderProblem } from './pictures';
 import { ConsoleStore } from './store';
 
 export interface BackOfficeOptions {
@@ -135,6 +136,13 @@ export function setUpBackOffice(
   sweeps.set(app, sweep);
   let timer: ReturnType<typeof setInterval> | undefined;
   app.addHook('onReady', async () => {
+    const media = mediaFolderProblem(parts.mediaDir);
+    if (media !== undefined) {
+      app.log.warn(
+        { mediaDir: parts.mediaDir, error: media },
+        'MEDIA_DIR no se puede escribir: las imágenes subidas en la consola no se guardarán',
+      );
+    }
     try {
       sweep();
     } catch (error) {

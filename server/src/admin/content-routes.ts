@@ -175,8 +175,10 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
         continue;
       }
       const stored = await storePicture(kit.options.mediaDir, upload.data);
-      if ('problem' in stored) problems[member.name] = stored.problem;
-      else body[member.name] = stored.path;
+      if ('problem' in stored) {
+        problems[member.name] = stored.problem;
+        if (stored.cause) scope.log.error({ err: stored.cause }, 'imagen no guardada en MEDIA_DIR');
+      } else body[member.name] = stored.path;
     }
     return problems;
   };
