@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { createFakeDevice } from '../platform/fakeDevice';
 import { lists } from '../testing/fakeService';
 import { press, renderApp } from '../testing/renderApp';
+import { GONE } from '../ui/Frame';
 
 const PLAZA = { Id: 1, Nombre: 'Hotel Plaza', Latitud: '-1.67', Longitud: '-78.65' };
 const service = lists({ '/resthoteles/': [PLAZA, { Id: 2, Nombre: 'Hotel Los Andes' }] });
@@ -92,12 +93,13 @@ describe('a screen given the Id of its record', () => {
     expect(app.logs.some((entry) => entry.level === 'error')).toBe(true);
   });
 
-  it('stays on its spinner when no record has that Id, as a detail screen does', async () => {
+  it('says the record is no longer available when no record has that Id, as a detail screen does', async () => {
     const app = await renderApp({
       stack: [{ name: 'Menu' }, { name: 'opinionesHotel', params: { hotel: '99' as never } }],
       service,
     });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText(GONE)).toBeTruthy();
     expect(app.topParams()).toEqual({ hotel: '99' });
   });
 });

@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { eventPlaceholderPictureUrl, eventsCardPictureUrl, mediaBaseUrl } from '../config/settings';
 import { lists } from '../testing/fakeService';
 import { itWithBackKey, press, renderApp, savedCopiesOf } from '../testing/renderApp';
+import { GONE } from '../ui/Frame';
 
 const EVENTOS = [
   {
@@ -280,12 +281,13 @@ describe('the event detail', () => {
     });
   });
 
-  it('keeps the spinner when no event has the Id', async () => {
+  it('says the event is no longer available when no event has the Id', async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'VerEventos', params: { eventId: 99 } }],
       service,
     });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText(GONE)).toBeTruthy();
   });
 
   it('opens the picture window turned a quarter turn; CERRAR closes it', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { lists } from '../testing/fakeService';
 import { openPicker } from '../testing/pickers';
 import { press, renderApp } from '../testing/renderApp';
+import { GONE } from '../ui/Frame';
 
 import { reservationDateBounds } from './reservation';
 
@@ -80,9 +81,10 @@ describe('restaurant page', () => {
     }
   });
 
-  it('keeps the spinner when no restaurant has the Id', async () => {
+  it('says the restaurant is no longer available when no restaurant has the Id', async () => {
     await page(99);
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText(GONE)).toBeTruthy();
   });
 
   it('the social buttons open their addresses on a tap and on a long press, the number percent-encoded', async () => {

@@ -4,6 +4,7 @@ import { serverBaseUrl } from '../config/settings';
 import { lists, type FakeAnswer } from '../testing/fakeService';
 import type { StackEntry } from '../testing/renderApp';
 import { press, renderApp } from '../testing/renderApp';
+import { GONE } from '../ui/Frame';
 
 const RESTAURANT = `${serverBaseUrl}/restrestaurantes/7/`;
 const HOTEL_LINK = `${serverBaseUrl}/resthoteles/3/`;
@@ -193,12 +194,13 @@ describe('reading the reviews of an establishment', () => {
     expect(shownReviews()[0]).toBe('Primera');
   });
 
-  it('keeps the spinner when no restaurant has the Id', async () => {
+  it('says the restaurant is no longer available when no restaurant has the Id', async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'opinionesGastroonomia', params: { restauranteid: 70 } }],
       service: FIXTURES,
     });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText(GONE)).toBeTruthy();
   });
 });
 
