@@ -235,7 +235,9 @@ describe('hotel page', () => {
     await open(99, HOTELES);
     expect(screen.queryByTestId('spinner')).toBeNull();
     expect(screen.getByText(GONE)).toBeTruthy();
-    expect(screen.queryByLabelText('ATRÁS')).toBeNull();
+    // In the frame: the banner and the bottom bar's way back.
+    expect(screen.getByText('HOTELES')).toBeTruthy();
+    expect(screen.getByLabelText('ATRÁS')).toBeTruthy();
   });
 
   it('shows picture, description and contacts; reads aloud at every touch and opens the web site', async () => {
