@@ -204,6 +204,31 @@ describe('reading the reviews of an establishment', () => {
   });
 });
 
+describe("the restaurant's own category on its review cards", () => {
+  it.each([
+    ['verresenaGastronomia', 'MARISCOS', 'COMIDA MARISCOS'],
+    ['resenaGastronomia', 'MARISCOS', 'COMIDA MARISCOS'],
+    ['verresenaGastronomia', undefined, undefined],
+    ['resenaGastronomia', undefined, undefined],
+  ] as const)('%s of a restaurant of category %s says %s', async (name, Categoria, line) => {
+    const restaurante = { ...RESTAURANTE, Categoria };
+    const entry: StackEntry =
+      name === 'verresenaGastronomia'
+        ? { name, params: { restaurante } }
+        : { name, params: { restauranteid: 7 } };
+    await renderApp({
+      stack: [{ name: 'Menu' }, entry],
+      service: lists({
+        '/restrestaurantes/': [restaurante],
+        '/restopinionesrestaurantes/': RESTAURANT_REVIEWS,
+      }),
+    });
+    expect(screen.getAllByText('La Brasa').length).toBeGreaterThan(0);
+    expect(screen.queryByText(/^COMIDA/)?.props.children).toBe(line);
+    expect(screen.queryByText('COMIDA ITALIANA')).toBeNull();
+  });
+});
+
 describe('a long list of reviews', () => {
   const many = Array.from({ length: 5000 }, (_, i) =>
     opinion(i + 1, `Reseña número ${i + 1}`, { Co_Hotel: HOTEL_LINK }),

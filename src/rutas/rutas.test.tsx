@@ -239,7 +239,7 @@ describe('route gastronomy map', () => {
     Longitud: '-78.65000',
   });
 
-  it('shows the user and the route as "EVENTO", with no line and no navigation button', async () => {
+  it("shows the user and the route under the route's own name, with no line and no navigation button", async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'gastronomiaRuta', params: { ruta: route } }],
       location: { held: true, status: 'granted', current: { latitude: -1.66, longitude: -78.6 } },
@@ -265,8 +265,8 @@ describe('route gastronomy map', () => {
       {
         latitude: -1.67,
         longitude: -78.65,
-        title: 'EVENTO',
-        description: 'EVENTO DE POSECION DE AUTORIDADES',
+        title: 'Parque Central',
+        description: undefined,
       },
     ]);
     expect(props.lines ?? []).toEqual([]);
