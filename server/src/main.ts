@@ -60,6 +60,7 @@ async function main(): Promise<void> {
       queue: wholeSetting('HASH_QUEUE'),
     },
     lockWaitMs: wholeSetting('LOCK_WAIT_MS'),
+    reviewMaxChars: wholeSetting('REVIEW_MAX_CHARS'),
     timeZone: process.env.CITY_TIME_ZONE || undefined,
     trustProxy: process.env.TRUST_PROXY === '1',
     seed: true,
