@@ -20,6 +20,7 @@ import { actionRead, judgeAction, type ActionJudgement } from '../service/http';
 import { useSend } from '../service/useSend';
 import { OutlinedButton } from '../ui/buttons';
 import { COMMUNICATION_ERROR, useDialogs, type DialogButton } from '../ui/Dialogs';
+import { useFieldChain } from '../ui/fieldChain';
 import { identityNumber, REQUIRED_FIELDS, segmentProblem } from '../ui/forms';
 import { images } from '../ui/images';
 import { ScreenBackground, useColumnSize } from '../ui/layout';
@@ -75,7 +76,9 @@ export function FormPage({ title, children }: { title: string; children: ReactNo
 }
 
 /** A single-line field of the forms; its placeholder is also its accessible name. */
-export function FormField(props: TextInputProps & { placeholder: string }) {
+export function FormField(
+  props: TextInputProps & { placeholder: string; ref?: (input: TextInput | null) => void },
+) {
   const { width } = useColumnSize();
   return (
     <TextInput
@@ -135,6 +138,8 @@ export function LoginScreen() {
     );
   };
 
+  const chain = useFieldChain(2, iniciarsesion);
+
   return (
     <FormPage title="INICIAR SESIÓN">
       <FormField
@@ -142,7 +147,7 @@ export function LoginScreen() {
         value={cedula ?? ''}
         onChangeText={setCedula}
         keyboardType="numeric"
-        returnKeyType="next"
+        {...chain(0)}
         textContentType="username"
         autoComplete="username"
         autoCorrect={false}
@@ -151,7 +156,7 @@ export function LoginScreen() {
         placeholder="Contraseña"
         value={contrasena ?? ''}
         onChangeText={setContrasena}
-        returnKeyType="done"
+        {...chain(1, 'go')}
         textContentType="password"
         autoComplete="current-password"
         {...PASSWORD_FIELD}
