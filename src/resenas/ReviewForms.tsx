@@ -19,7 +19,7 @@ export type WritingTexts = { open: string; placeholder: string; send: string };
 const NEAR_THE_END = 200;
 
 /** What the box says as its text nears the longest review the service takes. */
-export function charactersLeft(length: number, max = reviewMaxChars): string | undefined {
+function charactersLeft(length: number, max = reviewMaxChars): string | undefined {
   const left = max - length;
   if (left > NEAR_THE_END) return undefined;
   if (left <= 0) return `Ha llegado al máximo de ${max} caracteres.`;

@@ -35,14 +35,14 @@ export function identityNumber(value: string | undefined): string | undefined {
 }
 
 /** A mobile number as people write it: an optional +, digits, spaces, dashes, brackets; 7 to 15 digits. */
-export function isPhone(value: string): boolean {
+function isPhone(value: string): boolean {
   if (!/^\+?[0-9 ()-]+$/.test(value)) return false;
   const digits = value.replace(/[^0-9]/g, '').length;
   return digits >= 7 && digits <= 15;
 }
 
 /** An e-mail address: a name, "@", and a domain of at least two parts, no spaces. */
-export function isEmail(value: string): boolean {
+function isEmail(value: string): boolean {
   return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(value);
 }
 
