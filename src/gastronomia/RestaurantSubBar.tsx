@@ -59,7 +59,7 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
 
   const send = () => {
     if (reservation.pending) return;
-    const problem = reservationProblem(form);
+    const problem = reservationProblem(form, bounds);
     if (problem !== undefined) {
       showMessage(problem);
       return;
