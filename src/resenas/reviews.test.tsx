@@ -457,6 +457,30 @@ describe('posting a review', () => {
 });
 
 describe('posting a rating', () => {
+  it.each(['opinionesHotel', 'resenaGastronomia'] as const)(
+    '%s: the five choices are one group, and a screen reader hears which one is chosen',
+    async (name) => {
+      await open(name);
+      if (WRITING[name].ratingInSheet) await press('VALORAR');
+      const place = WRITING[name].ratingInSheet
+        ? within(screen.getByLabelText('VALORACIÓN'))
+        : screen;
+      const group = place.getByLabelText('Valoración');
+      expect(group.props.accessibilityRole).toBe('radiogroup');
+      const checked = () =>
+        [1, 2, 3, 4, 5].filter(
+          (n) => place.getByLabelText(`${n} de 5`).props.accessibilityState?.checked === true,
+        );
+      for (const n of [1, 2, 3, 4, 5])
+        expect(place.getByLabelText(`${n} de 5`).props.accessibilityRole).toBe('radio');
+      expect(checked()).toEqual([]);
+      await pressInRating(name, '4 de 5');
+      expect(checked()).toEqual([4]);
+      await pressInRating(name, '2 de 5');
+      expect(checked()).toEqual([2]);
+    },
+  );
+
   it.each(SCREENS)('%s: with nothing chosen asks to rate first and sends nothing', async (name) => {
     const rendered = await open(name);
     await rate(name, 0);
