@@ -46,6 +46,15 @@ function contactLabel(part: ContactPart): string {
 }
 
 /**
+ * An address as a line can break it: a break allowed (a zero-width space) after each "/" and "."
+ * and before "?", "&", "=" and "#", so a long address wraps between its parts
+ * ("hotelplaza.quenara./example") rather than in the middle of a word ("examp/le").
+ */
+export function breakableAddress(address: string): string {
+  return address.replace(/([/.])(?=[^/.])/g, '$1\u200b').replace(/(?!^)([?&=#])/g, '\u200b$1');
+}
+
+/**
  * The address a `Sitioweb` opens: as written when it names its scheme, otherwise as https
  * ("www.hotel.ec" → "https://www.hotel.ec"). An address of another scheme stays as it is, and the
  * in-app browser opens only http(s).
