@@ -152,17 +152,31 @@ export function SavedNotice() {
   );
 }
 
-/** The header picture: as wide as the window and a quarter of its height. */
+/** Width over height of the header picture (assets/images/headerTurismo-01.jpg, 1080 × 540). */
+const HEADER_ASPECT = 2;
+
+/**
+ * The header picture: as wide as the window and a quarter of its height. The picture covers the
+ * box from its top edge: where the box is wider than the picture (a wide window's column) only
+ * the skyline at the bottom is cut, never the top of "TURISMO"; where it is narrower, the sides.
+ */
 export function HeaderPicture() {
   const { width, height } = useColumnSize();
+  const boxHeight = height / 4;
+  const pictureWidth = Math.max(width, boxHeight * HEADER_ASPECT);
   return (
-    <Image
-      source={images.header}
-      style={{ width, height: height / 4 }}
-      resizeMode="cover"
+    <View
+      style={[styles.header, { width, height: boxHeight }]}
+      accessible
       accessibilityLabel="Turismo Quenara"
       accessibilityRole="image"
-    />
+    >
+      <Image
+        source={images.header}
+        style={{ width: pictureWidth, height: pictureWidth / HEADER_ASPECT }}
+        testID="header-picture"
+      />
+    </View>
   );
 }
 
@@ -232,6 +246,7 @@ export function SectionBanner({
 }
 
 const styles = StyleSheet.create({
+  header: { overflow: 'hidden', alignItems: 'center' },
   spinner: {
     flex: 1,
     alignItems: 'center',
