@@ -1,6 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeDevice } from '../platform/fakeDevice';
+import { deferred } from '../testing/deferred';
 import { lists } from '../testing/fakeService';
 import { press, renderApp } from '../testing/renderApp';
 import { GONE } from '../ui/Frame';
@@ -17,6 +18,25 @@ describe('links on phones', () => {
     expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu', 'vistaHotel']);
     expect(app.topParams()).toEqual({ hotelid: '2' });
     expect(screen.getByText('Hotel Los Andes')).toBeTruthy();
+  });
+
+  it.each([
+    ['twice', false],
+    ['twice while the link the app was started from is still being read', true],
+  ])('ACEPTO pressed %s still opens the linked screen above the menu', async (_case, held) => {
+    const device = createFakeDevice({ startLink: 'turismoquenara://hoteles/2' });
+    const link = deferred<string | null>();
+    if (held) device.links = { ...device.links, initial: () => link.promise };
+    const app = await renderApp({ device, service });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('ACEPTO'));
+      fireEvent.press(screen.getByLabelText('ACEPTO'));
+    });
+    await act(async () => link.resolve('turismoquenara://hoteles/2'));
+    await app.settle();
+    expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu', 'vistaHotel']);
+    expect(screen.getByText('Hotel Los Andes')).toBeTruthy();
+    expect(app.device.permissionRequests).toBe(1);
   });
 
   it('with the notice accepted before, goes straight to the linked screen', async () => {
