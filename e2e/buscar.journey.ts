@@ -40,6 +40,32 @@ test('BUSCAR → "cafe" finds the café, grouped by section, and opens its page'
   await app.see('Sin resultados');
 });
 
+test('BUSCAR with punctuation and emoji finds what the plain words find; sports and transport lines are found', async (t) => {
+  const app = await openApp(t);
+  await enterAsVisitor(app.page);
+  await app.tap('BUSCAR');
+  const field = app.page.getByPlaceholder('Buscar en Quenara');
+  await field.waitFor();
+  await field.fill('¿café?');
+  // The café by its name comes before any section that only mentions café.
+  const first = app.page.getByRole('heading').filter({ visible: true }).first();
+  await app.page.getByRole('heading', { name: 'RESTAURANTES', exact: true }).waitFor();
+  assert.equal(await first.textContent(), 'RESTAURANTES');
+  await shownButton(app, 'Café del Portal').waitFor();
+
+  await field.fill('🏀 baloncesto!');
+  await app.page.getByRole('heading', { name: 'DEPORTES', exact: true }).waitFor();
+  await shownButton(app, 'Baloncesto').click();
+  assert.match(new URL(app.page.url()).pathname, /^\/deportes\/\d+$/);
+  await app.back();
+
+  await field.fill('linea-3');
+  await app.page.getByRole('heading', { name: 'RUTAS DE TRANSPORTE', exact: true }).waitFor();
+  await shownButton(app, 'Línea 3: Circular Centro Histórico').click();
+  await app.page.getByRole('button', { name: 'CERRAR', exact: true }).waitFor();
+  assert.equal(new URL(app.page.url()).pathname, '/transporte/rutas');
+});
+
 test('a favourite saved on its page is listed under FAVORITOS after a reload, and taken off', async (t) => {
   const app = await openApp(t);
   await enterAsVisitor(app.page);

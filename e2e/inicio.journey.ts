@@ -41,7 +41,11 @@ test('ACEPTO pressed twice on a shared link still opens its screen, with the men
   const app = await openApp(t, { path: '/hoteles/1' });
   const { page } = app;
   await app.see('USO DE SU UBICACIÓN');
-  await page.getByRole('button', { name: 'ACEPTO' }).dblclick();
+  // Two taps before the screen has changed (a double tap during the screens' slide).
+  await page.getByRole('button', { name: 'ACEPTO' }).evaluate((button) => {
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+  });
   await page.getByText('DESCRIPCIÒN', { exact: true }).filter({ visible: true }).first().waitFor();
   await page.waitForTimeout(500);
   assert.equal(new URL(page.url()).pathname, '/hoteles/1');
