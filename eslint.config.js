@@ -47,7 +47,14 @@ const boundaryZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/output/*', 'server/data/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'server/dist/*',
+      'node_modules/*',
+      'e2e/output/*',
+      'server/data/*',
+      '.expo/*',
+    ],
   },
   {
     // Imports in groups, each in alphabetical order and parted by a blank line: node's own

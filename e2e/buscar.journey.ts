@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { sampleCity } from '../server/src/sample-city';
 
-import { APP_URL, acceptDisclosure, enterAsVisitor, openApp, type App } from './support';
+import { APP_URL, acceptDisclosure, enterAsVisitor, openApp, shownCard, type App } from './support';
 
 /** The shown screen's element with this accessible name (screens below keep theirs, hidden). */
 function shownButton(app: App, name: string) {
@@ -22,7 +22,7 @@ test('BUSCAR → "cafe" finds the café, grouped by section, and opens its page'
   await field.pressSequentially('cafe', { delay: 40 });
   await app.page.getByRole('heading', { name: 'RESTAURANTES', exact: true }).waitFor();
   await app.page.getByRole('heading', { name: 'BARES Y DISCOTECAS', exact: true }).waitFor();
-  await shownButton(app, 'Café del Portal').click();
+  await shownCard(app.page, 'Café del Portal').click();
   await app.page.getByText('Café de altura tostado en la casa', { exact: false }).waitFor();
   assert.match(new URL(app.page.url()).pathname, /^\/gastronomia\/restaurante\/\d+$/);
 
@@ -30,7 +30,7 @@ test('BUSCAR → "cafe" finds the café, grouped by section, and opens its page'
 
   // Back on the search screen: a second place's page has its heart too.
   await app.back();
-  await shownButton(app, 'Café Concierto El Zaguán').click();
+  await shownCard(app.page, 'Café Concierto El Zaguán').click();
   await app.page.getByText('DESCUENTOS: ', { exact: false }).first().waitFor();
   await shownButton(app, 'GUARDAR EN FAVORITOS').waitFor();
 
@@ -51,17 +51,17 @@ test('BUSCAR with punctuation and emoji finds what the plain words find; sports 
   const first = app.page.getByRole('heading').filter({ visible: true }).first();
   await app.page.getByRole('heading', { name: 'RESTAURANTES', exact: true }).waitFor();
   assert.equal(await first.textContent(), 'RESTAURANTES');
-  await shownButton(app, 'Café del Portal').waitFor();
+  await shownCard(app.page, 'Café del Portal').waitFor();
 
   await field.fill('🏀 baloncesto!');
   await app.page.getByRole('heading', { name: 'DEPORTES', exact: true }).waitFor();
-  await shownButton(app, 'Baloncesto').click();
+  await shownCard(app.page, 'Baloncesto').click();
   assert.match(new URL(app.page.url()).pathname, /^\/deportes\/\d+$/);
   await app.back();
 
   await field.fill('linea-3');
   await app.page.getByRole('heading', { name: 'RUTAS DE TRANSPORTE', exact: true }).waitFor();
-  await shownButton(app, 'Línea 3: Circular Centro Histórico').click();
+  await shownCard(app.page, 'Línea 3: Circular Centro Histórico').click();
   await app.page.getByRole('button', { name: 'CERRAR', exact: true }).waitFor();
   assert.equal(new URL(app.page.url()).pathname, '/transporte/rutas');
 });

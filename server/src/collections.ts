@@ -1,11 +1,14 @@
 /**
- * The content lists that the service publishes. Each list has one address
- * (`/rest…/`), one table and a fixed set of members. Every member is a text,
- * except the whole-number members named in `integerFields` and the link
- * member, which holds the `Id` of a record of another list and is answered as
- * that record's resource address (public base address + list path + Id + `/`).
+ * The content lists that the service publishes: one definition, read by the store, the import,
+ * the checks of values (checks.ts) and whatever else needs to know a list's members. Each list has
+ * one address (`/rest…/`), one table and a fixed set of members, each of a kind. `Id` comes first
+ * in every record and is not listed. A member of kind `link` holds the `Id` of a record of another
+ * list and is answered as that record's resource address (public base address + list path + Id +
+ * `/`); a `wholeNumber` is stored and answered as a number; every other kind is stored and
+ * answered as a text.
+ *
+ * A plain data module: no imports, so that any program (the service, its tools, the app) can read it.
  */
-
 export type CollectionName =
   | 'eventos'
   | 'rturisticas'
@@ -31,6 +34,48 @@ export type CollectionName =
 /** Lists that accept new records by POST, and how their bodies are checked. */
 type PostKind = 'opinion' | 'valoracion';
 
+/**
+ * What a member holds, and so how its values are checked:
+ * - `text`: one line (a name, an address, a category);
+ * - `longText`: paragraphs (a description, opening hours);
+ * - `date`: a day, `YYYY-MM-DD`;
+ * - `time`: a time of day on the 24-hour clock, `HH:mm` or `HH:mm:ss` (as the sample city stores
+ *   start and end times; the app reads both);
+ * - `latitude`, `longitude`: decimal degrees with a decimal point, as a text (`-1.6635`);
+ * - `wholeNumber`: a whole number, within `min` and `max` when given;
+ * - `link`: the `Id` of a record of the list `target`;
+ * - `picture`: a picture's path inside the media folder (`archivos/hoteles/hotel1.jpg`);
+ * - `webAddress`: a web page (`https://…`, or a host such as `www.hotel.ec`, which the app opens
+ *   over https);
+ * - `telephone`: one telephone number (WhatsApp's), digits with spaces, `+`, dashes or brackets;
+ * - `email`: one e-mail address.
+ */
+export type MemberKind =
+  | 'text'
+  | 'longText'
+  | 'date'
+  | 'time'
+  | 'latitude'
+  | 'longitude'
+  | 'wholeNumber'
+  | 'link'
+  | 'picture'
+  | 'webAddress'
+  | 'telephone'
+  | 'email';
+
+interface MemberBase {
+  /** Member name in the answers, e.g. `Nombre`. */
+  name: string;
+  /** A record without a value for it (absent, or only blanks) is refused. */
+  required?: boolean;
+}
+
+export type MemberDefinition =
+  | (MemberBase & { kind: Exclude<MemberKind, 'wholeNumber' | 'link'> })
+  | (MemberBase & { kind: 'wholeNumber'; min?: number; max?: number })
+  | (MemberBase & { kind: 'link'; target: CollectionName });
+
 interface LinkDefinition {
   /** Member name in the answers, e.g. `Co_Hotel`. */
   field: string;
@@ -38,244 +83,287 @@ interface LinkDefinition {
   target: CollectionName;
 }
 
-export interface CollectionDefinition {
+/** A list as it is written below. */
+interface ListDefinition {
   name: CollectionName;
   /** List address, e.g. `/resthoteles/`. */
   path: string;
   /** SQLite table holding the records. */
   table: string;
-  /** Text members, in answer order (`Id` always comes first, the link last). */
-  textFields: readonly string[];
-  /** Whole-number members. */
-  integerFields: readonly string[];
-  link?: LinkDefinition;
+  /**
+   * Its members, `Id` left out, in answer order: the texts, then the whole numbers, then the
+   * link (a list has one at most).
+   */
+  members: readonly MemberDefinition[];
   post?: PostKind;
 }
 
-const POSITION = ['Latitud', 'Longitud'] as const;
-const SOCIAL = ['Whatsapp', 'Facebook', 'Instagram'] as const;
+/** A list with its members also grouped by how they are stored. */
+export interface CollectionDefinition extends ListDefinition {
+  /** Members stored as texts, in answer order. */
+  textFields: readonly string[];
+  /** Members stored as whole numbers. */
+  integerFields: readonly string[];
+  link?: LinkDefinition;
+}
 
-export const collections: readonly CollectionDefinition[] = [
+const NAME: MemberDefinition = { name: 'Nombre', kind: 'text', required: true };
+const DESCRIPTION: MemberDefinition = { name: 'Descripcion', kind: 'longText' };
+const CATEGORY: MemberDefinition = { name: 'Categoria', kind: 'text' };
+const ADDRESS: MemberDefinition = { name: 'Direccion', kind: 'text' };
+const EMAIL: MemberDefinition = { name: 'Email', kind: 'email' };
+const picture = (name: string): MemberDefinition => ({ name, kind: 'picture' });
+const POSITION: readonly MemberDefinition[] = [
+  { name: 'Latitud', kind: 'latitude' },
+  { name: 'Longitud', kind: 'longitude' },
+];
+const SOCIAL: readonly MemberDefinition[] = [
+  { name: 'Whatsapp', kind: 'telephone' },
+  { name: 'Facebook', kind: 'webAddress' },
+  { name: 'Instagram', kind: 'webAddress' },
+];
+const link = (name: string, target: CollectionName): MemberDefinition => ({
+  name,
+  kind: 'link',
+  target,
+  required: true,
+});
+/** Who wrote a review or rating, and its state; the service fills both when a post leaves them out. */
+const POSTED: readonly MemberDefinition[] = [
+  { name: 'Estado', kind: 'text' },
+  { name: 'UsuarioCreacion', kind: 'text' },
+];
+
+const lists: readonly ListDefinition[] = [
   {
     name: 'eventos',
     path: '/resteventos/',
     table: 'eventos',
-    textFields: [
-      'Nombre',
-      'Fecha',
-      'HoraInicio',
-      'HoraFin',
-      'Hora',
-      'Lugar',
-      'Logo',
-      'Imagen',
-      'Descripcion',
+    members: [
+      NAME,
+      { name: 'Fecha', kind: 'date', required: true },
+      { name: 'HoraInicio', kind: 'time' },
+      { name: 'HoraFin', kind: 'time' },
+      { name: 'Hora', kind: 'time' },
+      { name: 'Lugar', kind: 'text' },
+      picture('Logo'),
+      picture('Imagen'),
+      DESCRIPTION,
       ...POSITION,
     ],
-    integerFields: [],
   },
   {
     name: 'rturisticas',
     path: '/restrturisticas/',
     table: 'rutas_turisticas',
-    textFields: [
-      'Nombre',
-      'Categoria',
-      'Imagen',
-      'Foto1',
-      'Foto2',
-      'Foto3',
-      'Descripcion',
-      'Horarios',
-      'Precios',
+    members: [
+      NAME,
+      CATEGORY,
+      picture('Imagen'),
+      picture('Foto1'),
+      picture('Foto2'),
+      picture('Foto3'),
+      DESCRIPTION,
+      { name: 'Horarios', kind: 'longText' },
+      { name: 'Precios', kind: 'longText' },
       ...POSITION,
     ],
-    integerFields: [],
   },
   {
     name: 'dcercanos',
     path: '/restdcercanos/',
     table: 'destinos_cercanos',
-    textFields: ['Nombre', 'Imagen', 'Descripcion'],
-    integerFields: [],
+    members: [NAME, picture('Imagen'), DESCRIPTION],
   },
   {
     name: 'restauranMenu',
     path: '/restrestauranMenu/',
     table: 'menu_gastronomia',
-    textFields: ['Nombre', 'Imagen'],
-    integerFields: [],
+    members: [NAME, picture('Imagen')],
   },
   {
     name: 'restaurantes',
     path: '/restrestaurantes/',
     table: 'restaurantes',
-    textFields: [
-      'Nombre',
-      'Categoria',
-      'Logo',
-      'Imagen',
-      'Imagen1',
-      'Imagen2',
-      'Imagen3',
-      'Descripcion',
-      'Detalles',
+    members: [
+      NAME,
+      CATEGORY,
+      picture('Logo'),
+      picture('Imagen'),
+      picture('Imagen1'),
+      picture('Imagen2'),
+      picture('Imagen3'),
+      DESCRIPTION,
+      { name: 'Detalles', kind: 'longText' },
       ...SOCIAL,
       ...POSITION,
     ],
-    integerFields: [],
   },
   {
     name: 'opinionesrestaurantes',
     path: '/restopinionesrestaurantes/',
     table: 'opiniones_restaurantes',
-    textFields: ['Descripcion', 'Estado', 'UsuarioCreacion'],
-    integerFields: [],
-    link: { field: 'Co_restaurantes', target: 'restaurantes' },
+    members: [
+      { ...DESCRIPTION, required: true },
+      ...POSTED,
+      link('Co_restaurantes', 'restaurantes'),
+    ],
     post: 'opinion',
   },
   {
     name: 'valoracionrestaurantes',
     path: '/restvaloracionrestaurantes/',
     table: 'valoraciones_restaurantes',
-    textFields: ['Estado', 'UsuarioCreacion'],
-    integerFields: ['Valoracion'],
-    link: { field: 'Co_restaurantes', target: 'restaurantes' },
+    members: [
+      ...POSTED,
+      { name: 'Valoracion', kind: 'wholeNumber', min: 1, max: 5, required: true },
+      link('Co_restaurantes', 'restaurantes'),
+    ],
     post: 'valoracion',
   },
   {
     name: 'hoteles',
     path: '/resthoteles/',
     table: 'hoteles',
-    textFields: [
-      'Nombre',
-      'Logo',
-      'Imagen',
-      'Descripcion',
-      'Direccion',
-      'Telefono',
-      'Sitioweb',
+    members: [
+      NAME,
+      picture('Logo'),
+      picture('Imagen'),
+      DESCRIPTION,
+      ADDRESS,
+      // Read by the app as a text with telephone numbers in it, so it may hold more than one.
+      { name: 'Telefono', kind: 'text' },
+      { name: 'Sitioweb', kind: 'webAddress' },
       ...SOCIAL,
       ...POSITION,
     ],
-    integerFields: [],
   },
   {
     name: 'opinioneshoteles',
     path: '/restopinioneshoteles/',
     table: 'opiniones_hoteles',
-    textFields: ['Descripcion', 'Estado', 'UsuarioCreacion'],
-    integerFields: [],
-    link: { field: 'Co_Hotel', target: 'hoteles' },
+    members: [{ ...DESCRIPTION, required: true }, ...POSTED, link('Co_Hotel', 'hoteles')],
     post: 'opinion',
   },
   {
     name: 'valoracionhoteles',
     path: '/restvaloracionhoteles/',
     table: 'valoraciones_hoteles',
-    textFields: ['Estado', 'UsuarioCreacion'],
-    integerFields: ['Valoracion'],
-    link: { field: 'Co_Hotel', target: 'hoteles' },
+    members: [
+      ...POSTED,
+      { name: 'Valoracion', kind: 'wholeNumber', min: 1, max: 5, required: true },
+      link('Co_Hotel', 'hoteles'),
+    ],
     post: 'valoracion',
   },
   {
     name: 'disponibilidadhotel',
     path: '/restdisponibilidadhotel/',
     table: 'disponibilidad_hotel',
-    textFields: ['Nombre', 'Descripcion', 'Imagen'],
-    integerFields: [],
-    link: { field: 'Co_Hotel', target: 'hoteles' },
+    members: [NAME, DESCRIPTION, picture('Imagen'), link('Co_Hotel', 'hoteles')],
   },
   {
     name: 'gastronomiahotel',
     path: '/restgastronomiahotel/',
     table: 'gastronomia_hotel',
-    textFields: ['Nombre', 'Imagen'],
-    integerFields: [],
-    link: { field: 'Co_Hotel', target: 'hoteles' },
+    members: [NAME, picture('Imagen'), link('Co_Hotel', 'hoteles')],
   },
   {
     name: 'aviajes',
     path: '/restaviajes/',
     table: 'agencias_viaje',
-    textFields: [
-      'Nombre',
-      'Logo',
-      'Categoria',
-      'Imagen',
-      'Descripcion',
-      'Direccion',
-      'Telefonos',
-      'Email',
+    members: [
+      NAME,
+      picture('Logo'),
+      CATEGORY,
+      picture('Imagen'),
+      DESCRIPTION,
+      ADDRESS,
+      // "(03) 297 1000 / 099 300 4000": the app finds the numbers in the text.
+      { name: 'Telefonos', kind: 'text' },
+      EMAIL,
       ...SOCIAL,
       ...POSITION,
     ],
-    integerFields: [],
   },
   {
     name: 'bdiscotecas',
     path: '/restbdiscotecas/',
     table: 'bares_discotecas',
-    textFields: [
-      'Nombre',
-      'Logo',
-      'Categoria',
-      'Imagen',
-      'Descripcion',
-      'Ofertas',
-      'Contactos',
-      'Email',
+    members: [
+      NAME,
+      picture('Logo'),
+      CATEGORY,
+      picture('Imagen'),
+      DESCRIPTION,
+      { name: 'Ofertas', kind: 'longText' },
+      // Sentences with telephone numbers in them.
+      { name: 'Contactos', kind: 'longText' },
+      EMAIL,
       ...SOCIAL,
-      'Direccion',
+      ADDRESS,
       ...POSITION,
     ],
-    integerFields: [],
   },
   {
     name: 'zonascomerciales',
     path: '/restzonascomerciales/',
     table: 'zonas_comerciales',
-    textFields: ['Nombre', 'Imagen', ...POSITION],
-    integerFields: [],
+    members: [NAME, picture('Imagen'), ...POSITION],
   },
   {
     name: 'localescomerciales',
     path: '/restlocalescomerciales/',
     table: 'locales_comerciales',
-    textFields: ['Nombre', 'Logo', 'Categoria'],
-    integerFields: [],
-    link: { field: 'Co_zona', target: 'zonascomerciales' },
+    members: [NAME, picture('Logo'), CATEGORY, link('Co_zona', 'zonascomerciales')],
   },
   {
     name: 'deportes',
     path: '/restdeportes/',
     table: 'deportes',
-    textFields: ['Nombre', 'Imagen'],
-    integerFields: [],
+    members: [NAME, picture('Imagen')],
   },
   {
     name: 'partidos',
     path: '/restpartidos/',
     table: 'partidos',
-    textFields: ['Nombre', 'Fecha', 'HoraInicio', 'Lugar', 'LogoLocal', 'LogoVisita'],
-    integerFields: [],
-    link: { field: 'Co_edeportivo', target: 'deportes' },
+    members: [
+      NAME,
+      { name: 'Fecha', kind: 'date', required: true },
+      { name: 'HoraInicio', kind: 'time' },
+      { name: 'Lugar', kind: 'text' },
+      picture('LogoLocal'),
+      picture('LogoVisita'),
+      link('Co_edeportivo', 'deportes'),
+    ],
   },
   {
     name: 'transporteMenu',
     path: '/resttransporteMenu/',
     table: 'menu_transporte',
-    textFields: ['Nombre', 'Imagen'],
-    integerFields: [],
+    members: [NAME, picture('Imagen')],
   },
   {
     name: 'rutas',
     path: '/restrutas/',
     table: 'rutas_transporte',
-    textFields: ['Nombre', 'Imagen'],
-    integerFields: [],
+    members: [NAME, picture('Imagen')],
   },
 ];
+
+function withStorage(list: ListDefinition): CollectionDefinition {
+  const links = list.members.filter((m) => m.kind === 'link');
+  return {
+    ...list,
+    textFields: list.members
+      .filter((m) => m.kind !== 'wholeNumber' && m.kind !== 'link')
+      .map((m) => m.name),
+    integerFields: list.members.filter((m) => m.kind === 'wholeNumber').map((m) => m.name),
+    ...(links.length > 0 ? { link: { field: links[0].name, target: links[0].target } } : {}),
+  };
+}
+
+export const collections: readonly CollectionDefinition[] = lists.map(withStorage);
 
 const byName = new Map(collections.map((c) => [c.name, c]));
 

@@ -20,11 +20,15 @@ export function quote(name: string): string {
 function columnsOf(def: CollectionDefinition): string[] {
   const columns = [
     ...def.textFields.map((f) => `${quote(f)} TEXT NOT NULL DEFAULT ''`),
-    ...def.integerFields.map((f) =>
-      f === 'Valoracion'
-        ? `${quote(f)} INTEGER NOT NULL CHECK (${quote(f)} BETWEEN 1 AND 5)`
-        : `${quote(f)} INTEGER NOT NULL DEFAULT 0`,
-    ),
+    ...def.members.flatMap((m) => {
+      if (m.kind !== 'wholeNumber') return [];
+      // A bounded number (a rating, 1 to 5) has no default: a row must say it.
+      return m.min !== undefined && m.max !== undefined
+        ? [
+            `${quote(m.name)} INTEGER NOT NULL CHECK (${quote(m.name)} BETWEEN ${m.min} AND ${m.max})`,
+          ]
+        : [`${quote(m.name)} INTEGER NOT NULL DEFAULT 0`];
+    }),
   ];
   if (def.link) {
     const target = collection(def.link.target);

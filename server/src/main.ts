@@ -4,7 +4,9 @@ import { buildServer } from './app';
 
 /** Settings from the environment; see server/README.md. */
 const port = Number(process.env.PORT ?? 8000);
-const host = process.env.HOST ?? '0.0.0.0';
+const trustProxy = process.env.TRUST_PROXY === '1';
+// Behind a reverse proxy the service answers the proxy alone: only this machine reaches it.
+const host = process.env.HOST || (trustProxy ? '127.0.0.1' : '0.0.0.0');
 const databasePath = process.env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
 const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://localhost:${port}`;
 const mediaDir = process.env.MEDIA_DIR;
@@ -62,7 +64,7 @@ async function main(): Promise<void> {
     lockWaitMs: wholeSetting('LOCK_WAIT_MS'),
     reviewMaxChars: wholeSetting('REVIEW_MAX_CHARS'),
     timeZone: process.env.CITY_TIME_ZONE || undefined,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy,
     seed: true,
   });
 

@@ -1,16 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PICTURE_TYPES } from './checks';
 import { encode, type Encoded } from './encoding';
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-};
 
 interface MediaFile {
   file: string;
@@ -38,7 +30,7 @@ export function resolveMedia(mediaRoot: string, encodedPath: string): MediaFile 
   const parts = decoded.split('/');
   if (parts.some((p) => p === '' || p.startsWith('.'))) return undefined;
 
-  const contentType = CONTENT_TYPES[path.extname(decoded).toLowerCase()];
+  const contentType = PICTURE_TYPES[path.extname(decoded).toLowerCase()];
   if (!contentType) return undefined;
 
   let root: string;
