@@ -111,7 +111,7 @@ describe('the built service', () => {
     try {
       assert.equal(await service.started, base);
       const registered = await fetch(
-        `${base}/registroAPI/${segments('0601000123', 'Ana', '099', 'a@c.test', 'clave segura 1')}?format=json`,
+        `${base}/registroAPI/${segments('0601000123', 'Ana', '0991234567', 'a@c.test', 'clave segura 1')}?format=json`,
       );
       assert.equal(registered.status, 201);
       // The write is in the write-ahead log until the last connection closes.

@@ -12,7 +12,7 @@ import { media, readHotel, type Hotel } from '../service/records';
 import { useList } from '../service/useList';
 import { CircleButton, circleLabelSize } from '../ui/buttons';
 import { Card, CardImage } from '../ui/Card';
-import { breakableAddress, ContactText, webAddress } from '../ui/ContactText';
+import { AddressText, ContactText, webAddress } from '../ui/ContactText';
 import { ContentScreen } from '../ui/ContentScreen';
 import { SocialRow } from '../ui/controls';
 import { useColumnSize } from '../ui/layout';
@@ -68,12 +68,11 @@ function HotelPage({ hotel, appFont }: { hotel: Hotel; appFont: boolean }) {
           {hotel.Sitioweb !== undefined && hotel.Sitioweb !== '' && (
             <Pressable
               accessibilityRole="link"
+              accessibilityLabel={hotel.Sitioweb}
               onPress={() => device.browser.open(webAddress(hotel.Sitioweb))}
               style={styles.webLine}
             >
-              <Text style={[styles.text, styles.link, font]} accessibilityLabel={hotel.Sitioweb}>
-                {breakableAddress(hotel.Sitioweb)}
-              </Text>
+              <AddressText address={hotel.Sitioweb} style={[styles.text, styles.link, font]} />
             </Pressable>
           )}
         </View>

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { installDevice } from '../platform/device';
 import { createFakeDevice } from '../platform/fakeDevice';
 
-import { breakableAddress, ContactText, contactParts, webAddress } from './ContactText';
+import { addressParts, ContactText, contactParts, webAddress } from './ContactText';
 
 describe('contacts in a text', () => {
   it.each([
@@ -58,19 +58,18 @@ describe('the address of a web site', () => {
 });
 
 describe('a long web address on a narrow line', () => {
-  const Z = '\u200b';
   it.each([
     [
       'https://www.hotelplazaquenara.quenara.example',
-      `https://${Z}www.${Z}hotelplazaquenara.${Z}quenara.${Z}example`,
+      ['https://', 'www.', 'hotelplazaquenara.', 'quenara.', 'example'],
     ],
-    ['hotel.ec/reservas?dia=3&hora=5', `hotel.${Z}ec/${Z}reservas${Z}?dia${Z}=3${Z}&hora${Z}=5`],
-    ['hotel.ec/', `hotel.${Z}ec/`],
-    ['plain', 'plain'],
-  ])('%p may break only between its parts', (address, breakable) => {
-    expect(breakableAddress(address)).toBe(breakable);
-    // Nothing else changes: without the breaks it is the address itself.
-    expect(breakableAddress(address).replaceAll(Z, '')).toBe(address);
+    ['hotel.ec/reservas?dia=3&hora=5', ['hotel.', 'ec/', 'reservas', '?dia', '=3', '&hora', '=5']],
+    ['hotel.ec/', ['hotel.', 'ec/']],
+    ['plain', ['plain']],
+    ['', []],
+  ])('%p may break only between the parts %j', (address, parts) => {
+    expect(addressParts(address)).toEqual(parts);
+    expect(addressParts(address).join('')).toBe(address);
   });
 });
 

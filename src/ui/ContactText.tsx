@@ -46,12 +46,28 @@ function contactLabel(part: ContactPart): string {
 }
 
 /**
- * An address as a line can break it: a break allowed (a zero-width space) after each "/" and "."
- * and before "?", "&", "=" and "#", so a long address wraps between its parts
- * ("hotelplaza.quenara./example") rather than in the middle of a word ("examp/le").
+ * An address in the parts a line may break between: after each "/" and "." and before "?",
+ * "&", "=" and "#" ("https://", "www.", "hotelplaza.", "example"), so a long address wraps
+ * between its parts rather than in the middle of a word ("examp" / "le").
  */
-export function breakableAddress(address: string): string {
-  return address.replace(/([/.])(?=[^/.])/g, '$1\u200b').replace(/(?!^)([?&=#])/g, '\u200b$1');
+export function addressParts(address: string): string[] {
+  return address.split(/(?<=[/.])(?![/.])|(?=[?&=#])/).filter((part) => part !== '');
+}
+
+/**
+ * A web address written on as many lines as it needs, each broken only between its parts (see
+ * `addressParts`); its text is the address as it stands.
+ */
+export function AddressText({ address, style }: { address: string; style?: StyleProp<TextStyle> }) {
+  return (
+    <View style={styles.addressLine}>
+      {addressParts(address).map((part, index) => (
+        <Text key={index} style={style}>
+          {part}
+        </Text>
+      ))}
+    </View>
+  );
 }
 
 /**
@@ -153,5 +169,6 @@ export function ContactText({
 const styles = StyleSheet.create({
   line: { minHeight: TOUCH, justifyContent: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  addressLine: { flexDirection: 'row', flexWrap: 'wrap' },
   link: { color: colors.teal, textDecorationLine: 'underline' },
 });
