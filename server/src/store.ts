@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 
 import {
   collection,
+  collections,
   memberNames,
   type CollectionDefinition,
   type CollectionName,
@@ -17,6 +18,8 @@ export type NewRecord = Record<string, string | number>;
 interface Statements {
   all: Statement;
   one: Statement;
+  /** One record, listed or not. */
+  byId: Statement;
   exists: Statement;
   insert: Statement;
 }
@@ -92,9 +95,14 @@ export class ContentStore {
       const table = quote(def.table);
       const columns = memberNames(def);
       const list = columns.map(quote).join(', ');
+      // Reviews and ratings that staff hid, or that wait for approval, are not listed.
+      const shown = def.post ? `${SHOWN} AND ` : '';
       found = {
-        all: this.db.prepare(`SELECT ${list} FROM ${table} ORDER BY "Id"`),
-        one: this.db.prepare(`SELECT ${list} FROM ${table} WHERE "Id" = ?`),
+        all: this.db.prepare(
+          `SELECT ${list} FROM ${table}${def.post ? ` WHERE ${SHOWN}` : ''} ORDER BY "Id"`,
+        ),
+        one: this.db.prepare(`SELECT ${list} FROM ${table} WHERE ${shown}"Id" = ?`),
+        byId: this.db.prepare(`SELECT ${list} FROM ${table} WHERE "Id" = ?`),
         exists: this.db.prepare(`SELECT 1 FROM ${table} WHERE "Id" = ?`).pluck(),
         insert: this.db.prepare(
           `INSERT INTO ${table} (${columns.slice(1).map(quote).join(', ')}) VALUES (${columns
@@ -156,8 +164,15 @@ export class ContentStore {
     return this.prepared(def).exists.get(id) !== undefined;
   }
 
-  /** Stores a new record (the link given as the target's `Id`) and answers it as listed. */
-  insert(def: CollectionDefinition, values: NewRecord): ContentRecord {
+  /**
+   * Stores a new record (the link given as the target's `Id`) and answers it as listed. A record
+   * `pending` approval (a review while reviews need approval) is stored but not listed.
+   */
+  insert(
+    def: CollectionDefinition,
+    values: NewRecord,
+    options: { pending?: boolean } = {},
+  ): ContentRecord {
     const columns = memberNames(def).slice(1);
     const params = columns.map((c) => values[c] ?? (def.textFields.includes(c) ? '' : 0));
     const insert = this.prepared(def).insert;
@@ -165,12 +180,123 @@ export class ContentStore {
     // run() finishes the statement, so the write ends and the log can be checkpointed.
     const id = this.db.transaction(() => {
       const { lastInsertRowid } = insert.run(...params);
+      if (options.pending && def.post) {
+        this.db
+          .prepare(`UPDATE ${quote(def.table)} SET "moderacion" = 'pendiente' WHERE "Id" = ?`)
+          .run(lastInsertRowid);
+      }
       this.bumpVersion.run(def.name);
       return Number(lastInsertRowid);
     })();
     this.versions.set(def.name, (this.versions.get(def.name) ?? 0) + 1);
-    const stored = this.get(def, id);
+    const stored = this.prepared(def).byId.get(id) as ContentRecord | undefined;
     if (!stored) throw new Error(`Record ${id} of ${def.name} vanished after insert`);
-    return stored;
+    return this.present(def, stored);
+  }
+
+  // The console's reads and writes of one record at a time. Each write moves its list's version
+  // in its own transaction (or the caller's, which then holds the audit line too), so the next
+  // read of the list answers the change.
+
+  /** The columns the console reads of a record: its members, and its moderation when posted. */
+  private consoleColumns(def: CollectionDefinition): string {
+    const members = memberNames(def).map(quote);
+    return [...members, ...(def.post ? ['"moderacion"', '"motivo"'] : [])].join(', ');
+  }
+
+  /** Every record of a list as stored (links as the target's `Id`), hidden ones too, by `Id`. */
+  records(def: CollectionDefinition): StoredRecord[] {
+    return this.db
+      .prepare(`SELECT ${this.consoleColumns(def)} FROM ${quote(def.table)} ORDER BY "Id"`)
+      .all() as StoredRecord[];
+  }
+
+  /** One record as stored (its link as the target's `Id`), hidden or not. */
+  stored(def: CollectionDefinition, id: number): StoredRecord | undefined {
+    return this.db
+      .prepare(`SELECT ${this.consoleColumns(def)} FROM ${quote(def.table)} WHERE "Id" = ?`)
+      .get(id) as StoredRecord | undefined;
+  }
+
+  /** The records of other lists that link to this one, list by list (none: an empty array). */
+  linkedTo(def: CollectionDefinition, id: number): { def: CollectionDefinition; ids: number[] }[] {
+    return collections
+      .filter((other) => other.link?.target === def.name)
+      .map((other) => ({
+        def: other,
+        ids: (
+          this.db
+            .prepare(
+              `SELECT "Id" FROM ${quote(other.table)} WHERE ${quote(other.link!.field)} = ? ORDER BY "Id"`,
+            )
+            .pluck()
+            .all(id) as number[]
+        ).map(Number),
+      }))
+      .filter((linked) => linked.ids.length > 0);
+  }
+
+  /** Replaces a record's members with `values` (absent texts empty); false when there is none. */
+  update(def: CollectionDefinition, id: number, values: NewRecord): boolean {
+    const columns = memberNames(def).slice(1);
+    const params = columns.map((c) => values[c] ?? (def.textFields.includes(c) ? '' : 0));
+    const update = this.db.prepare(
+      `UPDATE ${quote(def.table)} SET ${columns.map((c) => `${quote(c)} = ?`).join(', ')} WHERE "Id" = ?`,
+    );
+    return this.write([def.name], () => update.run(...params, id).changes === 1);
+  }
+
+  /**
+   * Deletes a record and the records of other lists that link to it (the console asks first,
+   * naming them); false when there is none.
+   */
+  remove(def: CollectionDefinition, id: number): boolean {
+    const linked = this.linkedTo(def, id);
+    return this.write([def.name, ...linked.map((l) => l.def.name)], () => {
+      for (const { def: other } of linked) {
+        this.db
+          .prepare(`DELETE FROM ${quote(other.table)} WHERE ${quote(other.link!.field)} = ?`)
+          .run(id);
+      }
+      return (
+        this.db.prepare(`DELETE FROM ${quote(def.table)} WHERE "Id" = ?`).run(id).changes === 1
+      );
+    });
+  }
+
+  /** Lists a posted record (`visible`), hides it (`oculta`) or holds it back (`pendiente`). */
+  moderate(def: CollectionDefinition, id: number, state: Moderation, reason: string): boolean {
+    if (!def.post) throw new Error(`${def.name} is not moderated`);
+    const statement = this.db.prepare(
+      `UPDATE ${quote(def.table)} SET "moderacion" = ?, "motivo" = ? WHERE "Id" = ?`,
+    );
+    return this.write([def.name], () => statement.run(state, reason, id).changes === 1);
+  }
+
+  /** Runs a write that changes `lists` and moves their versions with it, in one transaction. */
+  private write(lists: CollectionName[], change: () => boolean): boolean {
+    this.syncVersions(true);
+    const changed = this.db.transaction(() => {
+      const done = change();
+      if (done) for (const list of lists) this.bumpVersion.run(list);
+      return done;
+    })();
+    if (changed) {
+      for (const list of lists) this.versions.set(list, (this.versions.get(list) ?? 0) + 1);
+    }
+    return changed;
   }
 }
+
+/** A review's or rating's place in its list: listed, hidden by staff, or waiting for approval. */
+export type Moderation = 'visible' | 'oculta' | 'pendiente';
+
+/** Only records staff have not hidden or held back are listed. */
+const SHOWN = `"moderacion" = 'visible'`;
+
+/** A record as the console reads it: members (links as `Id`s) and, when posted, its moderation. */
+export type StoredRecord = Record<string, string | number> & {
+  Id: number;
+  moderacion?: Moderation;
+  motivo?: string;
+};
