@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { openRoute } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { serverBaseUrl, whatsappChatUrl } from '../config/settings';
 import { lists } from '../testing/fakeService';
@@ -312,6 +313,23 @@ describe('shopping', () => {
         expect(app.stack()).toEqual(['Menu']);
       },
     );
+
+    it('opened again for another zone: a zone that is there shows its shops, one that is gone says so', async () => {
+      const app = await renderApp({
+        stack: [{ name: 'Menu' }, { name: 'listaCompras', params: { ...zoneParams, idzona: 9 } }],
+        service: lists({ [ZONAS]: zonas, [LOCALES]: [...shops, ...leftBehind] }),
+      });
+      expect(screen.getByText(GONE)).toBeTruthy();
+      await act(async () => openRoute('listaCompras', zoneParams));
+      await app.settle();
+      expect(app.stack()).toEqual(['Menu', 'listaCompras']);
+      expect(screen.getByText('Tejidos Sol')).toBeTruthy();
+      expect(screen.queryByText(GONE)).toBeNull();
+      await act(async () => openRoute('listaCompras', { ...zoneParams, idzona: 99999 }));
+      await app.settle();
+      expect(screen.getByText(GONE)).toBeTruthy();
+      expect(screen.queryByText('Tejidos Sol')).toBeNull();
+    });
 
     it('spins while the zone list is on its way, even with the shops read', async () => {
       const app = await renderApp({
