@@ -84,7 +84,7 @@ export class ListAnswers {
 
   constructor(
     private readonly limits: ListAnswerLimits,
-    private readonly make: (key: AnswerKey) => Promise<Made>,
+    private readonly make: (key: AnswerKey, slow: boolean) => Promise<Made>,
     private readonly onError: (error: unknown) => void,
   ) {}
 
@@ -220,7 +220,7 @@ export class ListAnswers {
     slot.building = true;
     slot.lastStart = performance.now();
     Promise.resolve()
-      .then(() => this.make(slot))
+      .then(() => this.make(slot, slot.lastMs !== undefined && slot.lastMs > QUICK_MS))
       .then(
         (made) => this.made(slot, made),
         (error: unknown) => this.failed(slot, error),

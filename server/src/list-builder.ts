@@ -4,10 +4,10 @@
  * the database through a connection of its own, with the store's own reader. Threads start when
  * first needed, and keep the process alive only while they work.
  *
- * Answers of one parent's records (a list asked with its link as a parameter) are small and
- * asked by a visitor on a page; whole lists may be large. So they wait in two queues: the small
- * ones go first, and whole lists take at most `threads - 1` threads at once (when there are
- * two or more), so a thread is always left for the small ones.
+ * Most answers take a few milliseconds to make; a list of tens of thousands of records takes
+ * hundreds. So jobs wait in two queues, by how long their answer took last time (`slow`): the
+ * quick ones go first, and slow ones take at most `threads - 1` threads at once (when there are
+ * two or more), so that a thread is always left for the quick ones.
  */
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -41,6 +41,11 @@ export interface BuildJob {
   given?: Snapshot;
 }
 
+/** How a job is queued: `slow` when its answer took long to make last time. */
+export interface JobOptions {
+  slow?: boolean;
+}
+
 /** Where the threads read: the database file (absent for a database in memory) and the base address. */
 export interface WorkerSource {
   databasePath?: string;
@@ -63,6 +68,7 @@ export type WorkerReply =
 interface Queued {
   id: number;
   job: BuildJob;
+  slow: boolean;
   resolve: (made: Made) => void;
   reject: (error: Error) => void;
 }
@@ -88,8 +94,8 @@ function startWorker(source: WorkerSource): Worker {
 
 export class ListBuilder {
   private readonly threads: Thread[] = [];
-  private readonly small: Queued[] = [];
-  private readonly whole: Queued[] = [];
+  private readonly quick: Queued[] = [];
+  private readonly slow: Queued[] = [];
   private readonly size: number;
   private nextId = 1;
   private closed = false;
@@ -101,12 +107,13 @@ export class ListBuilder {
     this.size = Math.max(1, Math.floor(threads));
   }
 
-  build(job: BuildJob): Promise<Made> {
+  build(job: BuildJob, options: JobOptions = {}): Promise<Made> {
     if (this.closed) return Promise.reject(new Error('The list threads are stopped'));
     return new Promise((resolve, reject) => {
-      (job.parent === undefined ? this.whole : this.small).push({
+      (options.slow ? this.slow : this.quick).push({
         id: this.nextId++,
         job,
+        slow: options.slow === true,
         resolve,
         reject,
       });
@@ -118,18 +125,18 @@ export class ListBuilder {
   async close(): Promise<void> {
     this.closed = true;
     const stopped = new Error('The list threads are stopped');
-    for (const queued of this.small.splice(0).concat(this.whole.splice(0))) queued.reject(stopped);
+    for (const queued of this.quick.splice(0).concat(this.slow.splice(0))) queued.reject(stopped);
     await Promise.all(this.threads.map((thread) => thread.worker.terminate()));
   }
 
   private dispatch(): void {
     while (!this.closed) {
-      const wholeRunning = this.threads.filter((t) => t.job && t.job.job.parent === undefined);
+      const slowRunning = this.threads.filter((t) => t.job?.slow).length;
       const queue =
-        this.small.length > 0
-          ? this.small
-          : this.whole.length > 0 && wholeRunning.length < Math.max(1, this.size - 1)
-            ? this.whole
+        this.quick.length > 0
+          ? this.quick
+          : this.slow.length > 0 && slowRunning < Math.max(1, this.size - 1)
+            ? this.slow
             : undefined;
       if (!queue) return;
       // Every thread starts with the first job: a thread takes a moment to start.

@@ -184,7 +184,7 @@ export class ContentStore extends ContentReader {
     this.limits = limits;
     this.answers = new ListAnswers(
       limits,
-      (key) => this.make(key),
+      (key, slow) => this.make(key, slow),
       options.onError ?? (() => undefined),
     );
   }
@@ -212,14 +212,14 @@ export class ContentStore extends ContentReader {
    * Made on a thread that reads the database itself; a database in memory has
    * no second connection, so its records are read here and handed over.
    */
-  private make({ list, parent }: AnswerKey): Promise<Made> {
+  private make({ list, parent }: AnswerKey, slow: boolean): Promise<Made> {
     const memory = this.db.memory;
     this.builder ??= new ListBuilder(
       { databasePath: memory ? undefined : this.db.name, publicBaseUrl: this.publicBaseUrl },
       this.limits.threads,
     );
     const given = memory ? this.snapshot(collection(list), parent) : undefined;
-    return this.builder.build({ list, parent, given });
+    return this.builder.build({ list, parent, given }, { slow });
   }
 
   /**
