@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { fetchFirstScreenAhead } from './src/session/screens';
 
+fetchFirstScreenAhead();
 registerRootComponent(App);

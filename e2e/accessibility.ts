@@ -1,12 +1,19 @@
 /**
  * Every screen a journey visits is checked with axe-core against the WCAG 2.1 A and AA rules:
- * a serious or critical finding fails the journey. A screen (an address) is checked once, when
- * the journey is about to act on it (a press, a key, Back, Forward, a reload, a new address) and
- * at the journey's end, so that what is checked is the screen as the user sees it.
+ * a serious or critical finding fails the journey. A screen is checked once, when the journey is
+ * about to act on it (a press, a key, Back, Forward, a reload, a new address) and at the
+ * journey's end, so that what is checked is the screen as the user sees it. A screen is its
+ * address and the windows open over it (a sheet, the account window, a dialog): a window is
+ * checked once it stands, over the screen it opened on.
+ *
+ * The engine is the axe-core package the project installs (`axe-core` in package.json), injected
+ * in place of the older copy that @axe-core/playwright carries (its newer releases need a newer
+ * Node than the project's).
  */
 import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -14,7 +21,7 @@ const SERIOUS = new Set(['serious', 'critical']);
 /** How long a screen may show its spinner before it is checked as it is. */
 const SETTLE_MS = 5000;
 
-type Finding = { address: string; rule: string; impact: string; help: string; where: string[] };
+type Finding = { screen: string; rule: string; impact: string; help: string; where: string[] };
 
 type Watch = { checked: Set<string>; findings: Finding[]; running: Promise<void> };
 
@@ -27,34 +34,84 @@ function addressOf(page: Page): string | undefined {
 }
 
 /**
+ * The screen shown: its address, followed by the windows open over it, each named by its
+ * accessible name, its test id or else its first line of text. Undefined before the app's first
+ * page is loaded.
+ */
+async function screenOf(page: Page): Promise<string | undefined> {
+  const address = addressOf(page);
+  if (address === undefined) return undefined;
+  const windows = await page
+    .locator('[aria-modal="true"]')
+    .evaluateAll((found) =>
+      found.map(
+        (modal) =>
+          modal.getAttribute('aria-label') ??
+          modal.getAttribute('data-testid') ??
+          ((modal as HTMLElement).innerText ?? '').trim().split('\n')[0].slice(0, 60),
+      ),
+    )
+    .catch(() => []);
+  return [address, ...windows].join(' + ');
+}
+
+/**
  * Waits (a while at most) until the screen is at rest: no spinner, and no modal window still
- * sliding in or out (the browser's modal windows take their dialog role once shown).
+ * sliding or fading in or out (half shown, its texts would be checked against a ground they do
+ * not stand on).
  */
 async function settled(page: Page): Promise<void> {
   await page
-    .locator(
-      '[data-testid="spinner"]:visible, [aria-label="Cargando el mapa"]:visible, [aria-modal="true"]:not([role="dialog"])',
-    )
+    .locator('[data-testid="spinner"]:visible, [aria-label="Cargando el mapa"]:visible')
     .first()
     .waitFor({ state: 'detached', timeout: SETTLE_MS })
     .catch(() => undefined);
+  await page
+    .waitForFunction(
+      () =>
+        !document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect instanceof KeyframeEffect &&
+              animation.effect.target instanceof Element &&
+              animation.effect.target.querySelector('[aria-modal="true"]') !== null,
+          ),
+      undefined,
+      { timeout: SETTLE_MS },
+    )
+    .catch(() => undefined);
 }
 
-/** Checks the screen shown, unless its address was checked already. */
+/** Checks the screen shown, unless it was checked already. */
 export async function checkScreen(page: Page): Promise<void> {
   const watch = watches.get(page);
   if (watch === undefined || page.isClosed()) return;
   const run = watch.running.then(async () => {
+    const seen = await screenOf(page);
+    if (seen === undefined || watch.checked.has(seen)) return;
     const address = addressOf(page);
-    if (address === undefined || watch.checked.has(address)) return;
     await settled(page);
-    if (addressOf(page) !== address || watch.checked.has(address)) return;
-    watch.checked.add(address);
-    const result = await new AxeBuilder({ page }).withTags(RULE_TAGS).analyze();
+    const screen = await screenOf(page);
+    if (screen === undefined || addressOf(page) !== address || watch.checked.has(screen)) return;
+    watch.checked.add(screen);
+    const result = await new AxeBuilder({ page, axeSource: axe.source })
+      .withTags(RULE_TAGS)
+      .analyze();
+    if (result.testEngine.version !== axe.version) {
+      watch.findings.push({
+        screen,
+        rule: 'axe-core',
+        impact: 'critical',
+        help: `checked with axe-core ${result.testEngine.version}, not the installed ${axe.version}`,
+        where: [],
+      });
+    }
     for (const violation of result.violations) {
       if (!SERIOUS.has(violation.impact ?? '')) continue;
       watch.findings.push({
-        address,
+        screen,
         rule: violation.id,
         impact: violation.impact ?? '',
         help: violation.help,
@@ -110,7 +167,7 @@ export function watchAccessibility(page: Page): () => Promise<string[]> {
   return async () => {
     await checkScreen(page).catch(() => undefined);
     return (watches.get(page)?.findings ?? []).map(
-      (f) => `${f.address}: ${f.impact} ${f.rule} (${f.help}) at ${f.where.join(' | ')}`,
+      (f) => `${f.screen}: ${f.impact} ${f.rule} (${f.help}) at ${f.where.join(' | ')}`,
     );
   };
 }
@@ -119,7 +176,10 @@ export function assertNoFindings(findings: string[]): void {
   assert.deepEqual(findings, [], 'accessibility findings on the screens visited');
 }
 
-/** The addresses checked so far (a journey may want to see that a screen was). */
+/**
+ * The screens checked so far, each its address followed by the windows open over it (a journey
+ * may want to see that a screen was).
+ */
 export function checkedAddresses(page: Page): string[] {
   return [...(watches.get(page)?.checked ?? [])];
 }

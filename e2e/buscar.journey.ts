@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { enterAsVisitor, openApp, type App } from './support';
+import { enterAsVisitor, openApp, shownCard, type App } from './support';
 
 /** The shown screen's element with this accessible name (screens below keep theirs, hidden). */
 function shownButton(app: App, name: string) {
@@ -18,7 +18,7 @@ test('BUSCAR → "cafe" finds the café, grouped by section, and opens its page'
   await field.pressSequentially('cafe', { delay: 40 });
   await app.page.getByRole('heading', { name: 'RESTAURANTES', exact: true }).waitFor();
   await app.page.getByRole('heading', { name: 'BARES Y DISCOTECAS', exact: true }).waitFor();
-  await shownButton(app, 'Café del Portal').click();
+  await shownCard(app.page, 'Café del Portal').click();
   await app.page.getByText('Café de altura tostado en la casa', { exact: false }).waitFor();
   assert.match(new URL(app.page.url()).pathname, /^\/gastronomia\/restaurante\/\d+$/);
 
@@ -26,7 +26,7 @@ test('BUSCAR → "cafe" finds the café, grouped by section, and opens its page'
 
   // Back on the search screen: a second place's page has its heart too.
   await app.back();
-  await shownButton(app, 'Café Concierto El Zaguán').click();
+  await shownCard(app.page, 'Café Concierto El Zaguán').click();
   await app.page.getByText('DESCUENTOS: ', { exact: false }).first().waitFor();
   await shownButton(app, 'GUARDAR EN FAVORITOS').waitFor();
 

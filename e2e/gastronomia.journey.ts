@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CITY_CENTRE, enterAsVisitor, openApp, type App } from './support';
+import { CITY_CENTRE, enterAsVisitor, openApp, shownCard, type App } from './support';
 
 const RESTAURANT = 'Café del Portal';
 
@@ -17,7 +17,7 @@ async function openRestaurant(app: App) {
   await enterAsVisitor(page);
   await shown(page, 'GASTRONOMÍA').click();
   await shown(page, 'POR TIPO DE COMIDA').click();
-  await shown(page, 'CAFETERÍA').click();
+  await shownCard(page, 'CAFETERÍA').click();
   await shown(page, RESTAURANT).click();
   await app.see('DETALLES');
 }

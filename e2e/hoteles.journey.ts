@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CITY_CENTRE, enterAsVisitor, openApp, waitForBlocked } from './support';
+import { CITY_CENTRE, enterAsVisitor, openApp, shownCard, waitForBlocked } from './support';
 
 const HOTEL = 'Hotel Plaza Quenara';
 
@@ -74,7 +74,7 @@ test('a hotel page leads to its rooms, the touched room and its gastronomy recom
   await shown(page, 'DISPONIBILIDAD').click();
   await app.see(`DISPONIBILIDAD ${HOTEL}`);
   await app.see('Suite Presidencial');
-  await shown(page, 'Suite Presidencial').click();
+  await shownCard(page, 'Suite Presidencial').click();
   // The detail shows the room that was touched, as the service holds it, and no other price.
   await seeShown(
     page,
@@ -82,18 +82,19 @@ test('a hotel page leads to its rooms, the touched room and its gastronomy recom
   );
   assert.equal(await page.getByText(/DELUXE KING|149\.00/).count(), 0);
   await app.back();
-  await shown(page, 'Habitación Doble').click();
+  await shownCard(page, 'Habitación Doble').click();
   await seeShown(
     page,
     'Dos camas de plaza y media, vista a la plaza y desayuno incluido. 80,00 US$ por noche.',
   );
-  await shown(page, 'Habitación Doble').click();
+  await shownCard(page, 'Habitación Doble').click();
   await waitForBlocked(app, /\/hoteles\/ofertas/);
 
   await shown(page, 'Gastronomia').click();
   await app.see('RECOMENDACIONES GASTRONOMICAS');
   await app.see('Locro de papa con aguacate');
 
-  await shown(page, `${HOTEL} VER TODOS LOS HOTELES`).click();
+  // The banner shows the hotel's average rating, as the catalogue does, and says it.
+  await shown(page, `${HOTEL} VER TODOS LOS HOTELES, valoración 5 de 5`).click();
   await hotelCard(page, 'Hotel Los Andes').waitFor();
 });

@@ -150,6 +150,18 @@ export async function enterAsVisitor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'EVENTOS', exact: true }).waitFor();
 }
 
+/**
+ * A card on the shown screen (screens below keep theirs, hidden). A card is a button named by
+ * all it shows, in the order shown: its name, then its other lines.
+ */
+export function shownCard(page: Page, name: string): Locator {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page
+    .getByRole('button', { name: new RegExp(`^${escaped}(\\s|$)`) })
+    .filter({ visible: true })
+    .first();
+}
+
 /** Waits until an outside address matching `pattern` was asked for, and returns it. */
 export async function waitForBlocked(app: App, pattern: RegExp): Promise<string> {
   const until = Date.now() + TIMEOUT;

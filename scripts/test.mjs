@@ -1,4 +1,4 @@
-// `npm test`: type check, format check, lint, dead exports, unit and component tests, the phone bundles, service tests,
+// `npm test`: type check, format check, lint, dead exports, the app font's subsets, unit and component tests, the phone bundles, service tests,
 // `npm start` itself, browser journeys. Each step is a name and a command; the last line
 // counts them.
 import { bin, run } from './lib.mjs';
@@ -8,6 +8,11 @@ const steps = [
   ['format check', bin('prettier'), ['--check', '.']],
   ['lint', bin('eslint'), ['.']],
   ['dead exports', process.execPath, ['--test', 'scripts/deadExports.test.mjs']],
+  [
+    'app font subsets',
+    process.execPath,
+    ['--import', 'tsx', '--test', 'scripts/assets/subsetFont.test.mts'],
+  ],
   ['unit and component tests', bin('jest'), ['--ci']],
   ['phone bundles (iOS and Android exports)', process.execPath, ['scripts/exportNative.mjs']],
   ['service tests', 'npm', ['run', '--silent', 'test:server']],

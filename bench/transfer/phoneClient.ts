@@ -4,7 +4,8 @@
  * connection (request line and headers; status line, headers and body as sent).
  *
  * `today` reproduces the app before kept copies and compression: the request asks for no
- * compression (`Accept-Encoding: identity`) and carries no If-None-Match, so every read is the
+ * compression (`Accept-Encoding: identity`), carries no If-None-Match and no parent's address (a
+ * child list asked by its parent is asked whole, with format=json alone), so every read is the
  * whole list, uncompressed, as the app and the service answered it before.
  */
 import http from 'node:http';
@@ -44,7 +45,11 @@ export function phoneClient(mode: () => Mode, tally: (path: string) => Tally): t
         headers[name] = value;
       }
       const method = init?.method ?? 'GET';
-      const path = `${url.pathname}${url.search}`;
+      const search =
+        mode() === 'today' && url.searchParams.has('format')
+          ? `?format=${url.searchParams.get('format')}`
+          : url.search;
+      const path = `${url.pathname}${search}`;
       const request = http.request(
         { host: url.hostname, port: url.port, path, method, headers, agent },
         (response) => {

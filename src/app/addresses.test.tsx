@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { serverBaseUrl } from '../config/settings';
 import { createFakeDevice } from '../platform/fakeDevice';
 import { lists } from '../testing/fakeService';
 import { press, renderApp } from '../testing/renderApp';
@@ -76,9 +77,12 @@ describe('a screen given the Id of its record', () => {
     });
     expect(app.topParams()).toEqual({ hotel: PLAZA, habitacion: room });
     expect(screen.getByText('Suite Presidencial')).toBeTruthy();
+    // Then, once the screen shows, the ratings of its banner's stars: the hotel's alone.
+    const hotelAddress = encodeURIComponent(`${serverBaseUrl}/resthoteles/1/`);
     expect(app.service.paths()).toEqual([
       '/resthoteles/?format=json',
       '/restdisponibilidadhotel/?format=json',
+      `/restvaloracionhoteles/?format=json&Co_Hotel=${hotelAddress}`,
     ]);
   });
 

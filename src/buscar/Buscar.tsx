@@ -76,11 +76,7 @@ function ResultCard({
   const place = placeOf(row.kind);
   const target = targetOf(row.kind, row.record, zones);
   return (
-    <Card
-      onPress={target === undefined ? undefined : () => openTarget(target)}
-      accessibilityLabel={target === undefined ? undefined : row.record.Nombre}
-      testID="result"
-    >
+    <Card onPress={target === undefined ? undefined : () => openTarget(target)} testID="result">
       <CardTitle
         avatarSource={media(place.picture(row.record))}
         title={row.record.Nombre}

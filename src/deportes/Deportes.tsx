@@ -5,10 +5,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { openRoute, useRouteParams } from '../app/navigation';
-import { childrenOf, resourceAddress, type Id } from '../service/ids';
+import { resourceAddress, type Id } from '../service/ids';
 import { media, readDeporte, readPartido, type Deporte, type Partido } from '../service/records';
 import { clockText } from '../service/times';
-import { useList } from '../service/useList';
+import { useChildren, useList } from '../service/useList';
 import { Card, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { images } from '../ui/images';
@@ -60,12 +60,11 @@ function MatchCard({ match }: { match: Partido }) {
 /** The matches of a sport; touching a match or the banner does nothing. */
 export function PartidosScreen() {
   const { idcategoria, nombre } = useRouteParams<'Partidos'>();
-  const matches = useList('/restpartidos/', readPartido, (records) =>
-    childrenOf(
-      records,
-      (match) => match.Co_edeportivo,
-      resourceAddress('/restdeportes/', idcategoria),
-    ),
+  const matches = useChildren(
+    '/restpartidos/',
+    readPartido,
+    'Co_edeportivo',
+    resourceAddress('/restdeportes/', idcategoria),
   );
   return (
     <ContentScreen<Partido>

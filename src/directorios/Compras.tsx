@@ -3,10 +3,10 @@
  * exact resource address of the zone in their `Co_zona`.
  */
 import { openRoute, useRouteParams } from '../app/navigation';
-import { childrenOf, resourceAddress, type Id } from '../service/ids';
+import { resourceAddress, type Id } from '../service/ids';
 import { LISTS } from '../service/lists';
 import { media, type LocalComercial, type ZonaComercial } from '../service/records';
-import { useList } from '../service/useList';
+import { useChildren, useList } from '../service/useList';
 import { CircleButton } from '../ui/buttons';
 import { Card, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
@@ -46,8 +46,11 @@ export function HomeComprasScreen() {
 export function ListaComprasScreen() {
   const zona = useRouteParams<'listaCompras'>();
   const { idzona, nombre, latitud, longitud } = zona;
-  const shops = useList(LISTS.local.path, LISTS.local.reader, (records) =>
-    childrenOf(records, (shop) => shop.Co_zona, resourceAddress(ZONAS_PATH, idzona)),
+  const shops = useChildren(
+    LISTS.local.path,
+    LISTS.local.reader,
+    'Co_zona',
+    resourceAddress(ZONAS_PATH, idzona),
   );
   return (
     <ContentScreen<LocalComercial>

@@ -6,7 +6,7 @@ type Listed = { Logo?: string; Nombre?: string; Categoria?: string };
 /** A business card of the directory lists: the logo in a rounded square, name and category. */
 export function LogoCard({ record, onPress }: { record: Listed; onPress?: () => void }) {
   return (
-    <Card onPress={onPress} accessibilityLabel={onPress === undefined ? undefined : record.Nombre}>
+    <Card onPress={onPress}>
       <CardTitle
         avatarSource={media(record.Logo)}
         title={record.Nombre}

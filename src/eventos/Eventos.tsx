@@ -45,10 +45,7 @@ function dateLine(event: Evento): string {
 function EventCard({ event }: { event: Evento }) {
   return (
     <>
-      <Card
-        onPress={() => openRoute('VerEventos', { eventId: event.Id as Id })}
-        accessibilityLabel={event.Nombre}
-      >
+      <Card onPress={() => openRoute('VerEventos', { eventId: event.Id as Id })}>
         <CardTitle
           avatarSource={media(event.Logo)}
           title={event.Nombre}

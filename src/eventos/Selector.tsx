@@ -60,26 +60,28 @@ export function Selector({ choices, value, onChange, name, width }: Props) {
             <ScrollView>
               {choices.map((choice) => {
                 const selected = choice.value === chosen?.value;
+                // A list holds list items: each choice is one, the button inside it.
                 return (
-                  <Pressable
-                    key={choice.value}
-                    accessibilityRole="button"
-                    accessibilityLabel={choice.label}
-                    accessibilityState={{ selected }}
-                    onPress={() => {
-                      close();
-                      onChange(choice.value);
-                    }}
-                    style={({ pressed }) => [
-                      styles.item,
-                      selected ? styles.selected : null,
-                      pressed ? styles.pressed : null,
-                    ]}
-                  >
-                    <Text style={[styles.itemText, selected ? styles.selectedText : null]}>
-                      {choice.label}
-                    </Text>
-                  </Pressable>
+                  <View key={choice.value} role="listitem">
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={choice.label}
+                      accessibilityState={{ selected }}
+                      onPress={() => {
+                        close();
+                        onChange(choice.value);
+                      }}
+                      style={({ pressed }) => [
+                        styles.item,
+                        selected ? styles.selected : null,
+                        pressed ? styles.pressed : null,
+                      ]}
+                    >
+                      <Text style={[styles.itemText, selected ? styles.selectedText : null]}>
+                        {choice.label}
+                      </Text>
+                    </Pressable>
+                  </View>
                 );
               })}
             </ScrollView>

@@ -67,7 +67,7 @@ describe('the events agenda', () => {
     expect(screen.queryByText(/Invalid date/)).toBeNull();
     expect(screen.getByText('LUGAR: Museo de la Ciudad')).toBeTruthy();
     expect(screen.getAllByText('Ver más')).toHaveLength(4);
-    const card = screen.getByLabelText('Noche de Museos');
+    const card = screen.getByRole('button', { name: /^Noche de Museos/ });
     const logo = within(card).UNSAFE_getAllByType(Image)[0];
     expect(logo.props.source).toEqual({ uri: `${mediaBaseUrl}archivos/eventos/logo1.png` });
   });

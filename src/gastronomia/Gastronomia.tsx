@@ -45,10 +45,7 @@ const TYPE_PICTURE = 72;
 
 function TypeCard({ type }: { type: RestaurantType }) {
   return (
-    <Card
-      onPress={() => openRoute('valoracionGastronomia', { catrestaurante: type.value })}
-      accessibilityLabel={type.label}
-    >
+    <Card onPress={() => openRoute('valoracionGastronomia', { catrestaurante: type.value })}>
       <View style={styles.typeRow}>
         <View style={styles.typeCircle}>
           <Image source={type.picture} style={styles.typePicture} resizeMode="contain" />

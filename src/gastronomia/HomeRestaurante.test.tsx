@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { serverBaseUrl } from '../config/settings';
 import { lists } from '../testing/fakeService';
 import { openPicker } from '../testing/pickers';
 import { press, renderApp } from '../testing/renderApp';
@@ -23,7 +24,10 @@ const RESTAURANTE = {
 };
 const OTHER = { ...RESTAURANTE, Id: 13, Nombre: 'Otro' };
 const RESTAURANTS_PATH = '/restrestaurantes/?format=json';
-const REVIEWS_PATH = '/restopinionesrestaurantes/?format=json';
+/** The reviews of restaurant 12, asked by its address. */
+const REVIEWS_PATH = `/restopinionesrestaurantes/?format=json&Co_restaurantes=${encodeURIComponent(
+  `${serverBaseUrl}/restrestaurantes/12/`,
+)}`;
 
 const page = (
   restauranteid: number | string,

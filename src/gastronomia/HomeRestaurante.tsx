@@ -8,14 +8,14 @@ import { StyleSheet } from 'react-native';
 
 import { useRouteParams } from '../app/navigation';
 import { APP_FONT } from '../platform/device';
-import { childrenOf, findById, resourceAddress } from '../service/ids';
+import { findById, resourceAddress } from '../service/ids';
 import {
   readOpinion,
   readRestaurante,
   restaurantPictures,
   type Restaurante,
 } from '../service/records';
-import { useList } from '../service/useList';
+import { useChildren, useList } from '../service/useList';
 import { gastronomiaBanner } from '../ui/banners';
 import { Card, CardContent, CardTitle, cardTextStyle } from '../ui/Card';
 import { ContactText } from '../ui/ContactText';
@@ -53,12 +53,11 @@ export function HomeRestauranteScreen() {
     findById(records, restauranteid),
   );
   // The page waits for the restaurant's reviews as well, although it does not show them.
-  const reviews = useList(OPINIONES_PATH, readOpinion, (records) =>
-    childrenOf(
-      records,
-      (r) => r.Co_restaurantes,
-      resourceAddress(RESTAURANTES_PATH, restauranteid),
-    ),
+  const reviews = useChildren(
+    OPINIONES_PATH,
+    readOpinion,
+    'Co_restaurantes',
+    resourceAddress(RESTAURANTES_PATH, restauranteid),
   );
   return (
     <ContentScreen

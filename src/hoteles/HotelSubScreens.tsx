@@ -2,7 +2,9 @@
  * The hotel sub-screens: room availability (`disponibilidadHotel`), the room touched there
  * (`detaDisponibilidadHotel`) and the gastronomy recommendations (`gastronomiaHotel`). All three
  * receive the whole `Hotel` as `hotel` and share one frame: the hotel banner, a title, their
- * cards, and `HotelSubBar` above `BottomBar`. The table below holds what sets them apart.
+ * cards, and `HotelSubBar` above `BottomBar`. The table below holds what sets them apart. The
+ * banner's stars are the hotel's average rating, read from the ratings as the catalogue reads
+ * them.
  */
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -16,22 +18,23 @@ import {
   sampleRoomPictureUrl,
 } from '../config/settings';
 import { device } from '../platform/device';
-import { childrenOf } from '../service/ids';
 import { LISTS } from '../service/lists';
 import {
   media,
   readRecomendacionGastronomica,
+  readValoracion,
   type Disponibilidad,
   type Hotel,
   type Reader,
   type RecomendacionGastronomica,
 } from '../service/records';
-import { useList } from '../service/useList';
+import { useChildren } from '../service/useList';
 import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { Spinner } from '../ui/Frame';
 import { colors, fontSize, fontWeight } from '../ui/theme';
 
+import { averageStars, HOTEL_RATINGS_PATH } from './ratings';
 import { HotelSubBar, hotelAddress, hotelBanner } from './shared';
 
 type HotelChild = { Id?: unknown; Co_Hotel?: string };
@@ -51,10 +54,7 @@ const ROOMS: HotelChildRow<Disponibilidad> = {
   title: availabilityTitle,
   // A room leads to its own detail, under the banner of the hotel passed in.
   card: (room, hotel) => (
-    <Card
-      onPress={() => openRoute('detaDisponibilidadHotel', { hotel, habitacion: room })}
-      accessibilityLabel={room.Nombre}
-    >
+    <Card onPress={() => openRoute('detaDisponibilidadHotel', { hotel, habitacion: room })}>
       <CardImage source={media(room.Imagen)} />
       <CardTitle title={room.Nombre} />
       <CardContent text={room.Descripcion} />
@@ -77,6 +77,21 @@ const RECOMMENDATIONS: HotelChildRow<RecomendacionGastronomica> = {
   ),
 };
 
+/**
+ * The hotel's average rating in whole stars, as the catalogue shows it; undefined until the
+ * ratings are in (or when they could not be read). The ratings are asked for once the frame
+ * shows: they are an extra, and a read of them that fails must never stand in for the screen.
+ */
+function useHotelStars(hotel: Hotel | undefined, shown: boolean): number | undefined {
+  const address = hotelAddress(hotel);
+  // This hotel's ratings alone, asked by its address.
+  const ratings = useChildren(HOTEL_RATINGS_PATH, readValoracion, 'Co_Hotel', address, {
+    enabled: shown,
+  });
+  if (ratings === undefined || address === undefined) return undefined;
+  return averageStars(ratings).get(address) ?? 0;
+}
+
 /** The frame of the three sub-screens. Without a hotel to show the spinner stays. */
 function HotelSubFrame<T>({
   hotel,
@@ -89,13 +104,15 @@ function HotelSubFrame<T>({
   entries: readonly T[] | undefined;
   renderEntry: (entry: T) => ReactElement;
 }) {
-  if (hotel === undefined || entries === undefined) {
+  const shown = hotel !== undefined && entries !== undefined;
+  const stars = useHotelStars(hotel, shown);
+  if (!shown) {
     return <Spinner />;
   }
   return (
     <ContentScreen
       ready
-      banner={hotelBanner(hotel)}
+      banner={hotelBanner(hotel, stars)}
       data={entries}
       renderItem={({ item }) => renderEntry(item)}
       footer={<HotelSubBar hotel={hotel} />}
@@ -110,9 +127,7 @@ function HotelSubFrame<T>({
 function HotelChildListScreen<R extends HotelChild>({ row }: { row: HotelChildRow<R> }) {
   const { hotel } = useRouteParams<'disponibilidadHotel'>();
   const address = hotelAddress(hotel);
-  const kept = useList(row.path, row.reader, (records) =>
-    childrenOf(records, (r) => r.Co_Hotel, address),
-  );
+  const kept = useChildren(row.path, row.reader, 'Co_Hotel', address);
   return (
     <HotelSubFrame
       hotel={hotel}
@@ -136,10 +151,7 @@ function DetaDisponibilidadHotelScreen() {
       title={hotel === undefined ? '' : availabilityTitle(hotel)}
       entries={habitacion === undefined ? undefined : [habitacion]}
       renderEntry={(room) => (
-        <Card
-          onPress={() => device.browser.open(roomOffersPageUrl)}
-          accessibilityLabel={room.Nombre}
-        >
+        <Card onPress={() => device.browser.open(roomOffersPageUrl)}>
           <CardImage source={media(room.Imagen) ?? sampleRoomPictureUrl} />
           <CardTitle title={room.Nombre} />
           <CardContent text={room.Descripcion} />

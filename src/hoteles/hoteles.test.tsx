@@ -11,7 +11,7 @@ import {
 } from '../config/settings';
 import { createFakeDevice } from '../platform/fakeDevice';
 import { readAll, readValoracion, type Disponibilidad, type Hotel } from '../service/records';
-import { lists } from '../testing/fakeService';
+import { lists, type Route } from '../testing/fakeService';
 import { press, renderApp, savedCopiesOf, type StackEntry } from '../testing/renderApp';
 
 import { averageStars } from './ratings';
@@ -317,6 +317,12 @@ const children = (kind: string) => [
   { Id: 8, Co_Hotel: address, Nombre: `${kind} dos`, Descripcion: 'Segunda', Imagen: 'h/8.jpg' },
 ];
 
+/** What the app asks for the records of hotel 7 in a child list, and the key of their kept copy. */
+const askedFor7 = (path: string) => `${path}?format=json&Co_Hotel=${encodeURIComponent(address)}`;
+const keptFor7 = (path: string) => `${path}?Co_Hotel=${encodeURIComponent(address)}`;
+/** The sub-screens' banner asks for hotel 7's ratings alone. */
+const RATINGS_OF_7 = askedFor7('/restvaloracionhoteles/');
+
 const SUB_LISTS = [
   {
     route: 'disponibilidadHotel',
@@ -390,14 +396,15 @@ describe.each(SUB_LISTS)('$route', ({ route, path, kind, title }) => {
     app.service.set(`${path}?format=json`, { body: children(kind) });
     await press('REINTENTAR');
     expect(screen.getByText(`${kind} uno`)).toBeTruthy();
-    expect(app.service.paths()).toEqual([`${path}?format=json`, `${path}?format=json`]);
+    // The banner's ratings are asked for only once the screen shows.
+    expect(app.service.paths()).toEqual([askedFor7(path), askedFor7(path), RATINGS_OF_7]);
   });
 
   it("a failed read shows this hotel's records of the saved copy with the notice; REINTENTAR shows the fresh answer", async () => {
     const app = await renderApp({
       stack: subStack(route),
       service: { [`${path}?format=json`]: { fail: true } },
-      savedCopies: await savedCopiesOf({ [path]: children(kind) }),
+      savedCopies: await savedCopiesOf({ [keptFor7(path)]: children(kind) }),
     });
     expect(screen.getAllByText(new RegExp(`^${kind} `)).map((n) => n.props.children)).toEqual([
       `${kind} uno`,
@@ -445,9 +452,9 @@ describe('cards of the sub-screens', () => {
     expect(app.stack()).toEqual(['Menu', 'gastronomiaHotel']);
   });
 
-  it('the room detail asks for nothing and shows the touched room under the hotel; it opens the offers page', async () => {
+  it("the room detail asks only for the banner's ratings and shows the touched room under the hotel; it opens the offers page", async () => {
     const app = await renderApp({ stack: roomStack() });
-    expect(app.service.paths()).toEqual([]);
+    expect(app.service.paths()).toEqual([RATINGS_OF_7]);
     for (const text of [
       'DISPONIBILIDAD Hotel Plaza',
       'Suite Presidencial',
@@ -498,6 +505,77 @@ describe('HotelSubBar', () => {
     });
     await press('Disponibilidad');
     expect(app.stack()).toEqual(['Menu', 'disponibilidadHotel']);
-    expect(app.service.paths()).toEqual(['/restdisponibilidadhotel/?format=json']);
+    const roomReads = app.service.paths().filter((path) => path !== RATINGS_OF_7);
+    expect(roomReads).toEqual([askedFor7('/restdisponibilidadhotel/')]);
+  });
+});
+
+describe("the sub-screens' hotel banner", () => {
+  // Hotel Plaza (7): 2 and 3, an average of 2.5, three stars; Hotel Los Andes (8): none.
+  const SUB_RATINGS = [rating(link(7), 2), rating(link(7), 3), rating(link(9), 5)];
+  const SCREENS = [
+    ['disponibilidadHotel', subStack('disponibilidadHotel')],
+    ['gastronomiaHotel', subStack('gastronomiaHotel')],
+    ['detaDisponibilidadHotel', roomStack()],
+  ] as const;
+  const childLists = lists({
+    '/restdisponibilidadhotel/': children('Suite'),
+    '/restgastronomiahotel/': children('Plato'),
+  });
+  const withRatings = (ratings: Route) => ({ ...childLists, [RATINGS_PATH]: ratings });
+  const named = (name: string) => screen.getByRole('button', { name });
+  const bannerStars = (name: string) => stars(named(name));
+
+  it.each(SCREENS)(
+    "%s shows the hotel's average rating as the catalogue does, and says it",
+    async (_route, stack) => {
+      await renderApp({ stack, service: withRatings({ body: SUB_RATINGS }) });
+      const name = `Hotel Plaza ${HOTEL_BANNER_CAPTION}, valoración 3 de 5`;
+      expect(bannerStars(name)).toEqual({ filled: 3, empty: 2 });
+      expect(within(named(name)).getByLabelText('valoración 3 de 5')).toBeTruthy();
+    },
+  );
+
+  it.each(SCREENS)(
+    '%s: a hotel nobody rated shows empty stars, "sin valoraciones"',
+    async (_r, stack) => {
+      const andes = stack.map((entry) =>
+        entry.name === 'Menu' ? entry : { ...entry, params: { ...entry.params, hotel: ANDES } },
+      ) as StackEntry[];
+      await renderApp({ stack: andes, service: withRatings({ body: SUB_RATINGS }) });
+      const name = `Hotel Los Andes ${HOTEL_BANNER_CAPTION}, sin valoraciones`;
+      expect(bannerStars(name)).toEqual({ filled: 0, empty: 5 });
+    },
+  );
+
+  it.each(
+    SCREENS.flatMap(([route, stack]) => [
+      [route, 'still on their way', stack, { hold: true } as const],
+      [route, 'unreadable', stack, { fail: true } as const],
+    ]),
+  )(
+    '%s: while the ratings are %s the screen shows, its stars empty and unsaid',
+    async (_r, _c, stack, ratings) => {
+      await renderApp({ stack, service: withRatings(ratings) });
+      expect(screen.getByTestId('hotel-sub-bar')).toBeTruthy();
+      expect(
+        screen.queryByText('No se pudo cargar la información. Revise su conexión.'),
+      ).toBeNull();
+      expect(screen.queryByText('Sin conexión: se muestra la información guardada.')).toBeNull();
+      expect(bannerStars(`Hotel Plaza ${HOTEL_BANNER_CAPTION}`)).toEqual({ filled: 0, empty: 5 });
+    },
+  );
+
+  it('the stars arrive with ratings that come late', async () => {
+    const app = await renderApp({
+      stack: subStack('disponibilidadHotel'),
+      service: withRatings({ hold: true }),
+    });
+    expect(screen.getByText('Suite uno')).toBeTruthy();
+    await act(() => app.service.release(RATINGS_OF_7, { body: SUB_RATINGS }));
+    expect(bannerStars(`Hotel Plaza ${HOTEL_BANNER_CAPTION}, valoración 3 de 5`)).toEqual({
+      filled: 3,
+      empty: 2,
+    });
   });
 });

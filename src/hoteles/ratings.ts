@@ -1,4 +1,7 @@
-/** The hotels' ratings as the catalogue shows them: an average in whole stars per hotel. */
+/**
+ * The hotels' ratings as the catalogue and the sub-screens' banner show them: an average in whole
+ * stars per hotel.
+ */
 import type { Valoracion } from '../service/records';
 
 /** The list of hotel ratings (the same list the reviews screen posts to). */

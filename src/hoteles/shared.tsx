@@ -2,7 +2,7 @@
  * Pieces shared by the hotel screens: the hotel list, the section banner, the hotel banner of
  * the sub-screens and `HotelSubBar`.
  */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { openRoute } from '../app/navigation';
 import type { RouteName } from '../app/routes';
@@ -11,11 +11,11 @@ import { LISTS } from '../service/lists';
 import { media, type Hotel } from '../service/records';
 import { CircleButton } from '../ui/buttons';
 import { pictureSource } from '../ui/Card';
-import { STARS_ON_BANNER, StarRating } from '../ui/controls';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
 import { useColumnSize } from '../ui/layout';
-import { colors, fontSize, fontWeight } from '../ui/theme';
+
+import { starsText } from './ratings';
 
 /** The hotel list of the web service. */
 export const HOTELES_PATH = LISTS.hotel.path;
@@ -35,33 +35,18 @@ export const HOTEL_BANNER_CAPTION = 'VER TODOS LOS HOTELES';
 
 /**
  * The banner of the hotel sub-screens: the hotel's picture, its name, the caption in a small
- * white box and five filled stars that only show, drawn white so that they read on the banner.
+ * white box and the hotel's average rating in stars that only show, as the catalogue shows it
+ * (`stars` undefined while the ratings are not in: the stars show empty and say nothing).
  * Pressing it opens the catalogue.
  */
-export function hotelBanner(hotel: Hotel): BannerProps {
-  const name = hotel.Nombre ?? '';
+export function hotelBanner(hotel: Hotel, stars: number | undefined): BannerProps {
   return {
     icon: pictureSource(media(hotel.Imagen)) ?? images.section.hoteles,
-    title: name,
+    title: hotel.Nombre ?? '',
     target: 'homeHoteles',
     iconSize: 60,
-    accessibilityLabel: `${name} ${HOTEL_BANNER_CAPTION}`.trim(),
-    extra: (
-      <View style={styles.bannerExtra}>
-        <View style={styles.captionBox}>
-          <Text style={styles.caption} numberOfLines={1}>
-            {HOTEL_BANNER_CAPTION}
-          </Text>
-        </View>
-        <StarRating
-          picture={images.estrellaAzul}
-          size={14}
-          value={5}
-          readOnly
-          tint={STARS_ON_BANNER}
-        />
-      </View>
-    ),
+    caption: HOTEL_BANNER_CAPTION,
+    rating: { stars: stars ?? 0, said: stars === undefined ? undefined : starsText(stars) },
   };
 }
 
@@ -118,13 +103,5 @@ export function HotelSubBar({ hotel }: { hotel: Hotel }) {
 }
 
 const styles = StyleSheet.create({
-  bannerExtra: { marginTop: 2, alignItems: 'flex-start' },
-  captionBox: {
-    backgroundColor: colors.white,
-    borderRadius: 3,
-    paddingHorizontal: 6,
-    marginBottom: 3,
-  },
-  caption: { color: colors.teal, fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
   subBar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 4 },
 });

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Font from 'expo-font';
 import type { LocationObject } from 'expo-location';
 import * as Speech from 'expo-speech';
 import * as WebBrowser from 'expo-web-browser';
@@ -7,6 +6,7 @@ import { Linking, Platform } from 'react-native';
 
 import { log } from '../service/log';
 
+import { loadAppFont } from './appFont';
 import { addToCalendar } from './calendar';
 import { isContactAddress, isWebAddress } from './contactAddress';
 import type { Device } from './device';
@@ -116,11 +116,7 @@ export const expoDevice: Device = {
       return toReading(await Location.getLastKnownPositionAsync());
     },
   },
-  font: {
-    async loadAppFont() {
-      await Font.loadAsync({ GalaBoldItali: require('../../assets/fonts/GalanoGrotesque.otf') });
-    },
-  },
+  font: { loadAppFont },
   app: {
     exit: exitApp,
     os: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web',

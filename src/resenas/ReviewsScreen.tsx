@@ -24,7 +24,7 @@ import {
   type Opinion,
   type Restaurante,
 } from '../service/records';
-import { useList } from '../service/useList';
+import { useChildren, useList } from '../service/useList';
 import { gastronomiaBanner } from '../ui/banners';
 import { CircleButton, PillButton } from '../ui/buttons';
 import { Card, CardImage, CardTitle, pictureSource, type Picture } from '../ui/Card';
@@ -36,7 +36,7 @@ import { PictureView } from '../ui/PictureView';
 import { colors, fontSize, radius } from '../ui/theme';
 
 import { RatingControl, RatingSheet, ReviewSheet, type WritingTexts } from './ReviewForms';
-import { KINDS, reviewsOf, type Kind } from './reviews';
+import { KINDS, ownerAddress, type Kind } from './reviews';
 import { useReviewActions } from './useReviewActions';
 
 type Owner = Restaurante | Hotel;
@@ -186,8 +186,13 @@ function useOwnerAndReviews(row: ReviewScreenRow): { owner?: Owner; reviews?: Op
       enabled: row.source === 'restauranteid',
     },
   );
-  const reviews = useList(KINDS[row.kind].reviewsPath, readOpinion, (records) =>
-    reviewsOf(row.kind, records, id),
+  // The reviews whose link is exactly the establishment's address, in the order of the answer,
+  // whatever their state.
+  const reviews = useChildren(
+    KINDS[row.kind].reviewsPath,
+    readOpinion,
+    KINDS[row.kind].link,
+    ownerAddress(row.kind, id),
   );
   return { owner: row.source === 'restauranteid' ? found : given, reviews };
 }

@@ -17,6 +17,8 @@ const RESTAURANTE = {
   Longitud: '-78.65470',
 };
 const HOTEL = { Id: 3, Nombre: 'Hotel Andino', Direccion: 'Calle 1' };
+/** What the app asks for restaurant 7's reviews: the list, with the restaurant's address. */
+const REVIEWS_OF_7 = `/restopinionesrestaurantes/?format=json&Co_restaurantes=${encodeURIComponent(RESTAURANT)}`;
 
 const opinion = (
   Id: number,
@@ -177,7 +179,7 @@ describe('reading the reviews of an establishment', () => {
     ['resenaGastronomia', 'reviews first'],
   ] as const)('%s shows the spinner until both lists are in (%s)', async (name, order) => {
     const restaurants = '/restrestaurantes/?format=json';
-    const reviews = '/restopinionesrestaurantes/?format=json';
+    const reviews = REVIEWS_OF_7;
     const rendered = await open(name, { [restaurants]: { hold: true }, [reviews]: { hold: true } });
     const sequence: [string, FakeAnswer][] = [
       [restaurants, { body: [RESTAURANTE] }],
@@ -347,9 +349,7 @@ describe('posting a review', () => {
     await press('ENVIAR RESEÑA');
     await press('OK');
     expect(screen.queryByText('Nueva')).toBeNull();
-    expect(
-      rendered.service.paths().filter((p) => p === '/restopinionesrestaurantes/?format=json'),
-    ).toHaveLength(1);
+    expect(rendered.service.paths().filter((p) => p === REVIEWS_OF_7)).toHaveLength(1);
   });
 
   it('the review card shows the text just sent in its box', async () => {

@@ -2,8 +2,7 @@
  * Reviews (`Opinion`) and ratings (`Valoracion`) of restaurants and hotels: where they are read and
  * posted, how the reviews of one establishment are picked, and the bodies of the two posts.
  */
-import { childrenOf, resourceAddress } from '../service/ids';
-import type { Opinion } from '../service/records';
+import { resourceAddress } from '../service/ids';
 
 export type Kind = 'restaurante' | 'hotel';
 
@@ -39,14 +38,9 @@ export const THANKS_RATING = 'Gracias por valorar';
 export const RATE_FIRST = 'Primero debe valorar el establecimiento';
 export const WRITE_FIRST = 'Escriba su reseña antes de enviarla.';
 
-function ownerAddress(kind: Kind, id: unknown): string | undefined {
+/** The establishment's resource address, which its reviews and ratings hold in their link field. */
+export function ownerAddress(kind: Kind, id: unknown): string | undefined {
   return resourceAddress(KINDS[kind].ownerPath, id);
-}
-
-/** The reviews whose link is exactly the establishment's address, in the order of the answer, whatever their state. */
-export function reviewsOf(kind: Kind, reviews: Opinion[], id: unknown): Opinion[] {
-  const link = KINDS[kind].link;
-  return childrenOf(reviews, (review) => review[link], ownerAddress(kind, id));
 }
 
 /**

@@ -237,6 +237,60 @@ describe('list read', () => {
     expect(logs).toEqual([]);
   });
 
+  describe('of a child list asked by its parent', () => {
+    const parent = (id: number) => `${serverBaseUrl}/resthoteles/${id}/`;
+    const childPath = (id: number) =>
+      `/restdisponibilidadhotel/?Co_Hotel=${encodeURIComponent(parent(id))}`;
+    const roomsOf = (id: number) => [{ Id: id, Nombre: `Suite ${id}`, Co_Hotel: parent(id) }];
+
+    it('asks format=json first, then the parent, and keeps the answer under the parent’s path alone', async () => {
+      await start();
+      service = installFakeService({
+        '/restdisponibilidadhotel/?format=json': (request) => ({
+          body: roomsOf(
+            Number(
+              new URL(serverBaseUrl + request.path).searchParams
+                .get('Co_Hotel')
+                ?.match(/(\d+)\/$/)?.[1],
+            ),
+          ),
+        }),
+      });
+      await readList(childPath(3), readHotel);
+      await readList(childPath(4), readHotel);
+      const asked = service.requests.map((r) => new URL(serverBaseUrl + r.path));
+      expect(asked.map((url) => url.pathname)).toEqual([
+        '/restdisponibilidadhotel/',
+        '/restdisponibilidadhotel/',
+      ]);
+      expect(asked.map((url) => [...url.searchParams.entries()])).toEqual([
+        [
+          ['format', 'json'],
+          ['Co_Hotel', parent(3)],
+        ],
+        [
+          ['format', 'json'],
+          ['Co_Hotel', parent(4)],
+        ],
+      ]);
+      // Offline in the next run: each parent shows its own copy; the whole list has none.
+      await restart();
+      service.set('/restdisponibilidadhotel/?format=json', { fail: true });
+      await expect(readList(childPath(3), readHotel)).resolves.toMatchObject({
+        kind: 'saved',
+        records: roomsOf(3),
+      });
+      await expect(readList(childPath(4), readHotel)).resolves.toMatchObject({
+        kind: 'saved',
+        records: roomsOf(4),
+      });
+      await expect(readList('/restdisponibilidadhotel/', readHotel)).resolves.toMatchObject({
+        kind: 'failed',
+      });
+      expect(errors()[0].line).toContain(`Lectura de ${childPath(3)} fallida`);
+    });
+  });
+
   it('gives up after the time limit and shows the copy', async () => {
     await start({ copy: {} });
     jest.useFakeTimers();

@@ -132,7 +132,18 @@ async function fetchList(
 }
 
 /**
- * List read: GET serverBaseUrl + path + "?format=json". The status is not examined: an answer
+ * The address of a list read: serverBaseUrl + path + "?format=json", and after it the path's own
+ * query, if it has one (a child list asked by its parent, see `childListPath`).
+ */
+function listAddress(path: string): string {
+  const query = path.indexOf('?');
+  if (query === -1) return `${serverBaseUrl}${path}?format=json`;
+  return `${serverBaseUrl}${path.slice(0, query)}?format=json&${path.slice(query + 1)}`;
+}
+
+/**
+ * List read: GET serverBaseUrl + path + "?format=json" (the path's own query after it, see
+ * `listAddress`); its kept copy is the path's, query included. The status is not examined: an answer
  * that is a JSON array is read into records and kept as the path's copy. Where the app
  * revalidates by itself (phones) and the kept copy has an ETag, the request carries it as
  * If-None-Match and a 304 answer shows the copy. A read that fails (no connection, no answer
@@ -151,7 +162,7 @@ export async function readList<T>(
   const answer = await withTimeLimit<ListAnswer>(
     listTimeLimitMs,
     { kind: 'failed', reason: `sin respuesta en ${listTimeLimitMs / 1000} s` },
-    (signal) => fetchList(`${serverBaseUrl}${path}?format=json`, etag, signal),
+    (signal) => fetchList(listAddress(path), etag, signal),
     cancel,
   );
   // Nobody waits for the answer of a cancelled read: nothing to log or show.

@@ -1,6 +1,6 @@
 import { serverBaseUrl } from '../config/settings';
 
-import { childrenOf, findById, resourceAddress, sameId, wholeId } from './ids';
+import { childListPath, childrenOf, findById, resourceAddress, sameId, wholeId } from './ids';
 
 describe('loose identifier comparison', () => {
   it.each([
@@ -60,5 +60,32 @@ describe('resource addresses', () => {
     ];
     expect(childrenOf(rooms, (r) => r.Co_Hotel, address).map((r) => r.Id)).toEqual([1, 5]);
     expect(childrenOf(rooms, (r) => r.Co_Hotel, undefined)).toEqual([]);
+  });
+});
+
+describe('a child list asked by its parent', () => {
+  // What the service reads: the parameter after parsing the address it was sent.
+  const parsed = (path: string, link: string) =>
+    new URL(`${serverBaseUrl}${path}`).searchParams.get(link);
+
+  it.each([
+    ['a resource address', `${serverBaseUrl}/restrestaurantes/12/`],
+    ['an address with its own query and fragment', 'https://api.example/x/?a=1&b=2#c'],
+    ['spaces, plus signs, percent signs and accents', 'https://quenara.gob.ec/año 1+1/%20/'],
+    ['no address (an Id that is not a whole number)', undefined],
+  ])('%s reaches the service as the exact value of the link parameter', (_name, address) => {
+    const path = childListPath('/restopinionesrestaurantes/', 'Co_restaurantes', address);
+    expect(path.startsWith('/restopinionesrestaurantes/?Co_restaurantes=')).toBe(true);
+    expect(parsed(path, 'Co_restaurantes')).toBe(address ?? '');
+    expect([...new URL(`${serverBaseUrl}${path}`).searchParams.keys()]).toEqual([
+      'Co_restaurantes',
+    ]);
+  });
+
+  it('gives each parent a path of its own', () => {
+    const of = (id: number) =>
+      childListPath('/restdisponibilidadhotel/', 'Co_Hotel', resourceAddress('/resthoteles/', id));
+    expect(of(3)).not.toBe(of(33));
+    expect(of(3)).toBe(of(3));
   });
 });

@@ -37,6 +37,18 @@ export function resourceAddress(listPath: string, id: unknown): string | undefin
   return whole === undefined ? undefined : `${serverBaseUrl}${listPath}${whole}/`;
 }
 
+/**
+ * The path of a child list asked by its parent: the list path and, as a query parameter named by
+ * the link field, the parent's address ("/restopinionesrestaurantes/?Co_restaurantes=…"; the
+ * read adds format=json before it). A service that knows the parameter answers only the parent's
+ * records, one that does not answers the whole list; the app keeps the parent's records from
+ * either (`childrenOf`). Without an address (an `Id` that is not a whole number) the parameter is
+ * empty, which no record's link holds.
+ */
+export function childListPath(listPath: string, link: string, address: string | undefined): string {
+  return `${listPath}?${encodeURIComponent(link)}=${encodeURIComponent(address ?? '')}`;
+}
+
 /** Keeps, in their order, the records whose link field is exactly the given address. */
 export function childrenOf<T>(
   records: T[],

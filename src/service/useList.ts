@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 
 import { readList } from './http';
+import { childListPath, childrenOf } from './ids';
 import type { Reader } from './records';
 import { useReadReport, type ReadState } from './screenReads';
 
@@ -97,4 +98,26 @@ export function useList<T, K = T[]>(
   useEffect(() => () => report?.(id, undefined), [report, id]);
 
   return kept;
+}
+
+/**
+ * The records of one parent in a child list: asked with the parent's address as the link
+ * field's query parameter (`childListPath`), then kept by that field exactly as a whole list
+ * would be filtered, so that a service that ignores the parameter shows the same. Each parent's
+ * list has its own kept copy. Undefined until kept, as with `useList` (whose `enabled` it takes).
+ * Given another parent (a screen opened again with new parameters) it reads that parent's list.
+ */
+export function useChildren<T>(
+  listPath: string,
+  reader: Reader<T>,
+  link: keyof T & string,
+  address: string | undefined,
+  options: { enabled?: boolean } = {},
+): T[] | undefined {
+  return useList(
+    childListPath(listPath, link, address),
+    reader,
+    (records) => childrenOf(records, (record) => record[link], address),
+    { enabled: options.enabled, reread: address },
+  );
 }

@@ -14,6 +14,7 @@ import { Card, CardContent, CardTitle } from '../ui/Card';
 import { HeaderPicture, SectionBanner, Spinner } from '../ui/Frame';
 import { images } from '../ui/images';
 import { useColumnSize } from '../ui/layout';
+import { fetchAhead } from '../ui/startPictures';
 import { colors, fontSize } from '../ui/theme';
 
 import { PERMISO, flagSet } from './storageKeys';
@@ -33,6 +34,27 @@ function acepto(): void {
   } catch (error) {
     log.warn('ACEPTO', error);
   }
+}
+
+/** What the notice shows, and what the welcome screen shows when the notice was accepted before. */
+const NOTICE_PICTURES = [images.header, images.pin, images.ubicacion, images.atras];
+const WELCOME_PICTURES = [
+  images.fondoQuenara,
+  images.logoTurismo,
+  images.social.twitter,
+  images.social.instagram,
+  images.social.facebook,
+];
+
+/**
+ * Called once at start, before the screens are made: in the browser the pictures of the first
+ * screen to show (the notice, or the welcome screen once it was accepted) start downloading while
+ * the app is still being set up, instead of once that screen is drawn.
+ */
+export function fetchFirstScreenAhead(): void {
+  void device.storage
+    .get(PERMISO)
+    .then((permiso) => fetchAhead(flagSet(permiso) ? WELCOME_PICTURES : NOTICE_PICTURES));
 }
 
 /**

@@ -7,6 +7,8 @@ import { LoginScreen } from './Login';
 import { MenuScreen } from './Menu';
 import { RegistroScreen } from './Registro';
 
+export { fetchFirstScreenAhead } from './Disclosure';
+
 /**
  * The start screens: they draw their own bottoms and give the back key a meaning of their own
  * (the first-start screen's back, the welcome screen's exit dialog, which also answers on the

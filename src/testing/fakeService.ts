@@ -2,6 +2,11 @@
  * A fake web service for component tests: answers by request path (the address after
  * serverBaseUrl, query included), records every request, and lets a test delay, hold back or
  * fail answers.
+ *
+ * Like a service that does not know them, it ignores the query parameters that follow
+ * format=json (a child list asked by its parent): a request with no route of its own is answered
+ * by the route of its path with "?format=json" alone. A route for the whole request path (see
+ * `byParent`) answers as a service that does know them.
  */
 import { serverBaseUrl } from '../config/settings';
 
@@ -32,9 +37,16 @@ export type FakeService = {
   restore(): void;
 };
 
+/** The request path of a list read of this path: "?format=json", then the path's own query. */
+function asked(path: string): string {
+  const [list, query] = path.split('?');
+  return query === undefined ? `${list}?format=json` : `${list}?format=json&${query}`;
+}
+
 /**
- * Shorthand: a fixture table of JSON bodies keyed by list path ('/resthoteles/') becomes GET
- * routes, each answered with its ETag where `etags` gives one.
+ * Shorthand: a fixture table of JSON bodies keyed by list path ('/resthoteles/', or a child
+ * list asked by its parent, '/restpartidos/?Co_edeportivo=…') becomes GET routes, each answered
+ * with its ETag where `etags` gives one.
  */
 export function lists(
   table: Record<string, unknown[]>,
@@ -42,8 +54,26 @@ export function lists(
 ): Record<string, Route> {
   const routes: Record<string, Route> = {};
   for (const [path, body] of Object.entries(table))
-    routes[`${path}?format=json`] = { body, etag: etags[path] };
+    routes[asked(path)] = { body, etag: etags[path] };
   return routes;
+}
+
+/**
+ * The list routes of a service that answers a child list asked by its parent with the parent's
+ * records only: for each parent address, the request path that asks for it
+ * (`/restpartidos/?format=json&Co_edeportivo=<address>`) answered with the records whose link
+ * holds it; a parameter that names no parent gets an empty list.
+ */
+export function byParent(
+  listPath: string,
+  link: string,
+  records: readonly Record<string, unknown>[],
+): (request: FakeRequest) => FakeAnswer {
+  return (request) => {
+    const query = new URL(request.path, 'http://service').searchParams;
+    const parent = query.get(link);
+    return { body: parent === null ? records : records.filter((r) => r[link] === parent) };
+  };
 }
 
 /**
@@ -87,7 +117,10 @@ export function installFakeService(initial: Record<string, Route> = {}): FakeSer
       body: typeof init?.body === 'string' ? init.body : undefined,
     };
     requests.push(request);
-    const route = routes.get(path) ?? routes.get(`${request.method} ${path}`);
+    const route =
+      routes.get(path) ??
+      routes.get(`${request.method} ${path}`) ??
+      routes.get(path.replace(/^([^?]*\?format=json)&.*$/, '$1'));
     const answer: FakeAnswer =
       route === undefined
         ? { raw: 'Not found', status: 404 }

@@ -24,6 +24,7 @@ import { RootView } from '../platform/RootView';
 import { useWindowLayers } from './Dialogs';
 import { DialogStack } from './DialogStack';
 import { Column } from './layout';
+import { DIALOG_FROM_FIRST_FRAME } from './modalRole';
 
 type Props = {
   visible: boolean;
@@ -97,6 +98,7 @@ function Window({
 
   return (
     <Modal
+      {...DIALOG_FROM_FIRST_FRAME}
       visible={presented}
       transparent
       animationType={animation}

@@ -57,6 +57,12 @@ type CardProps = {
   isDark?: boolean;
   avatarSource?: Picture;
   style?: StyleProp<ViewStyle>;
+  /**
+   * A card that is a button is named by what it shows, in the order shown (in the browser and
+   * by the phones' screen readers alike). Name it only when it shows no text, or when the name
+   * says more than the card shows; the name then holds every word the card shows, in their
+   * order, since a person using speech input says what they see.
+   */
   accessibilityLabel?: string;
   testID?: string;
 };

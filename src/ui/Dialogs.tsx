@@ -26,6 +26,7 @@ import { handleBackKey } from '../app/backKeys';
 
 import { DialogStack } from './DialogStack';
 import { Column } from './layout';
+import { DIALOG_FROM_FIRST_FRAME } from './modalRole';
 
 export type DialogButton = { label: string; onPress?: () => void };
 
@@ -117,6 +118,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
       <LayersContext.Provider value={layers}>
         {children}
         <Modal
+          {...DIALOG_FROM_FIRST_FRAME}
           visible={atRoot.length > 0}
           transparent
           animationType="fade"

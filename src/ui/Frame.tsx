@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { goBack, navigationRef, openRouteByName } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { useScreenReads } from '../service/screenReads';
 
+import { STARS_ON_BANNER, StarRating } from './controls';
 import { images } from './images';
 import { useColumnSize } from './layout';
 import { colors, fontSize, fontWeight, radius } from './theme';
@@ -156,35 +156,76 @@ export type BannerProps = {
   target: RouteName | (string & {}) | (() => void) | null;
   /** Side of the icon picture (52 by default). */
   iconSize?: number;
-  /** Further lines under the title (a caption, a row of stars). */
-  extra?: ReactNode;
-  /** Accessible name of a pressable banner, when its title and subtitle do not say it all. */
-  accessibilityLabel?: string;
+  /** A caption under the title and second line, in a small white box. */
+  caption?: string;
+  /**
+   * A row of read-only stars at the foot: how many are filled and what they say to screen
+   * readers (nothing while it is not known: the row shows empty).
+   */
+  rating?: { stars: number; said?: string };
 };
 
-/** The section banner: 80 high and full width, icon at the left, title and optional second line. */
-export function SectionBanner({
-  icon,
-  title,
-  subtitle,
-  target,
-  iconSize = 52,
-  extra,
-  accessibilityLabel,
-}: BannerProps) {
+/**
+ * What a pressable banner is called: its lines in the order they show, then what its stars say.
+ * A person using speech input says what they see, so the name holds every visible word.
+ */
+function bannerName({ title, subtitle, caption, rating }: BannerProps): string {
+  const shown = [title, subtitle, caption].filter((line) => line !== undefined && line !== '');
+  return [shown.join(' '), rating?.said]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
+}
+
+/**
+ * The section banner: 80 high and full width, icon at the left, the title, an optional second
+ * line, caption and row of stars.
+ *
+ * Each line but the last ends in a space: lines are drawn as blocks of their own, and in the
+ * browser a page's text runs their words together without it ("HOTELESHotel Mirador"), so what
+ * the banner says on the page would no longer hold its name's words. At the end of a line the
+ * space shows nothing.
+ */
+export function SectionBanner(props: BannerProps) {
+  const { icon, title, subtitle, target, iconSize = 52, caption, rating } = props;
+  const texts = [title, subtitle, caption];
+  const moreAfter = (index: number) =>
+    texts.slice(index + 1).some((line) => line !== undefined && line !== '') ? ' ' : '';
+  const lined = caption !== undefined || rating !== undefined;
   const content = (
     <>
       <Image source={icon} style={{ width: iconSize, height: iconSize }} resizeMode="contain" />
       <View style={styles.bannerTexts}>
-        <Text style={styles.bannerTitle} numberOfLines={extra === undefined ? 2 : 1}>
+        <Text style={styles.bannerTitle} numberOfLines={lined ? 1 : 2}>
           {title}
+          {moreAfter(0)}
         </Text>
         {subtitle !== undefined && (
           <Text style={styles.bannerSubtitle} numberOfLines={1}>
             {subtitle}
+            {moreAfter(1)}
           </Text>
         )}
-        {extra}
+        {lined && (
+          <View style={styles.bannerExtra}>
+            {caption !== undefined && (
+              <View style={styles.captionBox}>
+                <Text style={styles.caption} numberOfLines={1}>
+                  {caption}
+                </Text>
+              </View>
+            )}
+            {rating !== undefined && (
+              <StarRating
+                picture={images.estrellaAzul}
+                size={14}
+                value={rating.stars}
+                readOnly
+                tint={STARS_ON_BANNER}
+                accessibilityLabel={rating.said}
+              />
+            )}
+          </View>
+        )}
       </View>
     </>
   );
@@ -200,9 +241,7 @@ export function SectionBanner({
     <Pressable
       style={styles.banner}
       accessibilityRole="button"
-      accessibilityLabel={
-        accessibilityLabel ?? (subtitle === undefined ? title : `${title} ${subtitle}`)
-      }
+      accessibilityLabel={bannerName(props)}
       onPress={onPress}
     >
       {content}
@@ -273,4 +312,12 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     marginTop: 2,
   },
+  bannerExtra: { marginTop: 2, alignItems: 'flex-start' },
+  captionBox: {
+    backgroundColor: colors.white,
+    borderRadius: 3,
+    paddingHorizontal: 6,
+    marginBottom: 3,
+  },
+  caption: { color: colors.teal, fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
 });

@@ -1,27 +1,29 @@
-/** The app's own pictures, in one place. */
+import { startPictures } from './startPictures';
+
+/** The app's own pictures, in one place (the start screens' in ./startPictures, per platform). */
 export const images = {
-  header: require('../../assets/images/headerTurismo-01.jpg'),
-  atras: require('../../assets/images/atras.png'),
+  header: startPictures.header,
+  atras: startPictures.atras,
   home: require('../../assets/images/home.png'),
   info: require('../../assets/images/info.png'),
   infoB: require('../../assets/images/infoB.png'),
   user: require('../../assets/images/user.png'),
   checkedUser: require('../../assets/images/checked-user.png'),
   copy: require('../../assets/images/copy.png'),
-  pin: require('../../assets/images/pin.png'),
+  pin: startPictures.pin,
   play: require('../../assets/images/play.png'),
-  ubicacion: require('../../assets/images/ubicacion.jpg'),
-  fondoQuenara: require('../../assets/images/fondoquenara.jpg'),
-  fondoLogin: require('../../assets/images/fondologin.jpg'),
-  fondoMenu: require('../../assets/images/fondomenu-01.jpg'),
-  logoTurismo: require('../../assets/images/logoturismo.png'),
+  ubicacion: startPictures.ubicacion,
+  fondoQuenara: startPictures.fondoQuenara,
+  fondoLogin: startPictures.fondoLogin,
+  fondoMenu: startPictures.fondoMenu,
+  logoTurismo: startPictures.logoTurismo,
   silueta: require('../../assets/images/silueta.png'),
   buscar: require('../../assets/images/buscar.png'),
   favoritos: require('../../assets/images/favoritos.png'),
   social: {
     twitter: require('../../assets/images/social/twitter.png'),
-    instagram: require('../../assets/images/social/instagram.png'),
-    facebook: require('../../assets/images/social/facebook.png'),
+    instagram: startPictures.instagram,
+    facebook: startPictures.facebook,
     whatsapp: require('../../assets/images/social/whatsapp.png'),
   },
   categories: {
