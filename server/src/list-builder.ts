@@ -42,7 +42,7 @@ export interface BuildJob {
 }
 
 /** How a job is queued: `slow` when its answer took long to make last time. */
-export interface JobOptions {
+interface JobOptions {
   slow?: boolean;
 }
 

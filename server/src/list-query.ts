@@ -15,7 +15,7 @@
  */
 import { collection, collections, memberNames, type CollectionDefinition } from './collections';
 
-export type ListQuery =
+type ListQuery =
   | { kind: 'whole' }
   /** `parent` is the `Id` the address names under this service, `undefined` for any other value. */
   | { kind: 'children'; parent: number | undefined }

@@ -133,7 +133,7 @@ export class ContentReader {
   }
 }
 
-export interface StoreOptions {
+interface StoreOptions {
   /** Threads, window and memory of the list answers (defaults in `DEFAULT_LIST_LIMITS`). */
   lists?: Partial<ListAnswerLimits>;
   /** Told of an answer that could not be made (readers keep the previous one). */
