@@ -41,7 +41,7 @@ import { openDatabase } from '../src/db';
 import { sampleCity } from '../src/sample-city';
 
 import { postRate, postsFromOneAddress, signInFlood } from './abuse';
-import { importBesideReads, reviewsUnderPosts } from './big-lists';
+import { importBesideReads, postFlood, reviewsUnderPosts } from './big-lists';
 import { load, timedRequest, wrkPath, type LoadResult } from './load';
 import { forkChild, serveNodeStatic, startStatic, stopChild } from './statics';
 
@@ -199,6 +199,8 @@ if (mode === 'service') {
   void serveService(arg);
 } else if (mode === 'static') {
   serveNodeStatic(arg, (port) => process.send!({ port }));
+} else if (mode === 'posters') {
+  void postFlood(arg);
 } else {
   main().catch((error: unknown) => {
     console.error(error);

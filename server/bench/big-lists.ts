@@ -18,6 +18,7 @@ import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { importContent } from '../src/content';
 import { openDatabase } from '../src/db';
@@ -177,21 +178,22 @@ export async function reviewsUnderPosts(
   console.log(`pictures, nobody posting: ${figures(quiet.result, quiet.max)}`);
   await longestStall(service);
 
-  let stored = 0;
-  let lastPosted = 0;
-  const posting = reads(
-    16,
-    seconds,
-    async (agent, i) => {
-      const res = await post(port, agent, 1 + (i % RESTAURANTS), i);
-      if (res.status === 201) {
-        stored += 1;
-        lastPosted = Math.max(lastPosted, (JSON.parse(res.body.toString()) as { Id: number }).Id);
-      }
-      return res;
+  // The posters drive from a process of their own: the reads are timed here, by a process that
+  // is not also busy sending thousands of posts a second.
+  const posters = fork(
+    path.join(__dirname, 'bench.ts'),
+    ['posters', JSON.stringify({ port, seconds })],
+    {
+      stdio: 'inherit',
     },
-    [201],
   );
+  children.push(posters);
+  const posting = new Promise<Posted>((resolve, reject) => {
+    posters.once('message', (m) => resolve(m as Posted));
+    posters.once('exit', (code) => reject(new Error(`the posters exited with ${code}`)));
+  });
+  const here = monitorEventLoopDelay({ resolution: 5 });
+  here.enable();
   const pictures = reads(8, seconds, (agent) => timedRequest({ port, path: PICTURE, agent }));
   const watched = reads(1, seconds, (agent) =>
     timedRequest({ port, path: watchedPath(WATCHED), headers: PHONE, agent }),
@@ -227,15 +229,16 @@ export async function reviewsUnderPosts(
     await new Promise((r) => setTimeout(r, 200));
     return { ...next, ms: posted.ms + next.ms };
   });
-  const [posts, picture, one, phone, own] = await Promise.all([
+  const [{ result, max, stored, lastPosted }, picture, one, phone, own] = await Promise.all([
     posting,
     pictures,
     watched,
     oldPhone,
     visitor,
   ]);
+  here.disable();
   const stall = await longestStall(service);
-  console.log(`posts: ${figures(posts.result, posts.max)} (${stored} stored)`);
+  console.log(`posts: ${figures(result, max)} (${stored} stored)`);
   console.log(`pictures: ${figures(picture.result, picture.max)} (goal p99 < 50 ms)`);
   console.log(
     `restaurant ${WATCHED}'s reviews, ?Co_restaurantes=: ${figures(one.result, one.max)} (goal every read < 50 ms)`,
@@ -259,9 +262,39 @@ export async function reviewsUnderPosts(
     `whole list holding the last post ${(performance.now() - started).toFixed(0)} ms after posting stopped`,
   );
   console.log(
-    `longest event-loop stall of the service: ${stall.toFixed(1)} ms; goals: pictures p99 ${picture.result.p99 < 50 ? 'met' : 'NOT met'}, ` +
+    `longest event-loop stall of the service: ${stall.toFixed(1)} ms, of the process timing the reads ` +
+      `${(here.max / 1e6).toFixed(1)} ms; goals: pictures p99 ${picture.result.p99 < 50 ? 'met' : 'NOT met'}, ` +
       `one restaurant's reviews ${one.max < 50 && one.result.errors === 0 ? 'met' : 'NOT met'}`,
   );
+}
+
+interface Posted {
+  result: LoadResult;
+  max: number;
+  stored: number;
+  lastPosted: number;
+}
+
+/** Child: 16 clients posting reviews to `port` as fast as they can for `seconds`; tells its figures. */
+export async function postFlood(arg: string): Promise<void> {
+  const { port, seconds } = JSON.parse(arg) as { port: number; seconds: number };
+  let stored = 0;
+  let lastPosted = 0;
+  const { result, max } = await reads(
+    16,
+    seconds,
+    async (agent, i) => {
+      const res = await post(port, agent, 1 + (i % RESTAURANTS), i);
+      if (res.status === 201) {
+        stored += 1;
+        lastPosted = Math.max(lastPosted, (JSON.parse(res.body.toString()) as { Id: number }).Id);
+      }
+      return res;
+    },
+    [201],
+  );
+  const posted: Posted = { result, max, stored, lastPosted };
+  process.send!(posted, () => process.exit(0));
 }
 
 /** 300,000 events imported by the import command while the service answers reads. */

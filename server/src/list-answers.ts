@@ -8,12 +8,13 @@
  *   answer. Never two at once for one answer.
  * - Until the new answer is ready, readers get the previous one, whole, with its own tag: an
  *   answer is swapped only once every variant of it is made.
- * - An answer that took at most `QUICK_MS` to make last time (any list of ordinary size) is
- *   waited for instead, briefly: a read after a change (`READ_WAIT_MS` at most) and the post
- *   that made the change (`POST_WAIT_MS` at most; see `settle`). So a post's 201 means the next
- *   read shows it, as long as its list's answer is quick to make; for a slow one (tens of
- *   thousands of records) the post is answered at once and readers get the previous answer
- *   until the new one is ready.
+ * - An answer that took at most `QUICK_MS` to make last time (any list of ordinary size), and
+ *   whose making now has not run longer than that, is waited for instead, briefly: by a read
+ *   after a change (`READ_WAIT_MS` at most) and by the post that made the change
+ *   (`POST_WAIT_MS` at most; see `settle`). So a post's 201 means the next read shows it, as
+ *   long as its list's answer is quick to make; for a slow one (tens of thousands of records)
+ *   the post is answered at once and readers get the previous answer until the new one is
+ *   ready. Slow makings are queued apart from quick ones (list-builder.ts).
  * - Answers of one parent are kept within `filteredBytes`, the least recently read dropped first.
  */
 import type { CollectionName } from './collections';
