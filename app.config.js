@@ -1,9 +1,25 @@
 // Extends app.json with deployment secrets taken from the environment at build time, so that no
 // key is kept in the repository. GOOGLE_MAPS_API_KEY: the Google Maps key that react-native-maps
-// needs in Android builds of their own (Expo Go brings its own).
+// needs in Android builds of their own (Expo Go brings its own). An Android release build without
+// it would crash on its first map, so it refuses to build instead: an EAS build for Android with
+// any profile but a development one, or any build run with ANDROID_RELEASE=1.
+
+/** Whether this run of the configuration makes an Android release build. */
+function androidRelease(env) {
+  if (env.ANDROID_RELEASE === '1') return true;
+  return env.EAS_BUILD_PLATFORM === 'android' && !/^dev/i.test(env.EAS_BUILD_PROFILE ?? '');
+}
+
 module.exports = ({ config }) => {
-  const key = process.env.GOOGLE_MAPS_API_KEY;
-  if (!key) return config;
+  const key = process.env.GOOGLE_MAPS_API_KEY?.trim();
+  if (!key) {
+    if (androidRelease(process.env)) {
+      throw new Error(
+        'GOOGLE_MAPS_API_KEY is not set: an Android release build without it would crash on its first map. Set it when building (see the README).',
+      );
+    }
+    return config;
+  }
   return {
     ...config,
     android: {

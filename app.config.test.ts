@@ -10,14 +10,24 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 type Permission = { $: { 'android:name': string; 'tools:node'?: string } };
+type Resource = { $: { name: string; parent?: string }; _?: string; item?: Resource[] };
 type Introspected = {
-  ios: { infoPlist: Record<string, unknown> };
-  android: { adaptiveIcon?: { foregroundImage?: string; backgroundColor?: string } };
+  version: string;
+  splash?: unknown;
+  ios: { infoPlist: Record<string, unknown>; buildNumber?: string };
+  android: {
+    adaptiveIcon?: { foregroundImage?: string; backgroundColor?: string };
+    versionCode?: number;
+  };
   icon: string;
   _internal: {
     modResults: {
-      ios: { infoPlist: Record<string, unknown> };
-      android: { manifest: { manifest: { 'uses-permission': Permission[] } } };
+      ios: { infoPlist: Record<string, unknown>; splashScreenStoryboard?: unknown };
+      android: {
+        manifest: { manifest: { 'uses-permission': Permission[] } };
+        colors: { resources: { color?: Resource[] } };
+        styles: { resources: { style?: Resource[] } };
+      };
     };
   };
 };
@@ -25,23 +35,37 @@ type Introspected = {
 const root = __dirname;
 let config: Introspected;
 
-beforeAll(() => {
-  const out = execFileSync(
+/** `expo config` as a build runs it, with `env` added to the environment (and none of its keys). */
+function expoConfig(type: string, env: Record<string, string> = {}): string {
+  const base = { ...process.env };
+  for (const name of [
+    'GOOGLE_MAPS_API_KEY',
+    'EAS_BUILD_PLATFORM',
+    'EAS_BUILD_PROFILE',
+    'ANDROID_RELEASE',
+  ])
+    delete base[name];
+  return execFileSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['config', '--type', 'introspect', '--json'],
+    ['config', '--type', type, '--json'],
     {
       cwd: root,
       encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: {
-        ...process.env,
+        ...base,
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+        ...env,
       },
     },
   );
-  config = JSON.parse(out) as Introspected;
+}
+
+beforeAll(() => {
+  config = JSON.parse(expoConfig('introspect')) as Introspected;
 }, 60_000);
 
 const infoPlist = () => config._internal.modResults.ios.infoPlist;
@@ -75,6 +99,72 @@ describe('iOS', () => {
   it('never runs location in the background', () => {
     expect(infoPlist().UIBackgroundModes ?? []).not.toContain('location');
   });
+
+  it('asks for no full calendar access: the app adds events through the system form', () => {
+    // With expo-calendar's write-only option the plugin writes the write-only text (the form needs
+    // none from iOS 17) and the calendar text that iOS 16 asks with before the form.
+    expect(infoPlist()).not.toHaveProperty('NSCalendarsFullAccessUsageDescription');
+    expect(infoPlist()).toHaveProperty('NSCalendarsUsageDescription');
+  });
+
+  it('starts on the splash screen that expo-splash-screen draws, on white', () => {
+    expect(infoPlist().UILaunchStoryboardName).toBe('SplashScreen');
+    expect(config._internal.modResults.ios.splashScreenStoryboard).toBeDefined();
+    const storyboard = JSON.stringify(config._internal.modResults.ios.splashScreenStoryboard);
+    // The logo 200 points wide on the named background colour, white.
+    expect(storyboard).toContain('"name":"SplashScreenLogo","width":200');
+    expect(storyboard).toMatch(
+      /"name":"SplashScreenBackground"\},"color":\[\{"\$":\{"alpha":"1.000","blue":"1.0+","green":"1.0+","red":"1.0+"/,
+    );
+  });
+});
+
+describe('both platforms', () => {
+  it('has no root splash entry, which nothing reads', () => {
+    expect(config.splash).toBeUndefined();
+  });
+
+  it('numbers its builds after the version: iOS the version itself, Android major·10000 + minor·100 + patch', () => {
+    const [major, minor, patch] = config.version.split('.').map(Number);
+    expect(config.ios.buildNumber).toBe(config.version);
+    expect(config.android.versionCode).toBe(major * 10000 + minor * 100 + patch);
+  });
+});
+
+describe('the Google Maps key', () => {
+  type Made = { android: { config?: { googleMaps?: { apiKey?: string } } } };
+  const made = (env: Record<string, string>) =>
+    (JSON.parse(expoConfig('prebuild', env)) as Made).android.config?.googleMaps?.apiKey;
+
+  it('goes into the build from GOOGLE_MAPS_API_KEY, and nowhere without it in a development build', () => {
+    expect(made({ GOOGLE_MAPS_API_KEY: 'clave-de-mapas' })).toBe('clave-de-mapas');
+    expect(
+      made({ EAS_BUILD_PLATFORM: 'android', EAS_BUILD_PROFILE: 'development' }),
+    ).toBeUndefined();
+    expect(made({ EAS_BUILD_PLATFORM: 'ios', EAS_BUILD_PROFILE: 'production' })).toBeUndefined();
+  }, 60_000);
+
+  it.each([
+    [
+      'an EAS build for Android',
+      { EAS_BUILD_PLATFORM: 'android', EAS_BUILD_PROFILE: 'production' },
+    ],
+    ['a build run with ANDROID_RELEASE=1', { ANDROID_RELEASE: '1' }],
+    ['a key of spaces', { ANDROID_RELEASE: '1', GOOGLE_MAPS_API_KEY: '  ' }],
+  ])(
+    '%s without it refuses to build, naming the variable',
+    (_build, env) => {
+      let failure: { status?: number; stderr?: string } | undefined;
+      try {
+        expoConfig('public', env);
+      } catch (error) {
+        failure = error as { status?: number; stderr?: string };
+      }
+      expect(failure?.status).not.toBe(0);
+      expect(String(failure?.stderr)).toContain('GOOGLE_MAPS_API_KEY is not set');
+    },
+    60_000,
+  );
 });
 
 describe('Android', () => {
@@ -102,6 +192,21 @@ describe('Android', () => {
       'android.permission.VIBRATE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
+  });
+
+  it('starts on the splash screen that expo-splash-screen draws, on white', () => {
+    const { colors, styles } = config._internal.modResults.android;
+    expect(colors.resources.color).toContainEqual({
+      $: { name: 'splashscreen_background' },
+      _: '#FFFFFF',
+    });
+    const theme = styles.resources.style?.find(
+      (style) => style.$.name === 'Theme.App.SplashScreen',
+    );
+    expect(theme?.item).toContainEqual({
+      $: { name: 'windowSplashScreenBackground' },
+      _: '@color/splashscreen_background',
+    });
   });
 
   it('has an adaptive icon whose foreground stays inside the safe zone of every mask', () => {

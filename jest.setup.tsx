@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
-import { modalWatch, twoModalsAtOnce } from './src/testing/modals';
+import { iosPresentation, modalWatch, twoModalsAtOnce } from './src/testing/modals';
 
 // Each test's screens are unmounted as soon as the test ends, inside act() and before any timer
 // can fire. A virtualised list draws its next batch 50 ms after an update; when a test's last
@@ -22,11 +22,8 @@ jest.mock('expo-linking', () => ({
   addEventListener: jest.fn(() => ({ remove: jest.fn() })),
   getInitialURL: jest.fn(async () => null),
 }));
-jest.mock('expo-speech', () => ({
-  speak: jest.fn(),
-  stop: jest.fn(async () => {}),
-  getAvailableVoicesAsync: jest.fn(async () => []),
-}));
+// Reads as expo-speech's native modules do (a queue; Android's limit of 4,000 characters).
+jest.mock('expo-speech', () => require('./src/testing/expoSpeech').expoSpeechModule);
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 0, longitude: 0 } })),
@@ -95,21 +92,69 @@ jest.mock('expo-image', () => {
   return { __esModule: true, Image: MockImage };
 });
 
-// The test renderer's Modal, counted: no test may show two modals at once (iOS cannot).
+// The test renderer's Modal, counted: no test may show two modals at once (iOS cannot). Under the
+// iOS preset it behaves as React Native's iOS modal does (src/testing/modals, `iosPresentation`):
+// a closed modal stays on screen, and counted, until it has slid away, then calls `onDismiss`; a
+// modal presented meanwhile is refused and shows nothing while it stays open.
 jest.mock('react-native/Libraries/Modal/Modal', () => {
   const React = require('react');
-  const { modalWatch: watch } = require('./src/testing/modals');
+  const Platform = jest.requireActual('react-native/Libraries/Utilities/Platform').default;
+  const { modalWatch: watch, iosPresentation } = require('./src/testing/modals');
   const Base = jest.requireActual('@react-native/jest-preset/jest/mocks/Modal').default;
-  function Modal(props: { visible?: boolean }) {
+
+  function AndroidModal(props: { visible?: boolean }) {
     const shown = props.visible !== false;
     React.useLayoutEffect(() => (shown ? watch.shown() : undefined), [shown]);
     return React.createElement(Base, props);
+  }
+
+  function IosModal(props: { visible?: boolean; onDismiss?: () => void; children?: unknown }) {
+    const shown = props.visible !== false;
+    const [me] = React.useState(() => ({}));
+    const [refused, setRefused] = React.useState(false);
+    const latest = React.useRef(props);
+    latest.current = props;
+    const mounted = React.useRef(true);
+    React.useEffect(
+      () => () => {
+        mounted.current = false;
+      },
+      [],
+    );
+    React.useLayoutEffect(() => {
+      if (!shown) return undefined;
+      // Counted from the moment it shows until its slide away has ended.
+      const uncount = watch.shown();
+      const presented = iosPresentation.present(me);
+      setRefused(!presented);
+      return () => {
+        if (!presented) {
+          uncount();
+          if (mounted.current) setRefused(false);
+          return;
+        }
+        iosPresentation.dismiss(me, () => {
+          uncount();
+          // A modal removed with its screen reports nothing: its component is gone.
+          if (mounted.current) latest.current.onDismiss?.();
+        });
+      };
+    }, [shown, me]);
+    return React.createElement(Base, props, refused ? null : props.children);
+  }
+
+  function Modal(props: object) {
+    return React.createElement(Platform.OS === 'ios' ? IosModal : AndroidModal, props);
   }
   Modal.displayName = 'Modal';
   return { __esModule: true, default: Modal };
 });
 
-beforeEach(() => modalWatch.restart());
+beforeEach(() => {
+  modalWatch.reset();
+  iosPresentation.reset();
+  require('./src/testing/expoSpeech').forgetSpeech();
+});
 afterEach(() => {
   const fault = twoModalsAtOnce('during the test');
   if (fault !== undefined) throw new Error(fault);

@@ -34,6 +34,8 @@ export async function startReferenceService(options: {
   port: number;
   databasePath: string;
   publicBaseUrl: string;
+  /** More settings of the service (its mail server, its media folder, …). */
+  env?: Record<string, string>;
 }): Promise<ServiceProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
@@ -44,6 +46,7 @@ export async function startReferenceService(options: {
       PUBLIC_BASE_URL: options.publicBaseUrl,
       DATABASE_PATH: options.databasePath,
       LOG_LEVEL: 'silent',
+      ...options.env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

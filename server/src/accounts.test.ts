@@ -274,7 +274,7 @@ describe('identity numbers and passwords of new accounts', () => {
       const hash = await hashPassword(pool, 'corta');
       const db = new Database(server.databasePath);
       db.prepare(
-        "INSERT INTO usuarios VALUES ('antigua 1', 'Antigua', '099', 'a@c.test', ?, '2020-01-01')",
+        "INSERT INTO usuarios (username, first_name, celular, email, password_hash, creado) VALUES ('antigua 1', 'Antigua', '099', 'a@c.test', ?, '2020-01-01')",
       ).run(hash);
       db.close();
     } finally {

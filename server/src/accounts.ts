@@ -28,6 +28,7 @@ export const REASONS = {
   alreadyRegistered: 'La cédula ingresada ya se encuentra registrada.',
   identityDigits: 'La cédula debe contener solo dígitos (hasta 20).',
   shortPassword: 'La contraseña debe tener al menos 8 caracteres.',
+  disabled: 'Esta cuenta está deshabilitada. Comuníquese con el municipio.',
 } as const;
 
 /** The refusal of a locked identity number, naming the wait. */
@@ -61,7 +62,12 @@ export async function hashPassword(pool: HashPool, password: string): Promise<st
   );
 }
 
-async function verifyPassword(pool: HashPool, password: string, encoded: string): Promise<boolean> {
+/** Whether `password` is the one `encoded` (from `hashPassword`) was made from. */
+export async function verifyPassword(
+  pool: HashPool,
+  password: string,
+  encoded: string,
+): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = encoded.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
@@ -184,6 +190,10 @@ export class Accounts {
       return { kind: 'refused', status: 401, reason: REASONS.wrongCredentials };
     }
     this.guard.succeeded(username);
+    // Disabled in the console by the city's staff: told only to whoever knows the password.
+    if (row.activo === 0) {
+      return { kind: 'refused', status: 403, reason: REASONS.disabled };
+    }
     return {
       kind: 'ok',
       user: { username: row.username, first_name: row.first_name, email: row.email },
@@ -192,10 +202,21 @@ export class Accounts {
 
   private find(
     username: string,
-  ): { username: string; first_name: string; email: string; password_hash: string } | undefined {
+  ):
+    | { username: string; first_name: string; email: string; password_hash: string; activo: number }
+    | undefined {
     return this.db
-      .prepare('SELECT username, first_name, email, password_hash FROM usuarios WHERE username = ?')
+      .prepare(
+        'SELECT username, first_name, email, password_hash, activo FROM usuarios WHERE username = ?',
+      )
       .get(username) as
-      { username: string; first_name: string; email: string; password_hash: string } | undefined;
+      | {
+          username: string;
+          first_name: string;
+          email: string;
+          password_hash: string;
+          activo: number;
+        }
+      | undefined;
   }
 }

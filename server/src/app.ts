@@ -14,6 +14,7 @@ import Fastify, {
 } from 'fastify';
 
 import { Accounts } from './accounts';
+import { setUpBackOffice, type BackOfficeOptions } from './admin/back-office';
 import { collections } from './collections';
 import { DEFAULT_LOCK_WAIT_MS, isLockBusy, openDatabase } from './db';
 import {
@@ -79,6 +80,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Client addresses from `X-Forwarded-For`, for a service behind a proxy (default off). */
   trustProxy?: boolean;
+  /** The console at `/admin/`: mail, review approval, retention, uploads, sessions. */
+  backOffice?: BackOfficeOptions;
 }
 
 /** Answers no cache may keep: sign-in, registration and reservation. */
@@ -421,6 +424,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  const backOffice = setUpBackOffice(
+    app,
+    {
+      db,
+      store,
+      hashes,
+      signInGuard: withDefaults(DEFAULT_SIGNIN_GUARD, options.signInGuard),
+      signInsPerMinute: throttle.signInsPerMinute,
+      publicBaseUrl,
+      mediaDir,
+      timeZone,
+      now: reservationRules.now,
+    },
+    options.backOffice,
+  );
+
   void app.register(async (scope) => {
     const perMinute = (max: number) =>
       scope.rateLimit({ max, timeWindow: 60_000 }) as onRequestHookHandler;
@@ -431,7 +450,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       scope.post(def.path, { onRequest: [postLimit] }, async (request, reply) => {
         const checked = checkPost(def, request.body, store);
         if (!checked.ok) return reply.code(400).send(refusal(checked.reason));
-        const stored = await store.add(def, checked.values);
+        // While reviews need approval a new one is stored out of its list until staff approve it.
+        const pending = backOffice.reviewsNeedApproval && def.post === 'opinion';
+        const stored = await store.add(def, checked.values, { pending });
         // Answered once the next read shows it (unless the list is too large to wait for).
         await store.settled(def, def.link && (checked.values[def.link.field] as number));
         return reply.code(201).send(stored);
@@ -501,8 +522,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     action('/reservaAPI/', throttle.reservationsPerMinute, async (request, reply) => {
       const segments = actionSegments(request.url, '/reservaAPI/');
       if (!segments) return badSegments(reply);
-      const outcome = storeReservation(db, store, segments, reservationRules);
+      // The request and its mails are stored together; the mails are sent after the answer.
+      const outcome = db.transaction(() => {
+        const stored = storeReservation(db, store, segments, reservationRules);
+        if (stored.kind === 'ok') backOffice.reservationMail.received(stored.answer.Id);
+        return stored;
+      })();
       if (outcome.kind === 'refused') return refused(reply, outcome);
+      backOffice.reservationMail.sendSoon();
       return reply.code(201).send(outcome.answer);
     });
   });

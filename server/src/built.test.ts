@@ -83,7 +83,9 @@ describe('the built service', () => {
       dependencies: Record<string, string>;
     };
     const required = new Set<string>();
-    for (const file of fs.readdirSync(path.join(SERVER, 'dist'))) {
+    // Every file of the build, in its folders too (the console's, the mail's).
+    const built = fs.readdirSync(path.join(SERVER, 'dist'), { recursive: true }) as string[];
+    for (const file of built) {
       if (!file.endsWith('.js')) continue;
       const code = fs.readFileSync(path.join(SERVER, 'dist', file), 'utf8');
       for (const [, name] of code.matchAll(/require\("([^"]+)"\)/g)) {
@@ -94,7 +96,7 @@ describe('the built service', () => {
       }
     }
     assert.deepEqual([...required].sort(), Object.keys(manifest.dependencies).sort());
-    assert.ok(!fs.readdirSync(path.join(SERVER, 'dist')).some((f) => f.includes('.test.')));
+    assert.ok(!built.some((f) => f.includes('.test.') || path.basename(f).startsWith('testing.')));
   });
 
   test('runs under plain node and stops on SIGTERM with its database closed cleanly', async () => {
@@ -110,6 +112,15 @@ describe('the built service', () => {
     });
     try {
       assert.equal(await service.started, base);
+      // The console's templates and files are found beside the build.
+      const signIn = await fetch(`${base}/admin/ingresar`);
+      assert.equal(signIn.status, 200);
+      assert.match(await signIn.text(), /<button type="submit">INGRESAR<\/button>/);
+      assert.equal((await fetch(`${base}/admin/recursos/consola.css`)).status, 200);
+      assert.match(
+        service.output(),
+        /SMTP_URL no está definido, no se envía ningún correo; las reservas solo se ven en la consola/,
+      );
       const registered = await fetch(
         `${base}/registroAPI/${segments('0601000123', 'Ana', '099', 'a@c.test', 'clave segura 1')}?format=json`,
       );

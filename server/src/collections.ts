@@ -67,6 +67,8 @@ export type MemberKind =
 interface MemberBase {
   /** Member name in the answers, e.g. `Nombre`. */
   name: string;
+  /** What the console's forms call it, in Spanish, when the name alone does not say it well. */
+  label?: string;
   /** A record without a value for it (absent, or only blanks) is refused. */
   required?: boolean;
 }
@@ -86,6 +88,8 @@ interface LinkDefinition {
 /** A list as it is written below. */
 interface ListDefinition {
   name: CollectionName;
+  /** What the console calls the list, in Spanish (`Hoteles`). */
+  title: string;
   /** List address, e.g. `/resthoteles/`. */
   path: string;
   /** SQLite table holding the records. */
@@ -108,22 +112,32 @@ export interface CollectionDefinition extends ListDefinition {
 }
 
 const NAME: MemberDefinition = { name: 'Nombre', kind: 'text', required: true };
-const DESCRIPTION: MemberDefinition = { name: 'Descripcion', kind: 'longText' };
-const CATEGORY: MemberDefinition = { name: 'Categoria', kind: 'text' };
-const ADDRESS: MemberDefinition = { name: 'Direccion', kind: 'text' };
-const EMAIL: MemberDefinition = { name: 'Email', kind: 'email' };
-const picture = (name: string): MemberDefinition => ({ name, kind: 'picture' });
+const DESCRIPTION: MemberDefinition = {
+  name: 'Descripcion',
+  label: 'Descripción',
+  kind: 'longText',
+};
+const CATEGORY: MemberDefinition = { name: 'Categoria', label: 'Categoría', kind: 'text' };
+const ADDRESS: MemberDefinition = { name: 'Direccion', label: 'Dirección', kind: 'text' };
+const EMAIL: MemberDefinition = { name: 'Email', label: 'Correo electrónico', kind: 'email' };
+const picture = (name: string, label?: string): MemberDefinition => ({
+  name,
+  kind: 'picture',
+  // Imagen1 → "Imagen 1"
+  label: label ?? (/\d$/.test(name) ? name.replace(/(\d+)$/, ' $1') : undefined),
+});
 const POSITION: readonly MemberDefinition[] = [
   { name: 'Latitud', kind: 'latitude' },
   { name: 'Longitud', kind: 'longitude' },
 ];
 const SOCIAL: readonly MemberDefinition[] = [
-  { name: 'Whatsapp', kind: 'telephone' },
+  { name: 'Whatsapp', label: 'WhatsApp', kind: 'telephone' },
   { name: 'Facebook', kind: 'webAddress' },
   { name: 'Instagram', kind: 'webAddress' },
 ];
-const link = (name: string, target: CollectionName): MemberDefinition => ({
+const link = (name: string, target: CollectionName, label: string): MemberDefinition => ({
   name,
+  label,
   kind: 'link',
   target,
   required: true,
@@ -131,19 +145,20 @@ const link = (name: string, target: CollectionName): MemberDefinition => ({
 /** Who wrote a review or rating, and its state; the service fills both when a post leaves them out. */
 const POSTED: readonly MemberDefinition[] = [
   { name: 'Estado', kind: 'text' },
-  { name: 'UsuarioCreacion', kind: 'text' },
+  { name: 'UsuarioCreacion', label: 'Creado por', kind: 'text' },
 ];
 
 const lists: readonly ListDefinition[] = [
   {
     name: 'eventos',
+    title: 'Eventos',
     path: '/resteventos/',
     table: 'eventos',
     members: [
       NAME,
       { name: 'Fecha', kind: 'date', required: true },
-      { name: 'HoraInicio', kind: 'time' },
-      { name: 'HoraFin', kind: 'time' },
+      { name: 'HoraInicio', label: 'Hora de inicio', kind: 'time' },
+      { name: 'HoraFin', label: 'Hora de fin', kind: 'time' },
       { name: 'Hora', kind: 'time' },
       { name: 'Lugar', kind: 'text' },
       picture('Logo'),
@@ -154,6 +169,7 @@ const lists: readonly ListDefinition[] = [
   },
   {
     name: 'rturisticas',
+    title: 'Rutas turísticas',
     path: '/restrturisticas/',
     table: 'rutas_turisticas',
     members: [
@@ -171,18 +187,21 @@ const lists: readonly ListDefinition[] = [
   },
   {
     name: 'dcercanos',
+    title: 'Destinos cercanos',
     path: '/restdcercanos/',
     table: 'destinos_cercanos',
     members: [NAME, picture('Imagen'), DESCRIPTION],
   },
   {
     name: 'restauranMenu',
+    title: 'Tipos de comida',
     path: '/restrestauranMenu/',
     table: 'menu_gastronomia',
     members: [NAME, picture('Imagen')],
   },
   {
     name: 'restaurantes',
+    title: 'Restaurantes',
     path: '/restrestaurantes/',
     table: 'restaurantes',
     members: [
@@ -201,28 +220,38 @@ const lists: readonly ListDefinition[] = [
   },
   {
     name: 'opinionesrestaurantes',
+    title: 'Reseñas de restaurantes',
     path: '/restopinionesrestaurantes/',
     table: 'opiniones_restaurantes',
     members: [
       { ...DESCRIPTION, required: true },
       ...POSTED,
-      link('Co_restaurantes', 'restaurantes'),
+      link('Co_restaurantes', 'restaurantes', 'Restaurante'),
     ],
     post: 'opinion',
   },
   {
     name: 'valoracionrestaurantes',
+    title: 'Valoraciones de restaurantes',
     path: '/restvaloracionrestaurantes/',
     table: 'valoraciones_restaurantes',
     members: [
       ...POSTED,
-      { name: 'Valoracion', kind: 'wholeNumber', min: 1, max: 5, required: true },
-      link('Co_restaurantes', 'restaurantes'),
+      {
+        name: 'Valoracion',
+        label: 'Valoración',
+        kind: 'wholeNumber',
+        min: 1,
+        max: 5,
+        required: true,
+      },
+      link('Co_restaurantes', 'restaurantes', 'Restaurante'),
     ],
     post: 'valoracion',
   },
   {
     name: 'hoteles',
+    title: 'Hoteles',
     path: '/resthoteles/',
     table: 'hoteles',
     members: [
@@ -232,44 +261,56 @@ const lists: readonly ListDefinition[] = [
       DESCRIPTION,
       ADDRESS,
       // Read by the app as a text with telephone numbers in it, so it may hold more than one.
-      { name: 'Telefono', kind: 'text' },
-      { name: 'Sitioweb', kind: 'webAddress' },
+      { name: 'Telefono', label: 'Teléfono', kind: 'text' },
+      { name: 'Sitioweb', label: 'Sitio web', kind: 'webAddress' },
       ...SOCIAL,
       ...POSITION,
     ],
   },
   {
     name: 'opinioneshoteles',
+    title: 'Reseñas de hoteles',
     path: '/restopinioneshoteles/',
     table: 'opiniones_hoteles',
-    members: [{ ...DESCRIPTION, required: true }, ...POSTED, link('Co_Hotel', 'hoteles')],
+    members: [{ ...DESCRIPTION, required: true }, ...POSTED, link('Co_Hotel', 'hoteles', 'Hotel')],
     post: 'opinion',
   },
   {
     name: 'valoracionhoteles',
+    title: 'Valoraciones de hoteles',
     path: '/restvaloracionhoteles/',
     table: 'valoraciones_hoteles',
     members: [
       ...POSTED,
-      { name: 'Valoracion', kind: 'wholeNumber', min: 1, max: 5, required: true },
-      link('Co_Hotel', 'hoteles'),
+      {
+        name: 'Valoracion',
+        label: 'Valoración',
+        kind: 'wholeNumber',
+        min: 1,
+        max: 5,
+        required: true,
+      },
+      link('Co_Hotel', 'hoteles', 'Hotel'),
     ],
     post: 'valoracion',
   },
   {
     name: 'disponibilidadhotel',
+    title: 'Habitaciones de hoteles',
     path: '/restdisponibilidadhotel/',
     table: 'disponibilidad_hotel',
-    members: [NAME, DESCRIPTION, picture('Imagen'), link('Co_Hotel', 'hoteles')],
+    members: [NAME, DESCRIPTION, picture('Imagen'), link('Co_Hotel', 'hoteles', 'Hotel')],
   },
   {
     name: 'gastronomiahotel',
+    title: 'Gastronomía de hoteles',
     path: '/restgastronomiahotel/',
     table: 'gastronomia_hotel',
-    members: [NAME, picture('Imagen'), link('Co_Hotel', 'hoteles')],
+    members: [NAME, picture('Imagen'), link('Co_Hotel', 'hoteles', 'Hotel')],
   },
   {
     name: 'aviajes',
+    title: 'Agencias de viaje',
     path: '/restaviajes/',
     table: 'agencias_viaje',
     members: [
@@ -280,7 +321,7 @@ const lists: readonly ListDefinition[] = [
       DESCRIPTION,
       ADDRESS,
       // "(03) 297 1000 / 099 300 4000": the app finds the numbers in the text.
-      { name: 'Telefonos', kind: 'text' },
+      { name: 'Telefonos', label: 'Teléfonos', kind: 'text' },
       EMAIL,
       ...SOCIAL,
       ...POSITION,
@@ -288,6 +329,7 @@ const lists: readonly ListDefinition[] = [
   },
   {
     name: 'bdiscotecas',
+    title: 'Bares y discotecas',
     path: '/restbdiscotecas/',
     table: 'bares_discotecas',
     members: [
@@ -307,44 +349,55 @@ const lists: readonly ListDefinition[] = [
   },
   {
     name: 'zonascomerciales',
+    title: 'Zonas comerciales',
     path: '/restzonascomerciales/',
     table: 'zonas_comerciales',
     members: [NAME, picture('Imagen'), ...POSITION],
   },
   {
     name: 'localescomerciales',
+    title: 'Locales comerciales',
     path: '/restlocalescomerciales/',
     table: 'locales_comerciales',
-    members: [NAME, picture('Logo'), CATEGORY, link('Co_zona', 'zonascomerciales')],
+    members: [
+      NAME,
+      picture('Logo'),
+      CATEGORY,
+      link('Co_zona', 'zonascomerciales', 'Zona comercial'),
+    ],
   },
   {
     name: 'deportes',
+    title: 'Deportes',
     path: '/restdeportes/',
     table: 'deportes',
     members: [NAME, picture('Imagen')],
   },
   {
     name: 'partidos',
+    title: 'Partidos',
     path: '/restpartidos/',
     table: 'partidos',
     members: [
       NAME,
       { name: 'Fecha', kind: 'date', required: true },
-      { name: 'HoraInicio', kind: 'time' },
+      { name: 'HoraInicio', label: 'Hora de inicio', kind: 'time' },
       { name: 'Lugar', kind: 'text' },
-      picture('LogoLocal'),
-      picture('LogoVisita'),
-      link('Co_edeportivo', 'deportes'),
+      picture('LogoLocal', 'Logo del equipo local'),
+      picture('LogoVisita', 'Logo del equipo visitante'),
+      link('Co_edeportivo', 'deportes', 'Deporte'),
     ],
   },
   {
     name: 'transporteMenu',
+    title: 'Menú de transporte',
     path: '/resttransporteMenu/',
     table: 'menu_transporte',
     members: [NAME, picture('Imagen')],
   },
   {
     name: 'rutas',
+    title: 'Rutas de transporte',
     path: '/restrutas/',
     table: 'rutas_transporte',
     members: [NAME, picture('Imagen')],
@@ -371,6 +424,11 @@ export function collection(name: CollectionName): CollectionDefinition {
   const found = byName.get(name);
   if (!found) throw new Error(`Unknown list ${name}`);
   return found;
+}
+
+/** What the console calls a member: its label, or its name when that says it well. */
+export function memberLabel(member: MemberDefinition): string {
+  return member.label ?? member.name;
 }
 
 /** The members of a record of `def`, in answer order: `Id`, the texts, the whole numbers, the link. */

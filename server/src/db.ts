@@ -96,7 +96,100 @@ function createSchema(db: Db): void {
         `CREATE INDEX IF NOT EXISTS ${quote(`${def.table}_${def.link.field}`)} ON ${quote(def.table)} (${quote(def.link.field)})`,
       );
     }
+    // Reviews and ratings are moderated in the console: hidden, pending approval, or shown.
+    if (def.post) addColumns(db, def.table, MODERATION_COLUMNS);
   }
+  createBackOfficeSchema(db);
+}
+
+/**
+ * Columns of the console's moderation on the lists visitors post to, beside the members:
+ * `moderacion` is `visible` (listed), `oculta` (hidden by staff) or `pendiente` (waiting for
+ * approval); `motivo` the reason staff gave. Records written by an import are visible.
+ */
+const MODERATION_COLUMNS: readonly [string, string][] = [
+  ['moderacion', "TEXT NOT NULL DEFAULT 'visible'"],
+  ['motivo', "TEXT NOT NULL DEFAULT ''"],
+];
+
+/** Adds the columns a table made by an earlier version lacks. */
+function addColumns(db: Db, table: string, columns: readonly [string, string][]): void {
+  const present = new Set(
+    (db.prepare(`PRAGMA table_info(${quote(table)})`).all() as { name: string }[]).map(
+      (c) => c.name,
+    ),
+  );
+  for (const [name, declaration] of columns) {
+    if (!present.has(name)) {
+      db.exec(`ALTER TABLE ${quote(table)} ADD COLUMN ${quote(name)} ${declaration}`);
+    }
+  }
+}
+
+/**
+ * The back office's tables: operator accounts and their console sessions (a session is known by
+ * the hash of its cookie's token, never the token itself), the mail queue, and the audit of the
+ * changes made in the console; a reservation's state, and whether a visitor account is enabled.
+ * Times the service computes with are whole milliseconds since 1970; times people read, ISO texts.
+ */
+function createBackOfficeSchema(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS operadores (
+      usuario TEXT PRIMARY KEY,
+      email TEXT NOT NULL,
+      rol TEXT NOT NULL CHECK (rol IN ('municipio', 'restaurante')),
+      restaurante INTEGER,
+      password_hash TEXT NOT NULL,
+      activo INTEGER NOT NULL DEFAULT 1,
+      creado TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sesiones_consola (
+      token_hash TEXT PRIMARY KEY,
+      usuario TEXT NOT NULL,
+      csrf TEXT NOT NULL,
+      creada INTEGER NOT NULL,
+      vista INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sesiones_consola_usuario ON sesiones_consola (usuario);
+    CREATE TABLE IF NOT EXISTS correos (
+      Id INTEGER PRIMARY KEY,
+      reserva INTEGER,
+      tipo TEXT NOT NULL,
+      para TEXT NOT NULL,
+      asunto TEXT NOT NULL,
+      texto TEXT NOT NULL,
+      creado INTEGER NOT NULL,
+      proximo INTEGER NOT NULL,
+      reservado_hasta INTEGER NOT NULL DEFAULT 0,
+      intentos INTEGER NOT NULL DEFAULT 0,
+      enviado INTEGER,
+      abandonado INTEGER,
+      ultimo_error TEXT NOT NULL DEFAULT ''
+    );
+    CREATE INDEX IF NOT EXISTS correos_pendientes ON correos (enviado, proximo);
+    CREATE INDEX IF NOT EXISTS correos_reserva ON correos (reserva);
+    CREATE TABLE IF NOT EXISTS auditoria (
+      Id INTEGER PRIMARY KEY,
+      momento TEXT NOT NULL,
+      usuario TEXT NOT NULL,
+      accion TEXT NOT NULL,
+      lista TEXT NOT NULL,
+      registro TEXT NOT NULL,
+      antes TEXT,
+      despues TEXT
+    );
+    CREATE INDEX IF NOT EXISTS reservas_restaurante ON reservas (Restaurante, Id);
+    CREATE INDEX IF NOT EXISTS reservas_fecha ON reservas (Fecha);
+  `);
+  addColumns(db, 'reservas', [
+    ['Estado', "TEXT NOT NULL DEFAULT 'RECIBIDA'"],
+    ['Nota', "TEXT NOT NULL DEFAULT ''"],
+    ['Decidido', "TEXT NOT NULL DEFAULT ''"],
+    ['DecididoPor', "TEXT NOT NULL DEFAULT ''"],
+    // When its personal values were erased (retention, or a visitor's account deleted).
+    ['DatosBorrados', "TEXT NOT NULL DEFAULT ''"],
+  ]);
+  addColumns(db, 'usuarios', [['activo', 'INTEGER NOT NULL DEFAULT 1']]);
 }
 
 /** How long the service waits for a write lock held elsewhere before it answers 503. */

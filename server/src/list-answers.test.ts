@@ -354,12 +354,12 @@ describe('the answers of one parent are kept within their memory budget', () => 
       async ({ parent }): Promise<Made> => {
         made.push(parent!);
         const bytes = parent === 99 ? 10_000 : 1000;
-        return { encoded: encodeSync(crypto.randomBytes(bytes)), version: 0, ms: 1 };
+        return { encoded: encodeSync(crypto.randomBytes(bytes)), ms: 1 };
       },
       (error) => assert.fail(String(error)),
     );
     const read = (parent: number) =>
-      Promise.resolve(answers.read(answers.slot('opinioneshoteles', parent)!, 0));
+      Promise.resolve(answers.read(answers.slot('opinioneshoteles', parent)!));
     return { made, read, answers };
   }
 

@@ -1,8 +1,11 @@
 /**
  * The answers the service keeps for its lists: one per list, and one per parent for a list asked
- * with its link as a parameter (`?Co_Hotel=<address>`), each with the list version it shows.
- * Answers are made on other threads (list-builder.ts); this decides when.
+ * with its link as a parameter (`?Co_Hotel=<address>`). Answers are made on other threads
+ * (list-builder.ts); this decides when.
  *
+ * - An answer shows every change told (`changed`, `changedAll`) before its making began: its
+ *   thread reads the database only once the code that told the change, and so the transaction
+ *   that made it, has ended. A change rolled back costs one making, never a stale answer.
  * - A change makes a kept answer stale. It is made anew at once, unless it was begun less than
  *   `windowMs` ago: then once that time is up, and every change in between is in that one new
  *   answer. Never two at once for one answer.
@@ -32,7 +35,7 @@ export interface ListAnswerLimits {
 
 export const DEFAULT_LIST_LIMITS: ListAnswerLimits = {
   threads: 2,
-  windowMs: 25,
+  windowMs: 10,
   filteredBytes: 32 * 1024 * 1024,
 };
 
@@ -52,16 +55,17 @@ export interface AnswerKey {
 }
 
 interface Waiter {
-  version: number;
+  /** The change waited for: an answer begun after it shows it. */
+  change: number;
   resolve: (answer: Encoded | undefined) => void;
   timer: ReturnType<typeof setTimeout>;
 }
 
 interface Slot extends AnswerKey {
-  /** What readers get, and the version it was made at. */
-  current?: Made;
-  /** The version an answer must show to be current. */
-  needed: number;
+  /** What readers get, and when its making began (in the order of changes and makings). */
+  current?: { made: Made; begun: number };
+  /** The latest change told of this answer alone: an answer begun after it shows it. */
+  changed: number;
   /** Shared by every read until the first answer is made. */
   first: Promise<Encoded>;
   settleFirst?: { resolve: (answer: Encoded) => void; reject: (error: unknown) => void };
@@ -80,7 +84,11 @@ export class ListAnswers {
   private readonly whole = new Map<CollectionName, Slot>();
   /** In the order of their last read: the first is the least recently read. */
   private readonly filtered = new Map<string, Slot>();
+  /** The latest change of each list that may touch any of its parents. */
+  private readonly listChanged = new Map<CollectionName, number>();
   private filteredBytes = 0;
+  /** Orders changes and the beginnings of makings. */
+  private clock = 0;
   private closed = false;
 
   constructor(
@@ -101,7 +109,7 @@ export class ListAnswers {
       slot = {
         list,
         parent,
-        needed: 0,
+        changed: 0,
         first,
         settleFirst,
         building: false,
@@ -119,36 +127,58 @@ export class ListAnswers {
   }
 
   /**
-   * What a read gets: the current answer (`needed` the version it must show), or a promise of
-   * it while none is made or a quick one is being made anew; else the previous answer.
+   * What a read gets: the current answer, or a promise of it while none is made or a quick one
+   * is being made anew; else the previous answer.
    */
-  read(slot: Slot, needed: number): Encoded | Promise<Encoded> {
-    if (needed > slot.needed) slot.needed = needed;
+  read(slot: Slot): Encoded | Promise<Encoded> {
+    const change = this.latestChange(slot);
     const current = slot.current;
-    if (current && current.version >= slot.needed) return current.encoded;
+    if (current && current.begun > change) return current.made.encoded;
     this.schedule(slot);
     if (!current) return slot.first;
-    if (!this.quick(slot)) return current.encoded;
-    return this.waitFor(slot, slot.needed, READ_WAIT_MS).then((made) => made ?? current.encoded);
+    if (!this.quick(slot)) return current.made.encoded;
+    return this.waitFor(slot, change, READ_WAIT_MS).then((made) => made ?? current.made.encoded);
   }
 
-  /** A change of `list` at `version`, and of the records of `parent`: its kept answers are made anew. */
-  changed(list: CollectionName, parent: number | undefined, version: number): void {
+  /**
+   * A change of `list` that touches the records of `parent` alone (a new record of it), just
+   * made: the list's kept answer and that parent's are made anew.
+   */
+  changed(list: CollectionName, parent: number | undefined): void {
+    const change = ++this.clock;
     for (const slot of this.slotsOf(list, parent)) {
-      if (version > slot.needed) slot.needed = version;
+      slot.changed = change;
       this.schedule(slot);
     }
   }
 
   /**
-   * Resolves once the kept answers that a change at `version` touches show it, for those quick
-   * to make (`POST_WAIT_MS` at most); at once for the others.
+   * A change of `list` that may touch any of its records (an import, another connection's
+   * write, a record edited, hidden or removed): its kept answer is made anew, and each parent's
+   * when next read.
    */
-  async settle(list: CollectionName, parent: number | undefined, version: number): Promise<void> {
+  changedAll(list: CollectionName): void {
+    const change = ++this.clock;
+    this.listChanged.set(list, change);
+    const whole = this.whole.get(list);
+    if (whole) {
+      whole.changed = change;
+      this.schedule(whole);
+    }
+  }
+
+  /**
+   * Resolves once the kept answers of `list` and of its `parent` show every change told so far,
+   * for those quick to make (`POST_WAIT_MS` at most); at once for the others.
+   */
+  async settle(list: CollectionName, parent: number | undefined): Promise<void> {
     await Promise.all(
-      this.slotsOf(list, parent)
-        .filter((slot) => !(slot.current && slot.current.version >= version) && this.quick(slot))
-        .map((slot) => this.waitFor(slot, version, POST_WAIT_MS)),
+      this.slotsOf(list, parent).flatMap((slot) => {
+        const change = this.latestChange(slot);
+        if ((slot.current && slot.current.begun > change) || !this.quick(slot)) return [];
+        this.schedule(slot);
+        return [this.waitFor(slot, change, POST_WAIT_MS)];
+      }),
     );
   }
 
@@ -169,6 +199,12 @@ export class ListAnswers {
     return slots.filter((slot): slot is Slot => slot !== undefined);
   }
 
+  private latestChange(slot: Slot): number {
+    return slot.parent === undefined
+      ? slot.changed
+      : Math.max(slot.changed, this.listChanged.get(slot.list) ?? 0);
+  }
+
   /**
    * Never made yet, or made within `QUICK_MS` last time, and not being made
    * for longer than that now (a list that has just grown large).
@@ -178,15 +214,18 @@ export class ListAnswers {
     return slot.lastMs === undefined || slot.lastMs <= QUICK_MS;
   }
 
-  /** Resolves with the current answer once it shows `version`, or after `capMs` with whatever is current. */
-  private waitFor(slot: Slot, version: number, capMs: number): Promise<Encoded | undefined> {
+  /**
+   * Resolves with the current answer once it shows `change`, or after `capMs` with whatever is
+   * current.
+   */
+  private waitFor(slot: Slot, change: number, capMs: number): Promise<Encoded | undefined> {
     return new Promise((resolve) => {
       const waiter: Waiter = {
-        version,
+        change,
         resolve,
         timer: setTimeout(() => {
           slot.waiters = slot.waiters.filter((w) => w !== waiter);
-          resolve(slot.current?.encoded);
+          resolve(slot.current?.made.encoded);
         }, capMs),
       };
       slot.waiters.push(waiter);
@@ -198,7 +237,7 @@ export class ListAnswers {
     slot.waiters = slot.waiters.filter((waiter) => {
       if (!done(waiter)) return true;
       clearTimeout(waiter.timer);
-      waiter.resolve(slot.current?.encoded);
+      waiter.resolve(slot.current?.made.encoded);
       return false;
     });
   }
@@ -220,39 +259,38 @@ export class ListAnswers {
     if (this.closed) return;
     slot.building = true;
     slot.lastStart = performance.now();
+    const begun = ++this.clock;
+    // The thread is asked once this turn's code, and any transaction it is in, has ended.
     Promise.resolve()
       .then(() => this.make(slot, slot.lastMs !== undefined && slot.lastMs > QUICK_MS))
       .then(
-        (made) => this.made(slot, made),
+        (made) => this.made(slot, made, begun),
         (error: unknown) => this.failed(slot, error),
       );
   }
 
-  private made(slot: Slot, made: Made): void {
+  /** A making ended; one at a time for an answer, so it is later than the one it replaces. */
+  private made(slot: Slot, made: Made, begun: number): void {
     slot.building = false;
     slot.lastMs = made.ms;
-    // A making begun earlier never replaces a later one.
-    if (!slot.current || made.version >= slot.current.version) {
-      const bytes =
-        SLOT_COST + Object.values(made.encoded.variants).reduce((n, b) => n + b.length, 0);
-      if (
-        slot.parent !== undefined &&
-        this.filtered.get(filteredKey(slot.list, slot.parent)) === slot
-      )
-        this.filteredBytes += bytes - slot.bytes;
-      slot.bytes = bytes;
-      slot.current = made;
-    }
-    const current = slot.current;
-    slot.settleFirst?.resolve(current.encoded);
+    const bytes =
+      SLOT_COST + Object.values(made.encoded.variants).reduce((n, b) => n + b.length, 0);
+    if (
+      slot.parent !== undefined &&
+      this.filtered.get(filteredKey(slot.list, slot.parent)) === slot
+    )
+      this.filteredBytes += bytes - slot.bytes;
+    slot.bytes = bytes;
+    slot.current = { made, begun };
+    slot.settleFirst?.resolve(made.encoded);
     slot.settleFirst = undefined;
-    this.release(slot, (waiter) => waiter.version <= current.version);
+    this.release(slot, (waiter) => begun > waiter.change);
     if (slot.parent !== undefined && slot.bytes > this.limits.filteredBytes) {
       // Larger than the whole budget: made for its readers, never kept.
       this.forget(slot);
       return;
     }
-    if (current.version < slot.needed) this.schedule(slot);
+    if (begun <= this.latestChange(slot)) this.schedule(slot);
     if (slot.parent !== undefined) this.trim();
   }
 

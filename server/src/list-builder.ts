@@ -15,19 +15,11 @@ import { Worker } from 'node:worker_threads';
 import type { CollectionName } from './collections';
 import type { Encoded } from './encoding';
 
-/** An answer made by a thread: its body in each encoding, and the list version it shows. */
+/** An answer made by a thread: its body in each encoding. */
 export interface Made {
   readonly encoded: Encoded;
-  /** The list's version in `versiones_listas`, read in the same transaction as its records. */
-  readonly version: number;
   /** How long the thread took to make it (query, JSON, compression), in ms. */
   readonly ms: number;
-}
-
-/** A list's records and version, as the store's reader gives them. */
-export interface Snapshot {
-  version: number;
-  rows: unknown[];
 }
 
 /**
@@ -38,7 +30,7 @@ export interface Snapshot {
 export interface BuildJob {
   list: CollectionName;
   parent?: number;
-  given?: Snapshot;
+  given?: unknown[];
 }
 
 /** How a job is queued: `slow` when its answer took long to make last time. */
@@ -56,7 +48,6 @@ export interface WorkerSource {
 export type WorkerReply =
   | {
       id: number;
-      version: number;
       ms: number;
       hash: string;
       identity: ArrayBuffer;
@@ -179,7 +170,6 @@ export class ListBuilder {
       if (reply.br) variants.br = Buffer.from(reply.br);
       queued.resolve({
         encoded: { hash: reply.hash, variants },
-        version: reply.version,
         ms: reply.ms,
       });
     }

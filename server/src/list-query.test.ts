@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { ConsoleClient, consoleServer } from './admin/testing';
 import { collection, collections, type CollectionDefinition } from './collections';
 import { importContent } from './content';
 import { encode } from './encoding';
@@ -236,5 +237,66 @@ describe('a list asked with its link as a parameter', () => {
       json(after[1]).map((r) => r.Descripcion),
       ['Importada'],
     );
+  });
+});
+
+describe("a parent's records under the console's moderation", () => {
+  const reviews = collection('opinionesrestaurantes');
+  const ofRestaurant11 = childrenQuery(reviews, parentAddress(reviews, 11));
+  const listed = async (server: TestServer) => {
+    const res = await server.app.inject(ofRestaurant11);
+    return { etag: String(res.headers.etag), ids: (res.json() as Row[]).map((r) => r.Id) };
+  };
+
+  test('a review hidden in the console leaves its parent’s answer at once, and comes back when shown', async () => {
+    const server = await consoleServer();
+    try {
+      const city = new ConsoleClient(server);
+      await city.signIn('municipio');
+      const before = await listed(server);
+      assert.deepEqual(before.ids, [8]);
+      await city.get('/admin/resenas');
+      const moderate = (accion: string) =>
+        city.post('/admin/resenas/opinionesrestaurantes/8', {
+          accion,
+          motivo: 'Revisión',
+          volver: '/admin/resenas',
+        });
+      assert.equal((await moderate('ocultar')).statusCode, 303);
+      const hidden = await listed(server);
+      assert.deepEqual(hidden.ids, []);
+      assert.notEqual(hidden.etag, before.etag);
+      assert.equal((await moderate('mostrar')).statusCode, 303);
+      assert.deepEqual((await listed(server)).ids, [8]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('while reviews need approval, a posted one enters its parent’s answer only once approved', async () => {
+    const server = await consoleServer({ backOffice: { reviewsNeedApproval: true } });
+    try {
+      const before = await listed(server);
+      const posted = await server.app.inject({
+        method: 'POST',
+        url: reviews.path,
+        headers: { 'content-type': 'application/json' },
+        payload: { Descripcion: 'A la espera', Co_restaurantes: parentAddress(reviews, 11) },
+      });
+      assert.equal(posted.statusCode, 201);
+      const after = await listed(server);
+      assert.deepEqual(after.ids, before.ids);
+      assert.equal(after.etag, before.etag);
+      const city = new ConsoleClient(server);
+      await city.signIn('municipio');
+      const { Id } = posted.json() as Row;
+      const approved = await city.post(`/admin/resenas/opinionesrestaurantes/${Id}`, {
+        accion: 'aprobar',
+      });
+      assert.equal(approved.statusCode, 303);
+      assert.deepEqual((await listed(server)).ids, [...before.ids, Id]);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,8 +1,7 @@
 /**
  * A thread that makes list answers (started by list-builder.ts): for each job it reads the list
- * (or one parent's records) and the list's version in one transaction through the store's own
- * reader, over a read-only connection of its own, then writes the JSON and compresses it. The
- * buffers are handed over, not copied.
+ * (or one parent's records) through the store's own reader, over a read-only connection of its
+ * own, then writes the JSON and compresses it. The buffers are handed over, not copied.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 
@@ -49,13 +48,13 @@ parentPort!.on('message', ({ id, job }: { id: number; job: BuildJob }) => {
   try {
     const def = collection(job.list);
     if (!job.given && !source.databasePath) throw new Error('No database to read the list from');
-    const { version, rows } = job.given ?? readerOf(source.databasePath!).snapshot(def, job.parent);
+    const rows = job.given ?? readerOf(source.databasePath!).rows(def, job.parent);
     const { hash, variants } = encodeSync(Buffer.from(JSON.stringify(rows)));
     const identity = own(variants.identity);
     const gzip = variants.gzip && own(variants.gzip);
     const br = variants.br && own(variants.br);
     transfer.push(identity, ...(gzip ? [gzip] : []), ...(br ? [br] : []));
-    reply = { id, version, hash, identity, gzip, br, ms: performance.now() - started };
+    reply = { id, hash, identity, gzip, br, ms: performance.now() - started };
   } catch (error) {
     const { message, code } = error as { message?: string; code?: string };
     reply = { id, error: String(message ?? error), code };

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { mailNotice } from './admin/back-office';
 import { buildServer } from './app';
 
 /** Settings from the environment; see server/README.md. */
@@ -25,10 +26,29 @@ const corsOrigins = process.env.CORS_ORIGINS
 
 const mb = (n: number | undefined) => (n === undefined ? undefined : n * 1024 * 1024);
 
+/** The reservation mails' server, when SMTP_URL is set (MAIL_FROM must then be set too). */
+function mailSettings(): { smtpUrl: string; from: string } | undefined {
+  const smtpUrl = process.env.SMTP_URL?.trim();
+  if (!smtpUrl) return undefined;
+  const from = process.env.MAIL_FROM?.trim();
+  if (!from) throw new Error('MAIL_FROM must be set with SMTP_URL (the sender of the mails)');
+  return { smtpUrl, from };
+}
+
+/** `0` or `1` (unset: `fallback`); anything else stops the start. */
+function flagSetting(name: string, fallback: boolean): boolean {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  if (text !== '0' && text !== '1') throw new Error(`${name} must be 0 or 1: ${text}`);
+  return text === '1';
+}
+
 async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   }
+  const mail = mailSettings();
+  const minutes = (n: number | undefined) => (n === undefined ? undefined : n * 60_000);
   const app = buildServer({
     databasePath,
     publicBaseUrl,
@@ -70,6 +90,20 @@ async function main(): Promise<void> {
     timeZone: process.env.CITY_TIME_ZONE || undefined,
     trustProxy,
     seed: true,
+    backOffice: {
+      mail,
+      reviewsNeedApproval: flagSetting('REVIEWS_NEED_APPROVAL', false),
+      retentionDays: wholeSetting('RESERVATION_RETENTION_DAYS'),
+      uploadMaxBytes: mb(wholeSetting('UPLOAD_MAX_MB')),
+      session: {
+        idleMs: minutes(wholeSetting('ADMIN_SESSION_IDLE_MINUTES')),
+        maxMs: minutes(
+          wholeSetting('ADMIN_SESSION_MAX_HOURS') === undefined
+            ? undefined
+            : wholeSetting('ADMIN_SESSION_MAX_HOURS')! * 60,
+        ),
+      },
+    },
   });
 
   let closing = false;
@@ -94,6 +128,7 @@ async function main(): Promise<void> {
   console.log(
     `Servicio de referencia escuchando en http://${host === '0.0.0.0' ? 'localhost' : host}:${actualPort} (direcciones públicas bajo ${publicBaseUrl})`,
   );
+  console.log(mailNotice(mail));
 }
 
 main().catch((error: unknown) => {

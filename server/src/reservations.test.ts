@@ -50,6 +50,12 @@ describe('reservation requests', () => {
         Hora: '19:30',
         Restaurante: 11,
         RestauranteNombre: 'Restaurante La Casona Quenareña',
+        // Received, waiting for the restaurant's decision in the console.
+        Estado: 'RECIBIDA',
+        Nota: '',
+        Decidido: '',
+        DecididoPor: '',
+        DatosBorrados: '',
       },
     );
   });

@@ -83,6 +83,34 @@ describe('records added in one turn of the event loop', () => {
     }
   });
 
+  test("a record stored in a caller's transaction that is rolled back leaves the answer as it was, current", async () => {
+    const server = testServer();
+    const db = openDatabase(server.databasePath);
+    const store = new ContentStore(db, BASE);
+    try {
+      const listed = async () =>
+        (
+          JSON.parse((await store.listAnswer(reviews)).variants.identity.toString()) as {
+            Descripcion: string;
+          }[]
+        ).map((r) => r.Descripcion);
+      const before = await listed();
+      assert.throws(() =>
+        db.transaction(() => {
+          store.insert(reviews, review(1, 'Deshecha'));
+          throw new Error('the audit line could not be written');
+        })(),
+      );
+      assert.deepEqual(await listed(), before);
+      const again = store.listAnswer(reviews);
+      assert.ok(!(again instanceof Promise), 'current: not made again and again');
+    } finally {
+      await store.close();
+      db.close();
+      await server.close();
+    }
+  });
+
   test('posts that meet a lock held elsewhere are refused together with 503; after it they are taken', async () => {
     const server = testServer({ requestLog: false, lockWaitMs: 50 });
     const holder = new Database(server.databasePath);

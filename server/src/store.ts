@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 
 import {
   collection,
+  collections,
   memberNames,
   type CollectionDefinition,
   type CollectionName,
@@ -14,7 +15,7 @@ import {
   type AnswerKey,
   type ListAnswerLimits,
 } from './list-answers';
-import { ListBuilder, type Made, type Snapshot } from './list-builder';
+import { ListBuilder, type Made } from './list-builder';
 
 type ContentRecord = Record<string, string | number>;
 
@@ -26,6 +27,8 @@ interface Statements {
   /** The records whose link names one record (lists with a link). */
   children?: Statement;
   one: Statement;
+  /** One record, listed or not. */
+  byId: Statement;
   exists: Statement;
   insert: Statement;
 }
@@ -41,14 +44,11 @@ const NO_RECORDS = encodeSync(Buffer.from('[]'));
  */
 export class ContentReader {
   private readonly statements = new Map<string, Statements>();
-  private readonly listVersion: Statement;
 
   constructor(
     protected readonly db: Db,
     readonly publicBaseUrl: string,
-  ) {
-    this.listVersion = db.prepare('SELECT version FROM versiones_listas WHERE lista = ?').pluck();
-  }
+  ) {}
 
   /** `publicBaseUrl` + list path + `Id` + `/`. */
   address(def: CollectionDefinition, id: number): string {
@@ -74,13 +74,18 @@ export class ContentReader {
       const table = quote(def.table);
       const columns = memberNames(def);
       const list = columns.map(quote).join(', ');
-      /** The list's query, in one place: every record, or those `conditions` pick. */
+      // Reviews and ratings that staff hid, or that wait for approval, are not listed.
+      const shown = def.post ? [SHOWN] : [];
+      /** The list's query, in one place: every record listed, or those `conditions` pick. */
       const select = (conditions: string[]) =>
         `SELECT ${list} FROM ${table}${conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : ''} ORDER BY "Id"`;
       found = {
-        all: this.db.prepare(select([])),
-        children: def.link && this.db.prepare(select([`${quote(def.link.field)} = ?`])),
-        one: this.db.prepare(`SELECT ${list} FROM ${table} WHERE "Id" = ?`),
+        all: this.db.prepare(select(shown)),
+        children: def.link && this.db.prepare(select([...shown, `${quote(def.link.field)} = ?`])),
+        one: this.db.prepare(
+          `SELECT ${list} FROM ${table} WHERE ${shown.map((c) => `${c} AND `).join('')}"Id" = ?`,
+        ),
+        byId: this.db.prepare(`SELECT ${list} FROM ${table} WHERE "Id" = ?`),
         exists: this.db.prepare(`SELECT 1 FROM ${table} WHERE "Id" = ?`).pluck(),
         insert: this.db.prepare(
           `INSERT INTO ${table} (${columns.slice(1).map(quote).join(', ')}) VALUES (${columns
@@ -94,7 +99,7 @@ export class ContentReader {
     return found;
   }
 
-  private present(def: CollectionDefinition, row: ContentRecord): ContentRecord {
+  protected present(def: CollectionDefinition, row: ContentRecord): ContentRecord {
     if (def.link) {
       row[def.link.field] = this.address(
         collection(def.link.target),
@@ -115,12 +120,9 @@ export class ContentReader {
     return (children.all(parent) as ContentRecord[]).map((row) => this.present(def, row));
   }
 
-  /** The list (or the records of one parent) and the list's version, read in one transaction. */
-  snapshot(def: CollectionDefinition, parent?: number): Snapshot {
-    return this.db.transaction(() => ({
-      version: (this.listVersion.get(def.name) as number | undefined) ?? 0,
-      rows: parent === undefined ? this.list(def) : this.children(def, parent),
-    }))();
+  /** What an answer lists: the whole list, or the records of one parent. */
+  rows(def: CollectionDefinition, parent?: number): ContentRecord[] {
+    return parent === undefined ? this.list(def) : this.children(def, parent);
   }
 
   get(def: CollectionDefinition, id: number): ContentRecord | undefined {
@@ -152,17 +154,18 @@ export class ContentStore extends ContentReader {
   private readonly limits: ListAnswerLimits;
   /** Each list's version as last seen in the database. */
   private readonly versions = new Map<CollectionName, number>();
-  /**
-   * Each list's latest version moved by another connection: nothing tells
-   * which parents that change touched, so every answer of one parent made
-   * before it is stale.
-   */
-  private readonly movedElsewhere = new Map<CollectionName, number>();
   private readonly dataVersion: Statement;
   private readonly readVersions: Statement;
   private readonly bumpVersion: Statement;
-  /** One insert; inside the batch's transaction, a savepoint of its own. */
-  private readonly insertRecord: (insert: Statement, params: unknown[]) => number;
+  /**
+   * One insert, held back from its list when `pendingIn` names its table;
+   * inside the batch's transaction, a savepoint of its own.
+   */
+  private readonly insertRecord: (
+    insert: Statement,
+    params: unknown[],
+    pendingIn: string | false,
+  ) => number;
   private seenDataVersion = -1;
   private lastLook = -Infinity;
 
@@ -174,8 +177,16 @@ export class ContentStore extends ContentReader {
     this.dataVersion = db.prepare('PRAGMA data_version').pluck();
     this.readVersions = db.prepare('SELECT lista, version FROM versiones_listas');
     this.bumpVersion = db.prepare(BUMP_LIST_VERSION);
-    this.insertRecord = db.transaction((insert: Statement, params: unknown[]) =>
-      Number(insert.run(...params).lastInsertRowid),
+    this.insertRecord = db.transaction(
+      (insert: Statement, params: unknown[], pendingIn: string | false) => {
+        const id = Number(insert.run(...params).lastInsertRowid);
+        if (pendingIn) {
+          db.prepare(
+            `UPDATE ${quote(pendingIn)} SET "moderacion" = 'pendiente' WHERE "Id" = ?`,
+          ).run(id);
+        }
+        return id;
+      },
     );
     const limits: ListAnswerLimits = { ...DEFAULT_LIST_LIMITS };
     for (const [key, value] of Object.entries(options.lists ?? {})) {
@@ -201,10 +212,9 @@ export class ContentStore extends ContentReader {
     this.seenDataVersion = dataVersion;
     for (const row of this.readVersions.all() as { lista: CollectionName; version: number }[]) {
       const known = this.versions.get(row.lista);
-      if (known !== undefined && row.version !== known) {
-        this.movedElsewhere.set(row.lista, row.version);
-      }
       this.versions.set(row.lista, row.version);
+      // Nothing tells which of its records another connection changed.
+      if (known !== undefined && row.version !== known) this.answers.changedAll(row.lista);
     }
   }
 
@@ -218,7 +228,7 @@ export class ContentStore extends ContentReader {
       { databasePath: memory ? undefined : this.db.name, publicBaseUrl: this.publicBaseUrl },
       this.limits.threads,
     );
-    const given = memory ? this.snapshot(collection(list), parent) : undefined;
+    const given = memory ? this.rows(collection(list), parent) : undefined;
     return this.builder.build({ list, parent, given }, { slow });
   }
 
@@ -229,7 +239,7 @@ export class ContentStore extends ContentReader {
    */
   listAnswer(def: CollectionDefinition): Encoded | Promise<Encoded> {
     this.syncVersions();
-    return this.answers.read(this.answers.slot(def.name)!, this.versions.get(def.name) ?? 0);
+    return this.answers.read(this.answers.slot(def.name)!);
   }
 
   /**
@@ -250,7 +260,7 @@ export class ContentStore extends ContentReader {
       if (!this.exists(collection(def.link.target), parent)) return NO_RECORDS;
       slot = this.answers.slot(def.name, parent)!;
     }
-    return this.answers.read(slot, this.movedElsewhere.get(def.name) ?? 0);
+    return this.answers.read(slot);
   }
 
   /**
@@ -260,7 +270,7 @@ export class ContentStore extends ContentReader {
    * that the next read shows what was posted.
    */
   settled(def: CollectionDefinition, parent?: number): Promise<void> {
-    return this.answers.settle(def.name, parent, this.versions.get(def.name) ?? 0);
+    return this.answers.settle(def.name, parent);
   }
 
   /** Stops making answers: the threads end, and a read still waiting for a first answer is refused. */
@@ -271,10 +281,12 @@ export class ContentStore extends ContentReader {
 
   /**
    * Stores a new record (the link given as the target's `Id`) in a
-   * transaction of its own, and answers it as listed.
+   * transaction of its own (a savepoint of the caller's, when in one), and
+   * answers it as listed. A record `pending` approval (a review while reviews
+   * need approval) is stored but not listed.
    */
-  insert(def: CollectionDefinition, values: NewRecord): ContentRecord {
-    const [outcome] = this.commit([{ def, values }]);
+  insert(def: CollectionDefinition, values: NewRecord, options: AddOptions = {}): ContentRecord {
+    const [outcome] = this.commit([{ def, values, options }]);
     if ('error' in outcome) throw outcome.error;
     return outcome.record;
   }
@@ -286,19 +298,21 @@ export class ContentStore extends ContentReader {
    * Resolves with the record as listed once it is on disk; a record its
    * list refuses (a link to a record deleted meanwhile) fails alone.
    */
-  add(def: CollectionDefinition, values: NewRecord): Promise<ContentRecord> {
+  add(
+    def: CollectionDefinition,
+    values: NewRecord,
+    options: AddOptions = {},
+  ): Promise<ContentRecord> {
     return new Promise((resolve, reject) => {
-      this.adding.push({ def, values, resolve, reject });
+      this.adding.push({ def, values, options, resolve, reject });
       if (this.adding.length === 1) setImmediate(() => this.commitAdded());
     });
   }
 
-  private readonly adding: {
-    def: CollectionDefinition;
-    values: NewRecord;
+  private readonly adding: (Adding & {
     resolve: (record: ContentRecord) => void;
     reject: (error: unknown) => void;
-  }[] = [];
+  })[] = [];
 
   private commitAdded(): void {
     const batch = this.adding.splice(0);
@@ -321,18 +335,19 @@ export class ContentStore extends ContentReader {
    * write lock at once, and moves each list's version once. A lock held
    * elsewhere throws for the whole batch.
    */
-  private commit(batch: { def: CollectionDefinition; values: NewRecord }[]): Outcome[] {
+  private commit(batch: Adding[]): Outcome[] {
     this.syncVersions(true);
     const ids: (number | { error: unknown })[] = [];
     const lists = new Set<CollectionName>();
     // run() finishes each statement, so the write ends and the log can be checkpointed.
     this.db
       .transaction(() => {
-        for (const { def, values } of batch) {
+        for (const { def, values, options } of batch) {
           const columns = memberNames(def).slice(1);
           const params = columns.map((c) => values[c] ?? (def.textFields.includes(c) ? '' : 0));
+          const pending = options.pending === true && def.post !== undefined;
           try {
-            ids.push(this.insertRecord(this.prepared(def).insert, params));
+            ids.push(this.insertRecord(this.prepared(def).insert, params, pending && def.table));
             lists.add(def.name);
           } catch (error) {
             if (!String((error as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')) {
@@ -351,13 +366,137 @@ export class ContentStore extends ContentReader {
       this.answers.changed(
         def.name,
         def.link ? (values[def.link.field] as number | undefined) : undefined,
-        this.versions.get(def.name) ?? 0,
       );
-      const record = this.get(def, id);
+      const record = this.prepared(def).byId.get(id) as ContentRecord | undefined;
       if (!record) throw new Error(`Record ${id} of ${def.name} vanished after insert`);
-      return { record };
+      return { record: this.present(def, record) };
     });
+  }
+
+  // The console's reads and writes of one record at a time. Each write moves its list's version
+  // in its own transaction (or the caller's, which then holds the audit line too), so the next
+  // read of the list answers the change.
+
+  /** The columns the console reads of a record: its members, and its moderation when posted. */
+  private consoleColumns(def: CollectionDefinition): string {
+    const members = memberNames(def).map(quote);
+    return [...members, ...(def.post ? ['"moderacion"', '"motivo"'] : [])].join(', ');
+  }
+
+  /** Every record of a list as stored (links as the target's `Id`), hidden ones too, by `Id`. */
+  records(def: CollectionDefinition): StoredRecord[] {
+    return this.db
+      .prepare(`SELECT ${this.consoleColumns(def)} FROM ${quote(def.table)} ORDER BY "Id"`)
+      .all() as StoredRecord[];
+  }
+
+  /** One record as stored (its link as the target's `Id`), hidden or not. */
+  stored(def: CollectionDefinition, id: number): StoredRecord | undefined {
+    return this.db
+      .prepare(`SELECT ${this.consoleColumns(def)} FROM ${quote(def.table)} WHERE "Id" = ?`)
+      .get(id) as StoredRecord | undefined;
+  }
+
+  /** The records of other lists that link to this one, list by list (none: an empty array). */
+  linkedTo(def: CollectionDefinition, id: number): { def: CollectionDefinition; ids: number[] }[] {
+    return collections
+      .filter((other) => other.link?.target === def.name)
+      .map((other) => ({
+        def: other,
+        ids: (
+          this.db
+            .prepare(
+              `SELECT "Id" FROM ${quote(other.table)} WHERE ${quote(other.link!.field)} = ? ORDER BY "Id"`,
+            )
+            .pluck()
+            .all(id) as number[]
+        ).map(Number),
+      }))
+      .filter((linked) => linked.ids.length > 0);
+  }
+
+  /** Replaces a record's members with `values` (absent texts empty); false when there is none. */
+  update(def: CollectionDefinition, id: number, values: NewRecord): boolean {
+    const columns = memberNames(def).slice(1);
+    const params = columns.map((c) => values[c] ?? (def.textFields.includes(c) ? '' : 0));
+    const update = this.db.prepare(
+      `UPDATE ${quote(def.table)} SET ${columns.map((c) => `${quote(c)} = ?`).join(', ')} WHERE "Id" = ?`,
+    );
+    return this.write([def.name], () => update.run(...params, id).changes === 1);
+  }
+
+  /**
+   * Deletes a record and the records of other lists that link to it (the console asks first,
+   * naming them); false when there is none.
+   */
+  remove(def: CollectionDefinition, id: number): boolean {
+    const linked = this.linkedTo(def, id);
+    return this.write([def.name, ...linked.map((l) => l.def.name)], () => {
+      for (const { def: other } of linked) {
+        this.db
+          .prepare(`DELETE FROM ${quote(other.table)} WHERE ${quote(other.link!.field)} = ?`)
+          .run(id);
+      }
+      return (
+        this.db.prepare(`DELETE FROM ${quote(def.table)} WHERE "Id" = ?`).run(id).changes === 1
+      );
+    });
+  }
+
+  /** Lists a posted record (`visible`), hides it (`oculta`) or holds it back (`pendiente`). */
+  moderate(def: CollectionDefinition, id: number, state: Moderation, reason: string): boolean {
+    if (!def.post) throw new Error(`${def.name} is not moderated`);
+    const statement = this.db.prepare(
+      `UPDATE ${quote(def.table)} SET "moderacion" = ?, "motivo" = ? WHERE "Id" = ?`,
+    );
+    return this.write([def.name], () => statement.run(state, reason, id).changes === 1);
+  }
+
+  /**
+   * Runs a write that changes `lists` and moves their versions with it, in
+   * one transaction (a savepoint of the caller's, when in one); their answers
+   * are made anew, any parent's.
+   */
+  private write(lists: CollectionName[], change: () => boolean): boolean {
+    this.syncVersions(true);
+    const changed = this.db.transaction(() => {
+      const done = change();
+      if (done) for (const list of lists) this.bumpVersion.run(list);
+      return done;
+    })();
+    if (changed) {
+      for (const list of lists) {
+        this.versions.set(list, (this.versions.get(list) ?? 0) + 1);
+        this.answers.changedAll(list);
+      }
+    }
+    return changed;
   }
 }
 
 type Outcome = { record: ContentRecord } | { error: unknown };
+
+/** How a new record is stored. */
+interface AddOptions {
+  /** Stored but not listed until staff approve it (a review while reviews need approval). */
+  pending?: boolean;
+}
+
+interface Adding {
+  def: CollectionDefinition;
+  values: NewRecord;
+  options: AddOptions;
+}
+
+/** A review's or rating's place in its list: listed, hidden by staff, or waiting for approval. */
+export type Moderation = 'visible' | 'oculta' | 'pendiente';
+
+/** Only records staff have not hidden or held back are listed. */
+const SHOWN = `"moderacion" = 'visible'`;
+
+/** A record as the console reads it: members (links as `Id`s) and, when posted, its moderation. */
+export type StoredRecord = Record<string, string | number> & {
+  Id: number;
+  moderacion?: Moderation;
+  motivo?: string;
+};

@@ -25,6 +25,16 @@ import { setStartStack } from './start';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
+/**
+ * The phone back key's listener of the app's handler list. Drawn after the navigator, inside the
+ * root boundary, so that each run of the screens registers it after the navigator's own listener
+ * (the newest is asked first), also when the boundary starts the screens again.
+ */
+function HardwareBackKey() {
+  useHardwareBackKey();
+  return null;
+}
+
 // The app keeps the browser's title and history itself (./history).
 const NO_DOCUMENT_TITLE = { enabled: false };
 
@@ -42,9 +52,6 @@ export default function App({
   /** The window's size and its insets (notch, status bar, home indicator) at start. */
   safeArea?: Metrics | null;
 }) {
-  // Registered after the navigator's own back listener (parents' effects run after their
-  // children's), so the app's handler list is asked first.
-  useHardwareBackKey();
   useAddresses(history);
   // A failure outside any screen starts the screens again, through the first start, at the menu.
   const [run, setRun] = useState(0);
@@ -78,6 +85,7 @@ export default function App({
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
+            <HardwareBackKey />
           </DialogHost>
         </SafeAreaProvider>
       </ErrorBoundary>

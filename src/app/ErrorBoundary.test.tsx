@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { press, renderApp } from '../testing/renderApp';
+import { itWithBackKey, press, renderApp } from '../testing/renderApp';
 
 import { handleBackKey } from './backKeys';
 import { SCREEN_FAILED, TO_MENU } from './ErrorBoundary';
@@ -78,4 +78,24 @@ describe('a failure while drawing', () => {
     expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu']);
     expect(screen.getByLabelText('EVENTOS')).toBeTruthy();
   });
+
+  itWithBackKey(
+    "after the screens started again, the phone's back key still goes through the app's handlers",
+    async () => {
+      const app = await renderApp({ stored: { '@permiso': '1' } });
+      await press('VISITANTE');
+      failing.modal = true;
+      act(() => void handleBackKey());
+      failing.modal = false;
+      await press(TO_MENU);
+      await app.settle();
+      expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu']);
+      // On the menu the welcome screen's handler asks the exit question; the stack stays.
+      app.pressBackKey();
+      expect(screen.getByText('Saldras de la aplicación, quieres salir ?')).toBeTruthy();
+      expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu']);
+      await press('No');
+      expect(app.device.exits).toBe(0);
+    },
+  );
 });

@@ -40,7 +40,9 @@ export function backHandlerCount(): number {
 /**
  * Connects the list to the hardware back key. Called by the root view after the navigator has
  * connected its own listener, so that this one, being newer, is asked first; it always answers,
- * except where the phone's default must apply, and then the navigator cannot go back either.
+ * except where the phone's default must apply, and then the navigator cannot go back either. It is
+ * connected anew with each run of the screens (a restart by the root error boundary connects the
+ * navigator anew too).
  */
 export function useHardwareBackKey(): void {
   useEffect(() => {

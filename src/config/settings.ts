@@ -107,6 +107,14 @@ export const mapTileUrl = setting(
 export const postTimeLimitMs = Number(setting(process.env.EXPO_PUBLIC_POST_TIME_LIMIT_MS, '15000'));
 
 /**
+ * Time limit of an action read (sign-in, registration, reservation), in milliseconds: with no
+ * whole answer by then it fails like a request without a connection, and its button works again.
+ */
+export const actionTimeLimitMs = Number(
+  setting(process.env.EXPO_PUBLIC_ACTION_TIME_LIMIT_MS, '20000'),
+);
+
+/**
  * Time limit of a list read, in milliseconds: a read with no whole answer by then gives up and
  * fails like a read without a connection.
  */

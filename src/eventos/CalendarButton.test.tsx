@@ -66,6 +66,18 @@ describe('AGREGAR AL CALENDARIO on the event detail', () => {
       expect(screen.queryByText(message)).toBeNull();
   });
 
+  it("says nothing when the visitor cancels the phone's event form, and can add again", async () => {
+    const app = await detail(1, 'ios');
+    app.device.calendarOutcome = 'canceled';
+    await press(ADD_TO_CALENDAR);
+    for (const message of Object.values(CALENDAR_MESSAGES))
+      expect(screen.queryByText(message)).toBeNull();
+    app.device.calendarOutcome = 'added';
+    await press(ADD_TO_CALENDAR);
+    expect(app.device.calendarEntries).toHaveLength(2);
+    expect(screen.getByText(CALENDAR_MESSAGES.added)).toBeTruthy();
+  });
+
   it('takes one press at a time while the calendar answers', async () => {
     const app = await detail(1);
     let answer: (outcome: 'added') => void = () => {};

@@ -1,6 +1,6 @@
 /**
- * "AGREGAR AL CALENDARIO" on the event detail: the event into the phone's calendar (the
- * permission asked at that moment), or downloaded as an .ics file in the browser. An event
+ * "AGREGAR AL CALENDARIO" on the event detail: the event into the phone's calendar (on an
+ * iPhone through the system's event form, where the visitor confirms it), or downloaded as an .ics file in the browser. An event
  * without a readable date gets no such control. One press at a time: the button waits for the
  * calendar's answer.
  */
@@ -31,8 +31,10 @@ export function CalendarButton({ event }: { event: Evento }) {
     adding.send(
       () => device.calendar.add(entry),
       (outcome) => {
-        // The browser shows its own download.
-        if (outcome !== 'downloaded') showMessage(CALENDAR_MESSAGES[outcome]);
+        // The browser shows its own download; a visitor who cancelled the phone's event form
+        // has seen what happened.
+        if (outcome !== 'downloaded' && outcome !== 'canceled')
+          showMessage(CALENDAR_MESSAGES[outcome]);
       },
     );
   };

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { serverBaseUrl } from '../config/settings';
+import { actionTimeLimitMs, serverBaseUrl } from '../config/settings';
+import { passTime, useClockThatRunsOn } from '../testing/clock';
 import { lists } from '../testing/fakeService';
 import { openPicker } from '../testing/pickers';
 import { press, renderApp } from '../testing/renderApp';
+import { COMMUNICATION_ERROR } from '../ui/Dialogs';
 
 import { reservationDateBounds } from './reservation';
 
@@ -352,6 +354,27 @@ describe('reservation request', () => {
     rendered.service.set(SENT, { body: {}, status: 201 });
     await press('ENVIAR RESERVA');
     expect(reservationPaths(rendered.service.paths())).toEqual([SENT, SENT]);
+  });
+
+  it('on a connection that never answers, the communication message shows after the time limit and the button sends again', async () => {
+    try {
+      const rendered = await page(12);
+      rendered.service.set(SENT, { hold: true });
+      await fillForm();
+      useClockThatRunsOn();
+      await press('ENVIAR RESERVA');
+      expect(screen.getByTestId('send-spinner')).toBeTruthy();
+      await passTime(actionTimeLimitMs);
+      expect(screen.getByText(COMMUNICATION_ERROR)).toBeTruthy();
+      expect(screen.queryByTestId('send-spinner')).toBeNull();
+      await press('OK');
+      // The form stays open with what was typed.
+      expect(screen.getByLabelText('Cedula').props.value).toBe(FILLED.Cedula);
+      await press('ENVIAR RESERVA');
+      expect(reservationPaths(rendered.service.paths())).toEqual([SENT, SENT]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an answer that arrives after the page was left shows nothing', async () => {

@@ -1,3 +1,4 @@
 import type { ReactNode } from 'react';
 
-export declare function RootView(props: { children: ReactNode }): React.JSX.Element;
+/** `over`: the root of a window drawn over the screen, which shows what lies below. */
+export declare function RootView(props: { children: ReactNode; over?: boolean }): React.JSX.Element;

@@ -5,13 +5,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Column } from '../ui/layout';
 
 /**
- * The root of the view tree: on phones it hosts the gesture handlers (pinch and drag); the app's
- * column fills any phone.
+ * The root of a view tree (the app's, or a modal window's): on phones it hosts the gesture
+ * handlers (pinch and drag); the app's column fills any phone. `over`: a window drawn over the
+ * screen, which shows what lies below around its content instead of the ground colour.
  */
-export function RootView({ children }: { children: ReactNode }) {
+export function RootView({ children, over = false }: { children: ReactNode; over?: boolean }) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <Column>{children}</Column>
+      <Column over={over}>{children}</Column>
     </GestureHandlerRootView>
   );
 }

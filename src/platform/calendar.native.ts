@@ -1,9 +1,17 @@
 /**
- * The calendar on phones: the event added to the device calendar with expo-calendar, asking for
- * the calendar permission when the visitor first adds one (write-only access on iOS, which is all
- * adding needs). iOS adds to the default calendar for new events; Android, which has none, to the
- * first writable calendar, the primary one first. Expo Go lacks expo-calendar's current interface,
- * so there the earlier one does the same.
+ * The calendar on phones, with expo-calendar.
+ *
+ * iOS: the system's own event form (EventKit's event editor), filled in with the event, where the
+ * visitor confirms it and picks the calendar. It needs no calendar access on iOS 17 and later, and
+ * the calendar permission (asked when first adding, with the Info.plist's calendar text) before
+ * that. Reading the default calendar would need full access, which the app never asks for: a
+ * write-only grant gives no calendar to add to (expo-calendar's CalendarNextModule.swift,
+ * `getDefaultCalendarSync`, checks the full-access requester). The form comes from the earlier
+ * interface of expo-calendar (`createEventInCalendarAsync`), which the current one lacks.
+ *
+ * Android: the event goes straight to the first writable calendar, the primary one first, with
+ * the calendar permission asked when first adding. Expo Go lacks expo-calendar's current
+ * interface, so there the earlier one does the same.
  *
  * A whole-day event is a date, not an instant: Android keeps such events at midnight UTC, iOS at
  * local midnight.
@@ -69,13 +77,27 @@ export function chooseCalendar<C extends Writable>(calendars: readonly C[]): C |
   );
 }
 
+/** The major version of iOS the phone runs (0 when it cannot be read). */
+function iosVersion(): number {
+  return Number.parseInt(String(Platform.Version), 10) || 0;
+}
+
+/** iOS: the system's event form, filled in; the visitor saves it or cancels it there. */
+async function addWithForm(entry: CalendarEntry): Promise<CalendarOutcome> {
+  // Before iOS 17 the form itself needs the calendar permission.
+  if (iosVersion() < 17) {
+    const permission = await Earlier.requestCalendarPermissionsAsync();
+    if (!permission.granted) return 'refused';
+  }
+  const { action } = await Earlier.createEventInCalendarAsync(eventDetails(entry));
+  return action === 'saved' ? 'added' : 'canceled';
+}
+
+/** Android, in a build of the app: straight into a writable calendar. */
 async function addWithCurrent(entry: CalendarEntry): Promise<CalendarOutcome> {
-  const permission = await Calendar.requestCalendarPermissions(true);
+  const permission = await Calendar.requestCalendarPermissions();
   if (!permission.granted) return 'refused';
-  const calendar =
-    Platform.OS === 'ios'
-      ? Calendar.getDefaultCalendarSync()
-      : chooseCalendar(await Calendar.getCalendars(Calendar.EntityTypes.EVENT));
+  const calendar = chooseCalendar(await Calendar.getCalendars(Calendar.EntityTypes.EVENT));
   if (calendar === undefined) {
     log.warn('No hay un calendario en el que se pueda escribir');
     return 'failed';
@@ -84,13 +106,11 @@ async function addWithCurrent(entry: CalendarEntry): Promise<CalendarOutcome> {
   return 'added';
 }
 
+/** Android, in Expo Go: the same through the earlier interface. */
 async function addWithEarlier(entry: CalendarEntry): Promise<CalendarOutcome> {
   const permission = await Earlier.requestCalendarPermissionsAsync();
   if (!permission.granted) return 'refused';
-  const calendar =
-    Platform.OS === 'ios'
-      ? await Earlier.getDefaultCalendarAsync()
-      : chooseCalendar(await Earlier.getCalendarsAsync(Earlier.EntityTypes.EVENT));
+  const calendar = chooseCalendar(await Earlier.getCalendarsAsync(Earlier.EntityTypes.EVENT));
   if (calendar === undefined) {
     log.warn('No hay un calendario en el que se pueda escribir');
     return 'failed';
@@ -101,6 +121,7 @@ async function addWithEarlier(entry: CalendarEntry): Promise<CalendarOutcome> {
 
 export async function addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome> {
   try {
+    if (Platform.OS === 'ios') return await addWithForm(entry);
     return await (isRunningInExpoGo() ? addWithEarlier(entry) : addWithCurrent(entry));
   } catch (error) {
     log.warn('No se pudo agregar el evento al calendario', error);

@@ -28,10 +28,10 @@ export type CalendarEntry = {
 } & ({ allDay: false; start: Date; end: Date } | { allDay: true; day: CalendarDay });
 
 /**
- * How adding to the calendar ended: in the phone's calendar, downloaded as a file (browser), the
- * calendar permission refused, or failed.
+ * How adding to the calendar ended: in the phone's calendar, downloaded as a file (browser), left
+ * by the visitor in the system's event form (iPhone), the calendar permission refused, or failed.
  */
-export type CalendarOutcome = 'added' | 'downloaded' | 'refused' | 'failed';
+export type CalendarOutcome = 'added' | 'downloaded' | 'canceled' | 'refused' | 'failed';
 
 export interface Device {
   storage: {

@@ -43,10 +43,10 @@ export const expoDevice: Device = {
   copies: keptCopies,
   speech: createSpeech({
     speak: (text, options) => Speech.speak(text, options),
-    stop: () => {
-      Speech.stop().catch((error: unknown) => log.warn('No se pudo detener la lectura', error));
-    },
+    stop: () =>
+      Speech.stop().catch((error: unknown) => log.warn('No se pudo detener la lectura', error)),
     voices: () => Speech.getAvailableVoicesAsync(),
+    maxLength: Speech.maxSpeechInputLength,
   }),
   browser: {
     open(address) {

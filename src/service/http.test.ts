@@ -1,4 +1,9 @@
-import { keptListsBudget, listTimeLimitMs, serverBaseUrl } from '../config/settings';
+import {
+  actionTimeLimitMs,
+  keptListsBudget,
+  listTimeLimitMs,
+  serverBaseUrl,
+} from '../config/settings';
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice } from '../platform/fakeDevice';
 import { deferred } from '../testing/deferred';
@@ -313,6 +318,39 @@ describe('list read', () => {
 });
 
 describe('action read', () => {
+  it('gives up on a connection that never answers after the time limit, aborting it, and logs no address', async () => {
+    jest.useFakeTimers();
+    const signals: (AbortSignal | undefined)[] = [];
+    const service = installFakeService({
+      '/loginAPI/0102030405/clave?format=json': { hold: true },
+    });
+    const fetchOfService = global.fetch;
+    global.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      signals.push(init?.signal ?? undefined);
+      return fetchOfService(input, init);
+    }) as typeof fetch;
+    try {
+      const outcome = actionRead('loginAPI', ['0102030405', 'clave'], '?format=json');
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(actionTimeLimitMs - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toEqual({
+        kind: 'failed',
+        reason: `sin respuesta en ${actionTimeLimitMs / 1000} s`,
+      });
+      expect(signals[0]?.aborted).toBe(true);
+      expect(logs).toEqual([
+        { level: 'error', line: expect.stringContaining('Solicitud loginAPI fallida') },
+      ]);
+      expect(logs[0].line).not.toContain('clave');
+    } finally {
+      service.restore();
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['a/b', 'a%2Fb'],
     ['¿qué?', '%C2%BFqu%C3%A9%3F'],

@@ -2,7 +2,12 @@
  * The four kinds of request the app makes to the web service. Each returns an outcome that a
  * screen switches on; none throws. Failures are written to the log here, once.
  */
-import { listTimeLimitMs, postTimeLimitMs, serverBaseUrl } from '../config/settings';
+import {
+  actionTimeLimitMs,
+  listTimeLimitMs,
+  postTimeLimitMs,
+  serverBaseUrl,
+} from '../config/settings';
 import { device } from '../platform/device';
 
 import { confirmCopy, keptCopy, saveCopy } from './keptLists';
@@ -66,8 +71,8 @@ async function readJson(
   }
 }
 
-async function getJson(address: string): Promise<AnswerOutcome> {
-  const sent = await send(address);
+async function getJson(address: string, signal?: AbortSignal): Promise<AnswerOutcome> {
+  const sent = await send(address, { signal });
   if (sent.kind === 'failed') return sent;
   const read = await readJson(sent.response);
   if (read.kind === 'failed') return read;
@@ -210,7 +215,9 @@ export function actionAddress(
 
 /**
  * Action read (sign-in, registration, reservation). The address is never logged: for sign-in and
- * registration it carries a password. A value that cannot travel as a segment is never sent.
+ * registration it carries a password. A value that cannot travel as a segment is never sent. It
+ * gives up after `actionTimeLimitMs` (React Native's Android HTTP client has no time limit of its
+ * own), so a send button never waits forever.
  */
 export async function actionRead(
   action: string,
@@ -222,7 +229,11 @@ export async function actionRead(
     log.error(`Solicitud ${action} no enviada: ${reason}`);
     return { kind: 'failed', reason };
   }
-  const outcome = await getJson(actionAddress(action, values, query));
+  const outcome = await withTimeLimit<AnswerOutcome>(
+    actionTimeLimitMs,
+    { kind: 'failed', reason: `sin respuesta en ${actionTimeLimitMs / 1000} s` },
+    (signal) => getJson(actionAddress(action, values, query), signal),
+  );
   if (outcome.kind === 'failed') log.error(`Solicitud ${action} fallida: ${outcome.reason}`);
   return outcome;
 }

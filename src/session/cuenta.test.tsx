@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { actionTimeLimitMs } from '../config/settings';
+import { passTime, useClockThatRunsOn } from '../testing/clock';
 import type { FakeAnswer, Route } from '../testing/fakeService';
 import { press, renderApp, type Rendered } from '../testing/renderApp';
 import { MESSAGE_BUTTON, COMMUNICATION_ERROR } from '../ui/Dialogs';
@@ -127,7 +129,7 @@ describe('sign-in', () => {
     await type('Contraseña', CLAVE);
     await press('INGRESAR');
     expect(screen.getByText('Inicio De Sesiòn')).toBeTruthy();
-    expect(screen.getByRole('alert')).toHaveTextContent(`Inicio De Sesiòn${text}Aceptar`);
+    expect(screen.getByTestId('dialog')).toHaveTextContent(`Inicio De Sesiòn${text}Aceptar`);
     app.pressBackKey();
     expect(screen.getByText('Inicio De Sesiòn')).toBeTruthy();
     await press('Aceptar');
@@ -369,4 +371,52 @@ describe('registration', () => {
     expect(app.device.stored.size).toBe(0);
     expectCleanLogs(app, CLAVE);
   });
+});
+
+describe('a connection that never answers', () => {
+  const REGISTRO: [string, string][] = [
+    ['Cédula', CEDULA],
+    ['Nombre Completo', 'Ana María Pérez'],
+    ['Celular', '0991234567'],
+    ['Correo', 'ana@correo.ec'],
+    ['Contraseña', CLAVE],
+    ['Repetir Contraseña', CLAVE],
+  ];
+  const REGISTRO_PATH = `/registroAPI/${REGISTRO.slice(0, 5)
+    .map(([, value]) => encodeURIComponent(value))
+    .join('/')}?format=json`;
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [
+      'sign-in',
+      'Login',
+      [
+        ['Cedula', CEDULA],
+        ['Contraseña', CLAVE],
+      ],
+      'INGRESAR',
+      loginPath(CEDULA, CLAVE),
+    ],
+    ['registration', 'Registro', REGISTRO, 'REGISTRARSE', REGISTRO_PATH],
+  ] as ['sign-in' | 'registration', 'Login' | 'Registro', [string, string][], string, string][])(
+    '%s: after the time limit the communication message shows and the button sends again',
+    async (_action, route, fields, button, path) => {
+      const app = await renderApp({
+        stack: [{ name: 'Inicio' }, { name: route }],
+        service: { [path]: { hold: true } },
+      });
+      for (const [placeholder, value] of fields) await type(placeholder, value);
+      useClockThatRunsOn();
+      await press(button);
+      expect(screen.getByTestId('send-spinner')).toBeTruthy();
+      await passTime(actionTimeLimitMs);
+      expect(screen.getByText(COMMUNICATION_ERROR)).toBeTruthy();
+      expect(screen.queryByTestId('send-spinner')).toBeNull();
+      await press(MESSAGE_BUTTON);
+      await press(button);
+      expect(app.service.paths()).toEqual([path, path]);
+      expectCleanLogs(app, CLAVE);
+    },
+  );
 });

@@ -1,8 +1,12 @@
 /**
  * Watches the native modals the app puts on screen during a test (jest.setup.tsx counts every
  * `Modal` shown, at every commit, through the test renderer's Modal stand-in). iOS cannot show a
- * modal over another one, so at most one may be shown at any moment.
+ * modal over another one, so at most one may be shown at any moment; on iOS a modal that was
+ * closed stays on screen until it has slid away, and counts until then.
  */
+// The pure entry: importing the main one would add a second clean-up after each test.
+import { act } from '@testing-library/react-native/pure';
+
 let shownNow = 0;
 let mostAtOnce = 0;
 
@@ -22,6 +26,11 @@ export const modalWatch = {
   restart(): void {
     mostAtOnce = shownNow;
   },
+  /** A new test: nothing on screen (the last test's screens are gone). */
+  reset(): void {
+    shownNow = 0;
+    mostAtOnce = 0;
+  },
 };
 
 /** The failure message when two modals were on screen at once, or undefined when never. */
@@ -29,6 +38,15 @@ export function twoModalsAtOnce(during: string): string | undefined {
   return modalWatch.mostAtOnce() > 1
     ? `${modalWatch.mostAtOnce()} modals were on screen at once ${during}`
     : undefined;
+}
+
+/** Lets the modals being closed finish sliding away (iOS), as a visitor waits for them. */
+async function slidesEnded(): Promise<void> {
+  for (let i = 0; i < 2; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
 }
 
 type FlowStep = {
@@ -47,6 +65,7 @@ export async function walkFlow(steps: readonly FlowStep[]): Promise<void> {
   for (const { step, run, modals } of steps) {
     modalWatch.restart();
     await run();
+    await slidesEnded();
     const fault = twoModalsAtOnce(`during "${step}"`);
     if (fault !== undefined) throw new Error(fault);
     if (modalWatch.now() !== modals) {
@@ -54,3 +73,58 @@ export async function walkFlow(steps: readonly FlowStep[]): Promise<void> {
     }
   }
 }
+
+/**
+ * The one presentation iOS makes at a time, as React Native's modal host does it
+ * (React/Fabric/Mounting/ComponentViews/Modal/RCTModalHostViewComponentView.mm): a shown modal is
+ * presented from the root view controller, and UIKit refuses to present another one while that
+ * controller presents a modal or is still dismissing one (the slide away); the refused modal
+ * believes it is presented all the same (`_isPresented = YES`) and shows nothing until it is
+ * hidden. A hidden modal's dismissal ends a moment later, and only then does its `onDismiss`
+ * run (Libraries/Modal/Modal.js keeps drawing it until then).
+ */
+let presenting: object | null = null;
+/** Bumped by each new test: the slides of an earlier test's modals end in nothing. */
+let generation = 0;
+let slidesHeld = false;
+const heldSlides: (() => void)[] = [];
+
+export const iosPresentation = {
+  /** Presents `modal`; false when iOS refuses (another modal is on screen or sliding away). */
+  present(modal: object): boolean {
+    if (presenting !== null && presenting !== modal) return false;
+    presenting = modal;
+    return true;
+  },
+  /** Dismisses `modal`: its slide away ends on the next turn of the event loop, then `done`. */
+  dismiss(modal: object, done: () => void): void {
+    if (presenting !== modal) return;
+    const from = generation;
+    const end = () =>
+      setTimeout(() => {
+        if (from !== generation) return;
+        if (presenting === modal) presenting = null;
+        done();
+      }, 0);
+    if (slidesHeld) heldSlides.push(end);
+    else end();
+  },
+  /**
+   * Keeps every modal closed from now on sliding away until `endSlides` (a slow slide: what the
+   * app does meanwhile, an answer arriving, happens while it is still on screen).
+   */
+  holdSlides(): void {
+    slidesHeld = true;
+  },
+  endSlides(): void {
+    slidesHeld = false;
+    for (const end of heldSlides.splice(0)) end();
+  },
+  /** A new test: nothing presented. */
+  reset(): void {
+    presenting = null;
+    generation += 1;
+    slidesHeld = false;
+    heldSlides.length = 0;
+  },
+};

@@ -21,7 +21,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { handleBackKey, useBackHandler } from '../app/backKeys';
 import { RootView } from '../platform/RootView';
 
-import { useWindowLayers } from './Dialogs';
+import { useModalTurn, useWindowLayers } from './Dialogs';
 import { DialogStack } from './DialogStack';
 import { Column } from './layout';
 import { DIALOG_FROM_FIRST_FRAME } from './modalRole';
@@ -79,6 +79,8 @@ function Window({
     onBackKey?.();
     return true;
   }, visible);
+  // Presented once the modal before it has gone (see ./Dialogs).
+  const turn = useModalTurn(id, presented);
 
   const [inner, setInner] = useState<Map<number, ReactNode>>(() => new Map());
   const outlet = useMemo<LayerOutlet>(
@@ -99,7 +101,8 @@ function Window({
   return (
     <Modal
       {...DIALOG_FROM_FIRST_FRAME}
-      visible={presented}
+      visible={turn.shown}
+      onDismiss={turn.onDismiss}
       transparent
       animationType={animation}
       onRequestClose={handleBackKey}
@@ -107,7 +110,7 @@ function Window({
       navigationBarTranslucent
       testID={testID}
     >
-      <RootView>
+      <RootView over>
         <Column over={transparent || !visible}>
           <View
             style={styles.fill}

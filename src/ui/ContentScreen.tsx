@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PlaceKind, PlaceRecord } from '../service/places';
 
@@ -44,13 +44,18 @@ function defaultKey(item: unknown, index: number): string {
  */
 export function ContentScreen<T>(props: Props<T>): ReactElement {
   const { ready, banner, children, footer, share, favorite, testID } = props;
+  const insets = useSafeAreaInsets();
   if (!ready) return <Spinner />;
   const head = (
     <View>
       <View>
         <HeaderPicture />
         {(share !== undefined || favorite !== undefined) && (
-          <View style={styles.headerActions} pointerEvents="box-none">
+          <View
+            // The header picture runs under the status bar and the notch; its controls do not.
+            style={[styles.headerActions, { top: 10 + insets.top, right: 10 + insets.right }]}
+            pointerEvents="box-none"
+          >
             {favorite !== undefined && (
               <PageFavorite section={favorite.section} record={favorite.record} />
             )}
@@ -91,8 +96,6 @@ const styles = StyleSheet.create({
   /** The page's own controls over the top right corner of the header picture. */
   headerActions: {
     position: 'absolute',
-    top: 10,
-    right: 10,
     flexDirection: 'row',
     alignItems: 'flex-start',
   },

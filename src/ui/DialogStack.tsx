@@ -52,57 +52,65 @@ function DialogPanel({
   }, []);
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      style={[
+        styles.panel,
+        {
+          paddingTop: 24 + insets.top,
+          paddingBottom: 24 + insets.bottom,
+          paddingLeft: 24 + insets.left,
+          paddingRight: 24 + insets.right,
+        },
+      ]}
       accessibilityViewIsModal={top}
       accessibilityElementsHidden={!top}
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      // VoiceOver's escape gesture closes what a tap outside closes.
+      onAccessibilityEscape={dismissable ? onClose : undefined}
     >
+      {/* The scrim is a layer behind the box, never around it: a pressable is one accessibility
+          element on iOS, which would hide the box's text and buttons from VoiceOver. */}
       <Pressable
-        style={[
-          styles.scrim,
-          {
-            paddingTop: 24 + insets.top,
-            paddingBottom: 24 + insets.bottom,
-            paddingLeft: 24 + insets.left,
-            paddingRight: 24 + insets.right,
-          },
-        ]}
+        style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={dismissable ? onClose : undefined}
-        accessibilityLabel={dismissable ? 'Cerrar' : undefined}
         accessible={false}
-      >
-        <Pressable style={styles.box} accessibilityRole="alert" onPress={() => {}}>
-          {dialog.title !== undefined && <Text style={styles.title}>{dialog.title}</Text>}
-          <Text style={styles.text}>{dialog.text}</Text>
-          <View style={styles.buttons}>
-            {dialog.buttons.map((button) => (
-              <Pressable
-                key={button.label}
-                accessibilityRole="button"
-                accessibilityLabel={button.label}
-                style={styles.button}
-                onPress={() => {
-                  onClose();
-                  button.onPress?.();
-                }}
-              >
-                <Text style={styles.buttonText}>{button.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Pressable>
+        focusable={false}
+        importantForAccessibility="no"
+      />
+      <View style={styles.box} accessibilityRole="alert" testID="dialog">
+        {dialog.title !== undefined && <Text style={styles.title}>{dialog.title}</Text>}
+        <Text style={styles.text}>{dialog.text}</Text>
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button) => (
+            <Pressable
+              key={button.label}
+              accessibilityRole="button"
+              accessibilityLabel={button.label}
+              style={styles.button}
+              onPress={() => {
+                onClose();
+                button.onPress?.();
+              }}
+            >
+              <Text style={styles.buttonText}>{button.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: colors.scrim,
+  panel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  scrim: { backgroundColor: colors.scrim },
   box: {
     backgroundColor: colors.white,
     borderRadius: radius.md,

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -28,6 +29,14 @@ function WayBack({ style }: { style?: object }) {
 }
 
 /**
+ * Dark status-bar icons while a whole white screen shows (the loading screen, a failure): the
+ * app's light ones would vanish on white. When it goes, the icons the app had are back.
+ */
+function WhiteScreenStatusBar() {
+  return <StatusBar style="dark" />;
+}
+
+/**
  * What shows while a screen has kept nothing: the large spinner alone in the middle of the
  * screen, which offers a way back after a while (not every phone has a back key). When a read of
  * the screen failed with nothing saved to show, the message of the failed read instead, with
@@ -43,6 +52,7 @@ export function Spinner() {
   if (reads.failed && !reads.retrying) return <LoadFailed onRetry={reads.retry} />;
   return (
     <View style={styles.spinner} testID="spinner">
+      <WhiteScreenStatusBar />
       <ActivityIndicator size="large" color={colors.teal} accessibilityLabel="Cargando" />
       {late && <WayBack style={styles.leaveLate} />}
     </View>
@@ -89,6 +99,7 @@ export function FailureNotice({
 }) {
   return (
     <View style={[styles.spinner, inPlace ? styles.inPlace : null]} testID={testID}>
+      {!inPlace && <WhiteScreenStatusBar />}
       <Text style={styles.failedText} accessibilityRole="alert">
         {text}
       </Text>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from './AppModal';
@@ -7,8 +7,8 @@ import { useColumnSize } from './layout';
 import { colors } from './theme';
 
 /**
- * A sheet that slides up from the bottom, `fraction` of the window high. Tapping outside it (and
- * the phone back key) closes it.
+ * A sheet that slides up from the bottom, `fraction` of the window high. Tapping outside it, the
+ * phone back key and VoiceOver's escape gesture close it.
  */
 export function Sheet({
   visible,
@@ -27,10 +27,9 @@ export function Sheet({
   const insets = useSafeAreaInsets();
   return (
     <AppModal visible={visible} onBackKey={onClose}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      {/* The window is drawn edge to edge on both platforms, so the system never shrinks it for
+          the keyboard (Android's resize does nothing there): the sheet moves up by itself. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <Pressable
           style={styles.outside}
           onPress={onClose}
@@ -45,6 +44,9 @@ export function Sheet({
           ]}
           accessibilityLabel={label}
           accessibilityViewIsModal
+          // VoiceOver reaches nothing outside the sheet: its escape gesture closes it, as a tap
+          // outside does.
+          onAccessibilityEscape={onClose}
         >
           {children}
         </View>

@@ -11,7 +11,8 @@ jest.mock('../app/navigation', () => ({
 }));
 
 describe('a spinner that waits for good', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // React Native's status bar (dark over the white spinner) applies its style on an immediate.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
   it('shows nothing but the spinner at first, and offers a way back after a while', () => {

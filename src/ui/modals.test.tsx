@@ -8,9 +8,9 @@ import { Keyboard } from 'react-native';
 
 import { serverBaseUrl } from '../config/settings';
 import { lists, type FakeAnswer } from '../testing/fakeService';
-import { walkFlow } from '../testing/modals';
+import { iosPresentation, modalWatch, walkFlow } from '../testing/modals';
 import { openPicker } from '../testing/pickers';
-import { press, renderApp } from '../testing/renderApp';
+import { press, renderApp, type Rendered } from '../testing/renderApp';
 
 import { COMMUNICATION_ERROR, MESSAGE_BUTTON } from './Dialogs';
 
@@ -253,5 +253,52 @@ describe('one modal at a time', () => {
     expect(screen.getByText(COMMUNICATION_ERROR)).toBeTruthy();
     expect(dismiss).toHaveBeenCalled();
     jest.restoreAllMocks();
+  });
+});
+
+describe('a modal asked for while another one slides away', () => {
+  /**
+   * Sends the filled form with the answer held back, closes it, and lets the answer arrive while
+   * the form is still sliding away (on iOS), then lets the slide end.
+   */
+  async function closeThenAnswer(app: Rendered, answer: FakeAnswer) {
+    await press('RESERVAR');
+    await fillReservation();
+    app.service.set(RESERVA, { hold: true });
+    await press('ENVIAR RESERVA');
+    iosPresentation.holdSlides();
+    act(() => {
+      fireEvent.press(screen.getByLabelText('Cerrar', { includeHiddenElements: true }));
+    });
+    await app.service.release(RESERVA, answer);
+    await app.settle();
+    iosPresentation.endSlides();
+    await app.settle();
+  }
+
+  it('an answer that arrives as its form slides away shows once the form has gone, and so does every later one', async () => {
+    const app = await restaurantPage({ hold: true });
+    await closeThenAnswer(app, { body: { Id: 1 }, status: 201 });
+    expect(screen.queryByText('SOLICITUD DE RESERVA')).toBeNull();
+    expect(screen.getByText('Reserva Enviada')).toBeTruthy();
+    await press('La Brasa: Buen Provecho');
+    expect(screen.queryByText('Reserva Enviada')).toBeNull();
+    // The modal of the root is not left believing it is shown: the next answer shows too.
+    await closeThenAnswer(app, { fail: true });
+    expect(screen.getByText(COMMUNICATION_ERROR)).toBeTruthy();
+    await press(MESSAGE_BUTTON);
+    await app.settle();
+    expect(modalWatch.now()).toBe(0);
+  });
+
+  it('a form opened as the message of another one slides away waits for it, then shows', async () => {
+    const app = await restaurantPage({ hold: true });
+    await closeThenAnswer(app, { fail: true });
+    iosPresentation.holdSlides();
+    await press(MESSAGE_BUTTON);
+    await press('RESERVAR');
+    iosPresentation.endSlides();
+    await app.settle();
+    expect(screen.getByText('SOLICITUD DE RESERVA')).toBeTruthy();
   });
 });

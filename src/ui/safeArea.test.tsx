@@ -51,6 +51,16 @@ describe.each(PHONES)('on %s', (_phone, insets) => {
     expect(screen.queryByText('CERRAR')).toBeNull();
   });
 
+  it('a place page keeps COMPARTIR and the favourites heart below the status bar and the notch', async () => {
+    await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'vistaHotel', params: { hotelid: 3 } }],
+      service: lists({ '/resthoteles/': [{ Id: 3, Nombre: 'Hotel Andino' }] }),
+      insets,
+    });
+    for (const label of ['COMPARTIR', 'GUARDAR EN FAVORITOS'])
+      expect(top(label)).toBeGreaterThanOrEqual(insets.top + 10);
+  });
+
   it('the reservation form keeps its button above the bottom edge', async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'homeRestaurante', params: { restauranteid: 12 } }],
@@ -115,7 +125,7 @@ describe.each(PHONES)('on %s', (_phone, insets) => {
   it('a dialog stays clear of both edges', async () => {
     await renderApp({ stack: [{ name: 'Inicio' }, { name: 'Login' }], insets });
     await press('INGRESAR');
-    const alert = screen.getByRole('alert');
+    const alert = screen.getByTestId('dialog');
     expect(distanceFromEdge(alert, 'top')).toBeGreaterThanOrEqual(insets.top);
     expect(distanceFromEdge(alert, 'bottom')).toBeGreaterThanOrEqual(insets.bottom);
   });
@@ -138,6 +148,14 @@ describe('with no insets (a browser, an older phone)', () => {
   it('adds no space of its own: the bottom bar and the social row sit on the edge', async () => {
     await renderApp({ stack: [{ name: 'Menu' }, { name: 'Info' }] });
     expect(bottom('MENÚ')).toBeLessThan(20);
+  });
+
+  it('COMPARTIR and the heart stand near the top of the header picture', async () => {
+    await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'vistaHotel', params: { hotelid: 3 } }],
+      service: lists({ '/resthoteles/': [{ Id: 3, Nombre: 'Hotel Andino' }] }),
+    });
+    for (const label of ['COMPARTIR', 'GUARDAR EN FAVORITOS']) expect(top(label)).toBe(10);
   });
 
   it('"CERRAR" stands at the top of the picture window', async () => {

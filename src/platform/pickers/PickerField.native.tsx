@@ -5,7 +5,7 @@
  */
 import RNDateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from '../../ui/AppModal';
@@ -32,6 +32,9 @@ export function PickerField(props: PickerFieldProps) {
   const report = (date: Date) => onChange(mode === 'date' ? dateText(date) : timeText(date));
 
   const open = () => {
+    // The picker (iOS's wheel, a layer outside the form's keyboard avoidance, or Android's dialog)
+    // would open under the keyboard of the field typed in last.
+    Keyboard.dismiss();
     const start = startingDate(mode, value, minimumDate, maximumDate);
     if (Platform.OS === 'android') {
       DateTimePickerAndroid.open({
