@@ -29,7 +29,7 @@ import type { ListAnswerLimits } from './list-answers';
 import { readListQuery } from './list-query';
 import { createListener, DEFAULT_LIMITS, type ConnectionLimits } from './listener';
 import { MediaCache, resolveMedia } from './media';
-import { checkPost } from './posts';
+import { checkPost, DEFAULT_REVIEW_MAX_CHARS, reviewTooLong } from './posts';
 import { rawRefusal, Refusal, refusal } from './refusals';
 import { storeReservation } from './reservations';
 import { seedSampleCity } from './seed';
@@ -56,8 +56,13 @@ export interface ServerOptions {
   corsOrigins?: '*' | readonly string[];
   /** Loads the sample city into an empty database (idempotent). */
   seed?: boolean;
-  /** Largest accepted request body, in bytes. */
+  /**
+   * Largest accepted request body, in bytes (by default 16 KiB, or more when the longest review
+   * needs it: every character written out as a JSON escape).
+   */
   bodyLimit?: number;
+  /** The longest review text taken, in characters (default 2000). */
+  reviewMaxChars?: number;
   /** Memory for pictures kept with their compressed variants, in bytes (default 64 MiB). */
   mediaCacheBytes?: number;
   /** How long a client may use a picture before asking again, in seconds (default 7 days). */
@@ -118,8 +123,26 @@ function normaliseBaseUrl(value: string): string {
   return value.replace(/\/+$/, '');
 }
 
+/** The path of a request's address, without its query. */
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const publicBaseUrl = normaliseBaseUrl(options.publicBaseUrl);
+  const reviewMaxChars = options.reviewMaxChars ?? DEFAULT_REVIEW_MAX_CHARS;
+  if (!Number.isInteger(reviewMaxChars) || reviewMaxChars < 1)
+    throw new Error(`The longest review must be at least 1 character: ${reviewMaxChars}`);
+  const reviewPaths = new Set(
+    collections.filter((def) => def.post === 'opinion').map((def) => def.path),
+  );
+  /** The status and text of a framework's refusal; a body too large for a review list is a review too long. */
+  const frameworkReason = (code: string | undefined, url: string) => {
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' && reviewPaths.has(pathOf(url)))
+      return [413, reviewTooLong(reviewMaxChars)] as const;
+    return code === undefined ? undefined : FRAMEWORK_REASONS[code];
+  };
   const mediaDir = path.resolve(options.mediaDir ?? DEFAULT_MEDIA_DIR);
   const corsOrigins = options.corsOrigins ?? '*';
   const requestLog = options.requestLog ?? true;
@@ -167,10 +190,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     serverFactory: (handler) =>
       createListener(limits, (req, res) => answerDirectly?.(req, res) ?? false, handler),
-    bodyLimit: options.bodyLimit ?? 16 * 1024,
+    bodyLimit: options.bodyLimit ?? Math.max(16 * 1024, reviewMaxChars * 6 + 4096),
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: (error, request, reply) => {
-      const [status, reason] = FRAMEWORK_REASONS[error.code] ?? [400, 'Solicitud no válida.'];
+      const [status, reason] = frameworkReason(error.code, request.url) ?? [
+        400,
+        'Solicitud no válida.',
+      ];
       if (requestLog) request.log.info({ code: error.code }, 'solicitud rechazada');
       void (reply as FastifyReply).code(status).send(refusal(reason));
     },
@@ -350,7 +376,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         .header('Retry-After', busy.retryAfterSeconds)
         .send(refusal(busy.message));
     }
-    const known = error.code ? FRAMEWORK_REASONS[error.code] : undefined;
+    const known = frameworkReason(error.code, request.url);
     const status =
       known?.[0] ??
       (error.statusCode && error.statusCode >= 400 && error.statusCode < 500
@@ -448,7 +474,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     for (const def of collections) {
       if (!def.post) continue;
       scope.post(def.path, { onRequest: [postLimit] }, async (request, reply) => {
-        const checked = checkPost(def, request.body, store);
+        const checked = checkPost(def, request.body, store, reviewMaxChars);
         if (!checked.ok) return reply.code(400).send(refusal(checked.reason));
         // While reviews need approval a new one is stored out of its list until staff approve it.
         const pending = backOffice.reviewsNeedApproval && def.post === 'opinion';

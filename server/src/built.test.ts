@@ -122,7 +122,7 @@ describe('the built service', () => {
         /SMTP_URL no está definido, no se envía ningún correo; las reservas solo se ven en la consola/,
       );
       const registered = await fetch(
-        `${base}/registroAPI/${segments('0601000123', 'Ana', '099', 'a@c.test', 'clave segura 1')}?format=json`,
+        `${base}/registroAPI/${segments('0601000123', 'Ana', '0991234567', 'a@c.test', 'clave segura 1')}?format=json`,
       );
       assert.equal(registered.status, 201);
       // The write is in the write-ahead log until the last connection closes.

@@ -87,6 +87,7 @@ async function main(): Promise<void> {
       filteredBytes: mb(wholeSetting('FILTERED_LISTS_MB')),
     },
     lockWaitMs: wholeSetting('LOCK_WAIT_MS'),
+    reviewMaxChars: wholeSetting('REVIEW_MAX_CHARS'),
     timeZone: process.env.CITY_TIME_ZONE || undefined,
     trustProxy,
     seed: true,

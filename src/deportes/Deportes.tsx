@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { openRoute, useRouteParams } from '../app/navigation';
 import { resourceAddress, type Id } from '../service/ids';
-import { media, readDeporte, readPartido, type Deporte, type Partido } from '../service/records';
+import { LISTS } from '../service/lists';
+import { media, readPartido, type Deporte, type Partido } from '../service/records';
 import { clockText } from '../service/times';
 import { useChildren, useList } from '../service/useList';
 import { Card, CardImage, CardTitle } from '../ui/Card';
@@ -18,7 +19,7 @@ import { colors, fontSize } from '../ui/theme';
 const SPORTS_BANNER_TARGET = 'homeEjercitate';
 
 export function HomeDeporteScreen() {
-  const sports = useList('/restdeportes/', readDeporte);
+  const sports = useList(LISTS.deporte.path, LISTS.deporte.reader);
   return (
     <ContentScreen<Deporte>
       ready={sports !== undefined}
@@ -64,7 +65,7 @@ export function PartidosScreen() {
     '/restpartidos/',
     readPartido,
     'Co_edeportivo',
-    resourceAddress('/restdeportes/', idcategoria),
+    resourceAddress(LISTS.deporte.path, idcategoria),
   );
   return (
     <ContentScreen<Partido>

@@ -4,6 +4,7 @@ import type { RouteName } from '../app/routes';
 import { serverBaseUrl, whatsappChatUrl } from '../config/settings';
 import { lists } from '../testing/fakeService';
 import { press, renderApp, type StackEntry } from '../testing/renderApp';
+import { GONE } from '../ui/Frame';
 
 /** A stack entry of a route chosen by the table. */
 const entry = (name: RouteName, params?: object) => ({ name, params }) as StackEntry;
@@ -184,12 +185,13 @@ describe.each(INSTANCES)('directory of $name', (instance) => {
     expect(screen.getByLabelText('Instagram')).toBeTruthy();
   });
 
-  it('keeps the spinner when no record has the id', async () => {
+  it('says the record is no longer available when no record has the id', async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, entry(instance.page, { [instance.idParam]: 99 })],
       service,
     });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText(GONE)).toBeTruthy();
   });
 });
 
