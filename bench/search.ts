@@ -135,6 +135,8 @@ function city(): Record<PlaceKind, PlaceRecord[]> {
     bar: few('Bar', 40),
     zona: few('Zona', 8),
     local: few('Local', 120),
+    deporte: few('Deporte', 12),
+    linea: few('Línea', 20),
   };
 }
 

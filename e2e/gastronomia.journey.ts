@@ -188,3 +188,24 @@ test("with the position granted, the nearby map shows the restaurants' logo mark
     .click();
   await app.see('Pizzas al horno de leña con queso de la zona y masa de fermentación lenta.');
 });
+
+test('a past date typed in the date field says which days a reservation can be, and sends nothing', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  const sent = requestsTo(page, '/reservaAPI/');
+  await openRestaurant(app);
+  await fillReservation(app, { date: false });
+  const date = page.getByLabel('Fecha Reserva', { exact: true });
+  await date.fill('2020-01-15');
+  await shown(page, 'ENVIAR RESERVA').click();
+  await app.see(
+    /^La fecha de la reserva debe ser desde hoy hasta dentro de un año: del \d\d\/\d\d\/\d{4} al \d\d\/\d\d\/\d{4}\.$/,
+  );
+  await shown(page, 'OK').click();
+  // The typed date stays for the visitor to mend.
+  assert.equal(await date.inputValue(), '2020-01-15');
+  await date.fill(nextWeek());
+  await shown(page, 'ENVIAR RESERVA').click();
+  await app.see('Reserva Enviada');
+  assert.equal(sent.length, 1);
+});

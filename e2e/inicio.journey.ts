@@ -36,3 +36,24 @@ test('a visitor sees the nine tiles, the about screen, and the bottom bar back r
   await app.back();
   await app.page.getByRole('button', { name: 'BARES Y DISCOTECAS', exact: true }).waitFor();
 });
+
+test('ACEPTO pressed twice on a shared link still opens its screen, with the menu below it', async (t) => {
+  const app = await openApp(t, { path: '/hoteles/1' });
+  const { page } = app;
+  await app.see('USO DE SU UBICACIÓN');
+  // Two taps before the screen has changed (a double tap during the screens' slide).
+  await page.getByRole('button', { name: 'ACEPTO' }).evaluate((button) => {
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+  });
+  await page.getByText('DESCRIPCIÒN', { exact: true }).filter({ visible: true }).first().waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(new URL(page.url()).pathname, '/hoteles/1');
+  await app.back();
+  await page
+    .getByRole('button', { name: 'EVENTOS', exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  assert.equal(new URL(page.url()).pathname, '/menu');
+});

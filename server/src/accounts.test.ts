@@ -68,7 +68,14 @@ describe('registration and sign-in', () => {
   for (const [label, id, password] of awkward) {
     test(`values with ${label} arrive intact`, async () => {
       const name = `Nombre ${label} / ¿?`;
-      const registered = await register(server, id, name, '09 99', `x/${id}@correo.test`, password);
+      const registered = await register(
+        server,
+        id,
+        name,
+        '0991234567',
+        `x/${id}@correo.test`,
+        password,
+      );
       assert.equal(registered.statusCode, 201, registered.body);
       assert.deepEqual(registered.json()[0], {
         username: id,
@@ -82,7 +89,7 @@ describe('registration and sign-in', () => {
   }
 
   test('refusals answer {"detail": {"error": reason}}', async () => {
-    await register(server, '0911111111', 'Luis', '099', 'luis@correo.test', 'primera-clave');
+    await register(server, '0911111111', 'Luis', '0991234567', 'luis@correo.test', 'primera-clave');
     const cases: [string, string, string, number][] = [
       [
         'wrong password',
@@ -111,25 +118,40 @@ describe('registration and sign-in', () => {
       ],
       [
         'identity number already registered',
-        `/registroAPI/${segments('0911111111', 'Otro', '1', 'o@c.test', 'otra-clave-1')}`,
+        `/registroAPI/${segments('0911111111', 'Otro', '0991234567', 'o@c.test', 'otra-clave-1')}`,
         REASONS.alreadyRegistered,
         409,
       ],
       [
         'empty name',
-        `/registroAPI/${segments('0922222222', '', '1', 'o@c.test', 'otra-clave-1')}`,
+        `/registroAPI/${segments('0922222222', '', '0991234567', 'o@c.test', 'otra-clave-1')}`,
         REASONS.missing,
         400,
       ],
       [
         'empty e-mail',
-        `/registroAPI/${segments('0922222222', 'N', '1', '', 'otra-clave-1')}`,
+        `/registroAPI/${segments('0922222222', 'N', '0991234567', '', 'otra-clave-1')}`,
         REASONS.missing,
         400,
       ],
+      ...(
+        [
+          ['abc', 'o@c.test', REASONS.phone],
+          ['099', 'o@c.test', REASONS.phone],
+          ['0991234567890123', 'o@c.test', REASONS.phone],
+          ['099 123 4567', 'no-es-correo', REASONS.email],
+          ['+593 (99) 123-4567', 'ana@correo', REASONS.email],
+          ['0991234567', 'ana @correo.test', REASONS.email],
+        ] as const
+      ).map(([phone, email, reason]): [string, string, string, number] => [
+        `Celular ${phone}, Correo ${email}`,
+        `/registroAPI/${segments('0922222222', 'N', phone, email, 'otra-clave-1')}`,
+        reason,
+        400,
+      ]),
       [
         'value beyond any plausible length',
-        `/registroAPI/${segments('0922222222', 'N'.repeat(201), '1', 'e@c.test', 'otra-clave-1')}`,
+        `/registroAPI/${segments('0922222222', 'N'.repeat(201), '0991234567', 'e@c.test', 'otra-clave-1')}`,
         REASONS.tooLong,
         400,
       ],
@@ -139,6 +161,18 @@ describe('registration and sign-in', () => {
       assert.equal(res.statusCode, status, label);
       assert.deepEqual(res.json(), { detail: { error: reason } }, label);
     }
+  });
+
+  test('a Celular written with +, spaces, dashes and brackets and a plain Correo are taken', async () => {
+    const res = await register(
+      server,
+      '0933333333',
+      'Eva',
+      '+593 (99) 123-4567',
+      'eva.luna@correo.com.ec',
+      'clave-de-eva',
+    );
+    assert.equal(res.statusCode, 201);
   });
 
   test('a wrong number of segments, or bad percent-encoding, is refused in the same shape', async () => {
@@ -157,8 +191,8 @@ describe('registration and sign-in', () => {
   });
 
   test('passwords are kept only as salted scrypt hashes', async () => {
-    await register(server, '7000000001', 'Uno', '1', 'uno@c.test', 'misma-clave');
-    await register(server, '7000000002', 'Dos', '2', 'dos@c.test', 'misma-clave');
+    await register(server, '7000000001', 'Uno', '0991234567', 'uno@c.test', 'misma-clave');
+    await register(server, '7000000002', 'Dos', '0991234567', 'dos@c.test', 'misma-clave');
     const rows = server
       .peek()
       .prepare("SELECT * FROM usuarios WHERE username LIKE '700000000%' ORDER BY username")
@@ -177,7 +211,7 @@ describe('registration and sign-in', () => {
       server,
       id,
       'Robert"); DROP TABLE usuarios; --',
-      '0',
+      '0991234567',
       'r@c.test',
       "' OR '1'='1",
     );
@@ -187,7 +221,7 @@ describe('registration and sign-in', () => {
       server,
       "1'; DROP TABLE usuarios; --",
       'R',
-      '0',
+      '0991234567',
       'r@c.test',
       'clave-larga',
     );
@@ -207,7 +241,7 @@ describe('registration and sign-in', () => {
   test('two registrations of one identity number at once leave one account', async () => {
     const results = await Promise.all(
       ['clave-a-1', 'clave-b-1', 'clave-c-1'].map((p) =>
-        register(server, '7200000001', 'Carrera', '1', 'c@c.test', p),
+        register(server, '7200000001', 'Carrera', '0991234567', 'c@c.test', p),
       ),
     );
     assert.deepEqual(results.map((r) => r.statusCode).sort(), [201, 409, 409]);
@@ -237,7 +271,7 @@ describe('identity numbers and passwords of new accounts', () => {
       ['more than 20 digits', '1'.repeat(21), 400],
     ];
     for (const [label, typed, status, stored] of table) {
-      const res = await register(server, typed, 'Nombre', '099', 'n@c.test', 'clave-segura');
+      const res = await register(server, typed, 'Nombre', '0991234567', 'n@c.test', 'clave-segura');
       assert.equal(res.statusCode, status, label);
       if (status === 201) {
         assert.equal(res.json()[0].username, stored, label);
@@ -246,7 +280,14 @@ describe('identity numbers and passwords of new accounts', () => {
           assert.equal(signedIn.statusCode, 200, `${label}: sign-in as ${JSON.stringify(again)}`);
           assert.equal(signedIn.json()[0].username, stored);
         }
-        const twin = await register(server, stored!, 'Otro', '099', 'o@c.test', 'clave-segura');
+        const twin = await register(
+          server,
+          stored!,
+          'Otro',
+          '0991234567',
+          'o@c.test',
+          'clave-segura',
+        );
         assert.equal(twin.statusCode, 409, `${label}: the same number written otherwise`);
       } else {
         assert.deepEqual(res.json(), { detail: { error: REASONS.identityDigits } }, label);
@@ -264,7 +305,7 @@ describe('identity numbers and passwords of new accounts', () => {
     let id = 7300000000;
     for (const [label, password, status] of table) {
       id += 1;
-      const res = await register(server, String(id), 'N', '099', 'n@c.test', password);
+      const res = await register(server, String(id), 'N', '0991234567', 'n@c.test', password);
       assert.equal(res.statusCode, status, label);
       if (status === 400)
         assert.deepEqual(res.json(), { detail: { error: REASONS.shortPassword } }, label);
@@ -290,10 +331,30 @@ describe('identity numbers and passwords of new accounts', () => {
 });
 
 describe('failed sign-ins lock the identity number', () => {
+  test('a lock of many seconds names its wait in minutes', async () => {
+    const server = testServer({
+      seed: false,
+      signInGuard: { lockSeconds: 900, maxLockSeconds: 900 },
+    });
+    try {
+      await register(server, '0610000001', 'Ana', '0991234567', 'a@c.test', 'la-buena-clave');
+      for (let i = 0; i < 5; i += 1) await signIn(server, '0610000001', `mala-${i}-clave`);
+      const locked = await signIn(server, '0610000001', 'la-buena-clave');
+      assert.equal(locked.statusCode, 429);
+      assert.equal(locked.headers['retry-after'], '900');
+      assert.equal(
+        locked.json().detail.error,
+        'Demasiados intentos fallidos con esta cédula. Intente nuevamente en 15 minutos.',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
   test('five failures → 429 with the wait, even with the right password; the lock ends and a success resets it', async () => {
     const server = testServer({ seed: false, signInGuard: { lockSeconds: 1, maxLockSeconds: 1 } });
     try {
-      await register(server, '0610000000', 'Ana', '099', 'a@c.test', 'la-buena-clave');
+      await register(server, '0610000000', 'Ana', '0991234567', 'a@c.test', 'la-buena-clave');
       for (let i = 0; i < 5; i += 1) {
         assert.equal(
           (await signIn(server, '0610000000', `mala-${i}-clave`)).statusCode,
@@ -304,7 +365,10 @@ describe('failed sign-ins lock the identity number', () => {
       const locked = await signIn(server, '0610000000', 'la-buena-clave');
       assert.equal(locked.statusCode, 429);
       assert.equal(locked.headers['retry-after'], '1');
-      assert.match(locked.json().detail.error, /Demasiados intentos fallidos.*1 segundos/);
+      assert.equal(
+        locked.json().detail.error,
+        'Demasiados intentos fallidos con esta cédula. Intente nuevamente en 1 segundo.',
+      );
       const spaced = await signIn(server, ' 0610000000 ', 'la-buena-clave');
       assert.equal(spaced.statusCode, 429, 'the same number written otherwise is the same lock');
       const other = await signIn(server, '0000000009', 'cualquier-clave');
@@ -353,7 +417,7 @@ describe('password hashing keeps to its threads', () => {
   test('beyond the running and waiting hashes, sign-ins are refused 503 with Retry-After', async () => {
     const server = testServer({ seed: false, hashing: { threads: 1, queue: 1 } });
     try {
-      await register(server, '0620000000', 'Ana', '099', 'a@c.test', 'la-buena-clave');
+      await register(server, '0620000000', 'Ana', '0991234567', 'a@c.test', 'la-buena-clave');
       const answers = await Promise.all(
         Array.from({ length: 6 }, () => signIn(server, '0620000000', 'otra-clave-mas')),
       );

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { Db } from './db';
 import { HashPool } from './hashing';
 import { SignInGuard } from './signin-guard';
+import { waitText } from './throttle';
 
 /** scrypt cost: 2^15 rounds of 8-block mixing, 32 MiB of memory per hash. */
 const COST = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -28,12 +29,14 @@ export const REASONS = {
   alreadyRegistered: 'La cédula ingresada ya se encuentra registrada.',
   identityDigits: 'La cédula debe contener solo dígitos (hasta 20).',
   shortPassword: 'La contraseña debe tener al menos 8 caracteres.',
+  phone: 'El número de celular no es válido (de 7 a 15 dígitos).',
+  email: 'El correo no es válido.',
   disabled: 'Esta cuenta está deshabilitada. Comuníquese con el municipio.',
 } as const;
 
 /** The refusal of a locked identity number, naming the wait. */
 function lockedReason(seconds: number): string {
-  return `Demasiados intentos fallidos con esta cédula. Intente nuevamente en ${seconds} segundos.`;
+  return `Demasiados intentos fallidos con esta cédula. Intente nuevamente en ${waitText(seconds)}.`;
 }
 
 const MAX_LENGTH = 200;
@@ -51,6 +54,18 @@ export function normaliseIdentity(typed: string): string {
 /** A new registration's identity number: digits only. */
 export function isIdentityNumber(normalised: string): boolean {
   return /^[0-9]{1,20}$/.test(normalised);
+}
+
+/** Digits of a phone number as people write it: an optional +, spaces, dashes, brackets. */
+export function isPhone(text: string): boolean {
+  if (!/^\+?[0-9 ()-]+$/.test(text)) return false;
+  const digits = text.replace(/[^0-9]/g, '').length;
+  return digits >= 7 && digits <= 15;
+}
+
+/** An e-mail address: a name, "@", and a domain of at least two parts, no spaces. */
+export function isEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text);
 }
 
 /** Encoded as `scrypt$N$r$p$salt$hash`, salt and hash in base64. */
@@ -128,6 +143,11 @@ export class Accounts {
     if (!isIdentityNumber(username)) {
       return { kind: 'refused', status: 400, reason: REASONS.identityDigits };
     }
+    // Checked as a reservation's are: the app says the same before sending.
+    if (!isPhone(input.phone.trim()))
+      return { kind: 'refused', status: 400, reason: REASONS.phone };
+    if (!isEmail(input.email.trim()))
+      return { kind: 'refused', status: 400, reason: REASONS.email };
     if ([...input.password.normalize('NFC')].length < MIN_PASSWORD_LENGTH) {
       return { kind: 'refused', status: 400, reason: REASONS.shortPassword };
     }

@@ -25,10 +25,12 @@ import {
   type PreparedAnswer,
 } from './encoding';
 import { DEFAULT_HASH_LIMITS, HashPool, ServiceBusy, type HashLimits } from './hashing';
+import type { ListAnswerLimits } from './list-answers';
+import { readListQuery } from './list-query';
 import { createListener, DEFAULT_LIMITS, type ConnectionLimits } from './listener';
 import { LogSummary } from './log-summary';
 import { MediaCache, resolveMedia } from './media';
-import { checkPost } from './posts';
+import { checkPost, DEFAULT_REVIEW_MAX_CHARS, reviewTooLong } from './posts';
 import { readProxyTrust } from './proxies';
 import { rawRefusal, Refusal, refusal } from './refusals';
 import { storeReservation } from './reservations';
@@ -56,8 +58,13 @@ export interface ServerOptions {
   corsOrigins?: '*' | readonly string[];
   /** Loads the sample city into an empty database (idempotent). */
   seed?: boolean;
-  /** Largest accepted request body, in bytes. */
+  /**
+   * Largest accepted request body, in bytes (by default 16 KiB, or more when the longest review
+   * needs it: every character written out as a JSON escape).
+   */
   bodyLimit?: number;
+  /** The longest review text taken, in characters (default 2000). */
+  reviewMaxChars?: number;
   /** Memory for pictures kept with their compressed variants, in bytes (default 64 MiB). */
   mediaCacheBytes?: number;
   /** How long a client may use a picture before asking again, in seconds (default 7 days). */
@@ -70,6 +77,8 @@ export interface ServerOptions {
   hashing?: Partial<HashLimits>;
   /** Lock of an identity number after failed sign-ins (defaults in `DEFAULT_SIGNIN_GUARD`). */
   signInGuard?: Partial<SignInGuardLimits>;
+  /** Threads, window and memory of the list answers (defaults in `DEFAULT_LIST_LIMITS`). */
+  lists?: Partial<ListAnswerLimits>;
   /** Longest wait for a write lock held by another connection, in ms (default 250). */
   lockWaitMs?: number;
   /** Time zone of the city, for the days a reservation may be asked for. */
@@ -123,8 +132,26 @@ function normaliseBaseUrl(value: string): string {
   return value.replace(/\/+$/, '');
 }
 
+/** The path of a request's address, without its query. */
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const publicBaseUrl = normaliseBaseUrl(options.publicBaseUrl);
+  const reviewMaxChars = options.reviewMaxChars ?? DEFAULT_REVIEW_MAX_CHARS;
+  if (!Number.isInteger(reviewMaxChars) || reviewMaxChars < 1)
+    throw new Error(`The longest review must be at least 1 character: ${reviewMaxChars}`);
+  const reviewPaths = new Set(
+    collections.filter((def) => def.post === 'opinion').map((def) => def.path),
+  );
+  /** The status and text of a framework's refusal; a body too large for a review list is a review too long. */
+  const frameworkReason = (code: string | undefined, url: string) => {
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' && reviewPaths.has(pathOf(url)))
+      return [413, reviewTooLong(reviewMaxChars)] as const;
+    return code === undefined ? undefined : FRAMEWORK_REASONS[code];
+  };
   const mediaDir = path.resolve(options.mediaDir ?? DEFAULT_MEDIA_DIR);
   const corsOrigins = options.corsOrigins ?? '*';
   const requestLog = options.requestLog ?? true;
@@ -185,10 +212,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
               : 'conexión cerrada: el servicio tiene abiertas todas las conexiones que admite',
           ),
       }),
-    bodyLimit: options.bodyLimit ?? 16 * 1024,
+    bodyLimit: options.bodyLimit ?? Math.max(16 * 1024, reviewMaxChars * 6 + 4096),
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: (error, request, reply) => {
-      const [status, reason] = FRAMEWORK_REASONS[error.code] ?? [400, 'Solicitud no válida.'];
+      const [status, reason] = frameworkReason(error.code, request.url) ?? [
+        400,
+        'Solicitud no válida.',
+      ];
       refusalCodes.set(request.raw, error.code);
       void (reply as FastifyReply).code(status).send(refusal(reason));
     },
@@ -208,9 +238,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databasePath, options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS);
   if (options.seed) seedSampleCity(db);
   const store = new ContentStore(db, publicBaseUrl, {
-    timeZone,
-    pastEventDays: options.pastEventDays ?? 1,
-    now,
+    schedule: { timeZone, pastEventDays: options.pastEventDays ?? 1, now },
+    lists: options.lists,
+    // Told on the next read again while it fails: counted, as a flood's refusals are.
+    onError: (error) =>
+      warnings.note(
+        'lista-no-preparada',
+        'error',
+        'no se pudo preparar la respuesta de una lista',
+        {
+          err: error,
+        },
+      ),
   });
   const hashes = new HashPool(withDefaults(DEFAULT_HASH_LIMITS, options.hashing));
   const accounts = new Accounts(
@@ -221,6 +260,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const reservationRules = { timeZone, now };
   app.addHook('onClose', async () => {
     warnings.flush();
+    // The list threads' connections close before this one, which then checkpoints the log.
+    await store.close();
     await hashes.close();
     db.close();
   });
@@ -284,6 +325,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     done();
   });
 
+  /** A list read's answer as its query (what follows `?`) asks, or why the query is refused. */
+  const listAnswer = (
+    def: (typeof collections)[number],
+    query: string,
+  ): { answer: Encoded | Promise<Encoded> } | { refused: string } => {
+    const asked = readListQuery(def, query, (target, value) => store.linkTarget(target, value));
+    if (asked.kind === 'refused') return { refused: asked.reason };
+    return {
+      answer:
+        asked.kind === 'whole' ? store.listAnswer(def) : store.childrenAnswer(def, asked.parent),
+    };
+  };
+
   // A list whose answer is made is written straight to the socket, with the
   // same headers the route below sends, without the framework's work per
   // request. With the request log on, every request goes through the framework.
@@ -295,8 +349,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const queryAt = url.indexOf('?');
     const def = listsByPath.get(queryAt === -1 ? url : url.slice(0, queryAt));
     if (!def) return false;
-    const encoded = store.listAnswer(def);
-    if (encoded instanceof Promise) return false;
+    const asked = listAnswer(def, queryAt === -1 ? '' : url.slice(queryAt + 1));
+    if (!('answer' in asked) || asked.answer instanceof Promise) return false;
+    const encoded = asked.answer;
     const answer = prepareAnswer(
       req.headers['accept-encoding'],
       req.headers['if-none-match'],
@@ -367,7 +422,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         .header('Retry-After', busy.retryAfterSeconds)
         .send(refusal(busy.message));
     }
-    const known = error.code ? FRAMEWORK_REASONS[error.code] : undefined;
+    const known = frameworkReason(error.code, request.url);
     const status =
       known?.[0] ??
       (error.statusCode && error.statusCode >= 400 && error.statusCode < 500
@@ -418,7 +473,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const sendList = (request: FastifyRequest, reply: FastifyReply, answer: Encoded) =>
       sendEncoded(request, reply, answer, JSON_TYPE, 'no-cache');
     app.get(def.path, (request, reply) => {
-      const answer = store.listAnswer(def);
+      const queryAt = request.url.indexOf('?');
+      const asked = listAnswer(def, queryAt === -1 ? '' : request.url.slice(queryAt + 1));
+      if ('refused' in asked) return reply.code(400).send(refusal(asked.refused));
+      const answer = asked.answer;
       return answer instanceof Promise
         ? answer.then((made) => sendList(request, reply, made))
         : sendList(request, reply, answer);
@@ -477,11 +535,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     for (const def of collections) {
       if (!def.post) continue;
       scope.post(def.path, { onRequest: [postLimit] }, async (request, reply) => {
-        const checked = checkPost(def, request.body, store);
+        const checked = checkPost(def, request.body, store, reviewMaxChars);
         if (!checked.ok) return reply.code(400).send(refusal(checked.reason));
         // While reviews need approval a new one is stored out of its list until staff approve it.
         const pending = backOffice.reviewsNeedApproval && def.post === 'opinion';
-        return reply.code(201).send(store.insert(def, checked.values, { pending }));
+        const stored = await store.add(def, checked.values, { pending });
+        // Answered once the next read shows it (unless the list is too large to wait for).
+        await store.settled(def, def.link && (checked.values[def.link.field] as number));
+        return reply.code(201).send(stored);
       });
     }
 

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { collections } from './collections';
+import { collection, collections } from './collections';
 import { freePort, segments, tempDir } from './testing';
 
 const REPO = path.join(__dirname, '..', '..');
@@ -69,10 +70,34 @@ async function startService(
   };
 }
 
+/**
+ * Every list's answer, and for each list with a link the answers of its first two parents (kept
+ * by the service once read); each body checked against its tag.
+ */
 async function answers(base: string): Promise<Record<string, unknown>> {
   const all: Record<string, unknown> = {};
-  for (const def of collections)
-    all[def.path] = await (await fetch(`${base}${def.path}?format=json`)).json();
+  const urls = collections.flatMap((def) => [
+    `${def.path}?format=json`,
+    ...(def.link
+      ? [1, 2].map(
+          (id) =>
+            `${def.path}?format=json&${def.link!.field}=${encodeURIComponent(`${PUBLIC}${collection(def.link!.target).path}${id}/`)}`,
+        )
+      : []),
+  ]);
+  for (const url of urls) {
+    const res = await fetch(`${base}${url}`, { headers: { 'accept-encoding': 'br' } });
+    const body = Buffer.from(await res.arrayBuffer());
+    const hash = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27);
+    // fetch hands the body over decoded; a small one is sent as it is, its tag without a suffix.
+    const suffix = res.headers.get('content-encoding') === 'br' ? '-br' : '';
+    assert.equal(
+      res.headers.get('etag'),
+      `"${hash}${suffix}"`,
+      `${url}: the tag is that of the body`,
+    );
+    all[url] = JSON.parse(body.toString());
+  }
   return all;
 }
 
@@ -144,7 +169,7 @@ describe('backups', () => {
         // Changes after the backup: a review, an account, new restaurants.
         assert.equal((await review(service.base, 'Después de la copia')).status, 201);
         const registered = await fetch(
-          `${service.base}/registroAPI/${segments('0601999999', 'Ana', '099', 'a@c.test', 'una-clave-larga')}`,
+          `${service.base}/registroAPI/${segments('0601999999', 'Ana', '0991234567', 'a@c.test', 'una-clave-larga')}`,
         );
         assert.equal(registered.status, 201);
         const file = path.join(dir, 'nuevo.json');

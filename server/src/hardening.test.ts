@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 
 import { BASE, segments, testServer, type TestServer } from './testing';
+import { waitText } from './throttle';
 
 const REVIEW = { Descripcion: 'Buena atención', Co_restaurantes: `${BASE}/restrestaurantes/2/` };
 const RESERVATION = segments(
@@ -49,7 +50,7 @@ describe('action routes answer GET only, and no cache keeps their answers', () =
 
   test('HEAD, POST, PUT, DELETE, PATCH and OPTIONS answer 405 and store nothing', async () => {
     const urls = [
-      `/registroAPI/${segments('0601111111', 'Ana', '099', 'a@c.test', 'clave-segura')}?format=json`,
+      `/registroAPI/${segments('0601111111', 'Ana', '0991234567', 'a@c.test', 'clave-segura')}?format=json`,
       `/loginAPI/${segments('0601111111', 'clave-segura')}?format=json`,
       `/reservaAPI/${RESERVATION}`,
     ];
@@ -71,8 +72,8 @@ describe('action routes answer GET only, and no cache keeps their answers', () =
 
   test('every action answer, success or refusal, says no-store; every answer says nosniff', async () => {
     const urls = [
-      `/registroAPI/${segments('0602222222', 'Ana', '099', 'a@c.test', 'clave-segura')}?format=json`,
-      `/registroAPI/${segments('0602222222', 'Ana', '099', 'a@c.test', 'clave-segura')}?format=json`,
+      `/registroAPI/${segments('0602222222', 'Ana', '0991234567', 'a@c.test', 'clave-segura')}?format=json`,
+      `/registroAPI/${segments('0602222222', 'Ana', '0991234567', 'a@c.test', 'clave-segura')}?format=json`,
       `/loginAPI/${segments('0602222222', 'clave-segura')}?format=json`,
       `/loginAPI/${segments('0602222222', 'otra-clave')}?format=json`,
       `/loginAPI/solo-uno`,
@@ -135,7 +136,7 @@ describe('throttling per client address', () => {
       limits.registrationsPerMinute,
       (remoteAddress) =>
         server.app.inject({
-          url: `/registroAPI/${segments(String(id++), 'N', '099', 'n@c.test', 'clave-segura')}`,
+          url: `/registroAPI/${segments(String(id++), 'N', '0991234567', 'n@c.test', 'clave-segura')}`,
           remoteAddress,
         }),
     ],
@@ -162,7 +163,7 @@ describe('throttling per client address', () => {
       assert.ok(wait >= 1 && wait <= 60, `Retry-After ${refused.headers['retry-after']}`);
       assert.equal(
         refused.json().detail.error,
-        `Demasiadas solicitudes desde su conexión. Intente nuevamente en ${wait} segundos.`,
+        `Demasiadas solicitudes desde su conexión. Intente nuevamente en ${waitText(wait)}.`,
       );
       const other = await send('10.1.0.2');
       assert.notEqual(other.statusCode, 429, 'another address has its own budget');
@@ -328,7 +329,7 @@ describe('a write lock held elsewhere', () => {
           'a registration',
           () =>
             server.app.inject(
-              `/registroAPI/${segments('0603333333', 'Ana', '099', 'a@c.test', 'clave-segura')}`,
+              `/registroAPI/${segments('0603333333', 'Ana', '0991234567', 'a@c.test', 'clave-segura')}`,
             ),
         ],
       ];

@@ -6,7 +6,7 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 
-type Level = 'info' | 'warn';
+type Level = 'info' | 'warn' | 'error';
 
 interface Counted {
   level: Level;

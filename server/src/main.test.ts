@@ -39,6 +39,7 @@ describe('the service started as a program', () => {
       HOST: '127.0.0.1',
       PUBLIC_BASE_URL: base,
       DATABASE_PATH: databasePath,
+      REVIEW_MAX_CHARS: '50',
     });
     child.stdout!.on('data', (d) => (output += d));
     child.stderr!.on('data', (d) => (output += d));
@@ -77,7 +78,7 @@ describe('the service started as a program', () => {
     const id = '0601000099';
     const password = 'Mi clave/segura?#ñ';
     const registered = await fetch(
-      `${base}/registroAPI/${segments(id, 'José Niño', '099', 'j@c.test', password)}?format=json`,
+      `${base}/registroAPI/${segments(id, 'José Niño', '0991234567', 'j@c.test', password)}?format=json`,
     );
     assert.equal(registered.status, 201);
     const res = await fetch(`${base}/loginAPI/${segments(id, password)}?format=json`);
@@ -85,6 +86,21 @@ describe('the service started as a program', () => {
       { username: id, first_name: 'José Niño', email: 'j@c.test' },
     ]);
     assert.ok(!output.includes('segura') && !output.includes(encodeURIComponent(password)));
+  });
+
+  test('REVIEW_MAX_CHARS sets the longest review taken', async () => {
+    const post = (Descripcion: string) =>
+      fetch(`${base}/restopinioneshoteles/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ Descripcion, Co_Hotel: `${base}/resthoteles/1/` }),
+      });
+    assert.equal((await post('x'.repeat(50))).status, 201);
+    const refused = await post('x'.repeat(51));
+    assert.equal(refused.status, 400);
+    assert.deepEqual(await refused.json(), {
+      detail: { error: 'La reseña puede tener hasta 50 caracteres; la suya tiene 51.' },
+    });
   });
 
   test('the database is in WAL mode', () => {

@@ -190,13 +190,41 @@ describe('posting reviews and ratings', () => {
     for (const [url, count] of counts) assert.equal((await list(url)).length, count, url);
   });
 
+  test('a review takes up to 2000 characters, in Spanish beyond them, however it is written', async () => {
+    const count = (await list('/restopinioneshoteles/')).length;
+    // Every character escaped in the JSON (six bytes each) still fits the body.
+    for (const text of [
+      'x'.repeat(2000),
+      '\u0001'.repeat(2000),
+      '"'.repeat(1000) + 'ñ'.repeat(1000),
+    ]) {
+      const res = await post('/restopinioneshoteles/', { ...kinds[1].body, Descripcion: text });
+      assert.equal(res.statusCode, 201, res.body);
+    }
+    const long = await post('/restopinioneshoteles/', {
+      ...kinds[1].body,
+      Descripcion: 'x'.repeat(2001),
+    });
+    assert.equal(long.statusCode, 400);
+    assert.deepEqual(long.json(), {
+      detail: { error: 'La reseña puede tener hasta 2000 caracteres; la suya tiene 2001.' },
+    });
+    assert.equal((await list('/restopinioneshoteles/')).length, count + 3);
+  });
+
   test('an oversized body is refused 413, and a body not sent as JSON 415', async () => {
     const big = await post('/restopinioneshoteles/', {
       ...kinds[1].body,
       Descripcion: 'x'.repeat(64 * 1024),
     });
     assert.equal(big.statusCode, 413);
-    assert.equal(typeof big.json().detail.error, 'string');
+    assert.equal(big.json().detail.error, 'La reseña puede tener hasta 2000 caracteres.');
+    const bigRating = await post('/restvaloracionhoteles/', {
+      ...kinds[3].body,
+      Extra: 'x'.repeat(64 * 1024),
+    });
+    assert.equal(bigRating.statusCode, 413);
+    assert.equal(bigRating.json().detail.error, 'El cuerpo de la solicitud es demasiado grande.');
 
     for (const type of [
       'application/x-www-form-urlencoded',
@@ -312,6 +340,21 @@ describe('posting reviews and ratings', () => {
       payload: text,
     });
     assert.equal(plain.statusCode, 201, 'identity is no encoding at all');
+  });
+
+  test('a longer limit takes its longest review even written all in escapes', async () => {
+    const wide = testServer({ reviewMaxChars: 5000 });
+    try {
+      const res = await wide.app.inject({
+        method: 'POST',
+        url: '/restopinioneshoteles/',
+        headers: JSON_HEADERS,
+        payload: JSON.stringify({ ...kinds[1].body, Descripcion: '\u0001'.repeat(5000) }),
+      });
+      assert.equal(res.statusCode, 201, res.body);
+    } finally {
+      await wide.close();
+    }
   });
 
   test('lists that take no posts answer 404', async () => {

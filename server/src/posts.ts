@@ -9,7 +9,16 @@ const TARGET_WORDS: Record<string, string> = {
   hoteles: 'un hotel',
 };
 
-const LIMITS = { Descripcion: 2000, Estado: 20, UsuarioCreacion: 100 } as const;
+const LIMITS = { Estado: 20, UsuarioCreacion: 100 } as const;
+
+/** The longest review the service takes by default, in characters (UTF-16 units, as the app counts). */
+export const DEFAULT_REVIEW_MAX_CHARS = 2000;
+
+/** The refusal of a review longer than the service takes. */
+export function reviewTooLong(max: number, length?: number): string {
+  const limit = `La reseña puede tener hasta ${max} caracteres`;
+  return length === undefined ? `${limit}.` : `${limit}; la suya tiene ${length}.`;
+}
 
 function optionalText(
   body: Record<string, unknown>,
@@ -32,6 +41,7 @@ export function checkPost(
   def: CollectionDefinition,
   body: unknown,
   store: ContentStore,
+  reviewMaxChars = DEFAULT_REVIEW_MAX_CHARS,
 ): PostCheck {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return { ok: false, reason: 'El cuerpo de la solicitud debe ser un objeto JSON.' };
@@ -51,8 +61,8 @@ export function checkPost(
     if (typeof text !== 'string' || isBlank(text)) {
       return { ok: false, reason: 'Escriba su reseña antes de enviarla (Descripcion está vacía).' };
     }
-    if (text.length > LIMITS.Descripcion) {
-      return { ok: false, reason: 'La reseña es demasiado larga.' };
+    if (text.length > reviewMaxChars) {
+      return { ok: false, reason: reviewTooLong(reviewMaxChars, text.length) };
     }
     values.Descripcion = text;
   } else {

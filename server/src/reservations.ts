@@ -1,4 +1,4 @@
-import { isIdentityNumber, normaliseIdentity } from './accounts';
+import { isEmail, isIdentityNumber, isPhone, normaliseIdentity } from './accounts';
 import { collection } from './collections';
 import type { Db } from './db';
 import type { ContentStore } from './store';
@@ -51,17 +51,6 @@ export function reservationWindow(
 interface ReservationRules {
   timeZone: string;
   now: () => Date;
-}
-
-/** Digits of a phone number as people write it: an optional +, spaces, dashes, brackets. */
-function isPhone(text: string): boolean {
-  if (!/^\+?[0-9 ()-]+$/.test(text)) return false;
-  const digits = text.replace(/[^0-9]/g, '').length;
-  return digits >= 7 && digits <= 15;
-}
-
-function isEmail(text: string): boolean {
-  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text);
 }
 
 /** Every problem of the request's values, each named in Spanish; none when it can be stored. */

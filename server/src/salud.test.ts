@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { importContent } from './content';
 import { openDatabase } from './db';
 import { endOf } from './schedule';
-import { testServer } from './testing';
+import { decodedBody, rawRequest, tagFor, testServer } from './testing';
 
 describe('GET /salud', () => {
   test('answers 200 {"estado":"ok"} after reading the database, never kept by a cache', async () => {
@@ -117,6 +117,51 @@ describe('the events list', () => {
 
       const left = await server.app.inject('/resteventos/2/');
       assert.equal(left.statusCode, 200, 'an ended event is still found at its own address');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("is made anew on the list's threads when the clock alone moves, sent the direct way with its own tag", async () => {
+    const clock = { now: at('2026-03-10T12:00') };
+    // The request log off: lists go the direct way (to the socket), as in production.
+    const server = testServer({ seed: false, requestLog: false, now: () => clock.now });
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (server.app.server.address() as { port: number }).port;
+      const db = openDatabase(server.databasePath);
+      importContent(db, { eventos: events });
+      db.close();
+      const read = async (headers: Record<string, string> = {}) => {
+        const answer = await rawRequest(port, '/resteventos/?format=json', {
+          'accept-encoding': 'gzip',
+          ...headers,
+        });
+        if (answer.status === 200)
+          assert.equal(answer.headers.etag, tagFor(answer), 'the tag is that of the body sent');
+        const names =
+          answer.status === 200
+            ? (JSON.parse(decodedBody(answer).toString()) as { Nombre: string }[]).map(
+                (e) => e.Nombre[0],
+              )
+            : [];
+        return { ...answer, names };
+      };
+      const first = await read();
+      assert.deepEqual(first.names, ['D', 'B', 'C', 'G', 'F', 'E']);
+      const held = String(first.headers.etag);
+      assert.equal((await read({ 'if-none-match': held })).status, 304);
+      assert.equal((await read({ 'if-none-match': 'W/*' })).status, 200, 'W/* names nothing');
+
+      clock.now = at('2026-03-10T13:01');
+      const moved = await read({ 'if-none-match': held });
+      assert.equal(moved.status, 200, 'the tag a phone holds no longer matches');
+      assert.deepEqual(moved.names, ['D', 'C', 'G', 'F', 'E']);
+      assert.notEqual(moved.headers.etag, held);
+      assert.equal((await read({ 'if-none-match': String(moved.headers.etag) })).status, 304);
+
+      clock.now = at('2026-03-11T02:01');
+      assert.deepEqual((await read()).names, ['G', 'F', 'E']);
     } finally {
       await server.close();
     }

@@ -19,6 +19,23 @@ export const DEFAULT_THROTTLE: ThrottleLimits = {
   signInsPerMinute: 20,
 };
 
+function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+/**
+ * A wait as a visitor reads it: seconds under a minute ("1 segundo", "45 segundos"), then whole
+ * minutes, rounded up so that trying again then works ("1 minuto", "17 minutos"), then hours
+ * from two hours on.
+ */
+export function waitText(seconds: number): string {
+  const whole = Math.max(1, Math.ceil(seconds));
+  if (whole < 60) return counted(whole, 'segundo', 'segundos');
+  const minutes = Math.ceil(whole / 60);
+  if (minutes < 120) return counted(minutes, 'minuto', 'minutos');
+  return counted(Math.ceil(minutes / 60), 'hora', 'horas');
+}
+
 export function throttledReason(seconds: number): string {
-  return `Demasiadas solicitudes desde su conexión. Intente nuevamente en ${seconds} segundos.`;
+  return `Demasiadas solicitudes desde su conexión. Intente nuevamente en ${waitText(seconds)}.`;
 }

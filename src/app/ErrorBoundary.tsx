@@ -7,10 +7,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { log } from '../service/log';
-import { FailureNotice } from '../ui/Frame';
+import { FailureNotice, TO_MENU } from '../ui/Frame';
 
 export const SCREEN_FAILED = 'No se pudo mostrar esta pantalla.';
-export const TO_MENU = 'VOLVER AL MENÚ';
 
 type Props = {
   /** What failed, for the log line. */

@@ -1,9 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { serverBaseUrl } from '../config/settings';
 import { createFakeDevice } from '../platform/fakeDevice';
+import { deferred } from '../testing/deferred';
 import { lists } from '../testing/fakeService';
 import { press, renderApp } from '../testing/renderApp';
+import { GONE } from '../ui/Frame';
 
 const PLAZA = { Id: 1, Nombre: 'Hotel Plaza', Latitud: '-1.67', Longitud: '-78.65' };
 const service = lists({ '/resthoteles/': [PLAZA, { Id: 2, Nombre: 'Hotel Los Andes' }] });
@@ -17,6 +19,25 @@ describe('links on phones', () => {
     expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu', 'vistaHotel']);
     expect(app.topParams()).toEqual({ hotelid: '2' });
     expect(screen.getByText('Hotel Los Andes')).toBeTruthy();
+  });
+
+  it.each([
+    ['twice', false],
+    ['twice while the link the app was started from is still being read', true],
+  ])('ACEPTO pressed %s still opens the linked screen above the menu', async (_case, held) => {
+    const device = createFakeDevice({ startLink: 'turismoquenara://hoteles/2' });
+    const link = deferred<string | null>();
+    if (held) device.links = { ...device.links, initial: () => link.promise };
+    const app = await renderApp({ device, service });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('ACEPTO'));
+      fireEvent.press(screen.getByLabelText('ACEPTO'));
+    });
+    await act(async () => link.resolve('turismoquenara://hoteles/2'));
+    await app.settle();
+    expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu', 'vistaHotel']);
+    expect(screen.getByText('Hotel Los Andes')).toBeTruthy();
+    expect(app.device.permissionRequests).toBe(1);
   });
 
   it('with the notice accepted before, goes straight to the linked screen', async () => {
@@ -96,12 +117,13 @@ describe('a screen given the Id of its record', () => {
     expect(app.logs.some((entry) => entry.level === 'error')).toBe(true);
   });
 
-  it('stays on its spinner when no record has that Id, as a detail screen does', async () => {
+  it('says the record is no longer available when no record has that Id, as a detail screen does', async () => {
     const app = await renderApp({
       stack: [{ name: 'Menu' }, { name: 'opinionesHotel', params: { hotel: '99' as never } }],
       service,
     });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText(GONE)).toBeTruthy();
     expect(app.topParams()).toEqual({ hotel: '99' });
   });
 });

@@ -66,6 +66,10 @@ export function targetOf(
       return { route: 'listaAViaje', params: { idagencia: id } };
     case 'bar':
       return { route: 'listaBDiscotecas', params: { idbdiscoteca: id } };
+    case 'deporte':
+      return { route: 'Partidos', params: { idcategoria: id, nombre: record.Nombre } };
+    case 'linea':
+      return { route: 'rutasTransporte', params: { linea: id } };
   }
 }
 

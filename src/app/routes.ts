@@ -59,7 +59,8 @@ export type RouteParams = {
   HomeDeporte: undefined;
   Partidos: { idcategoria: Id; nombre?: string };
   homeTransporte: undefined;
-  rutasTransporte: undefined;
+  /** The transport routes; `linea`: the line whose map shows at once (a search result). */
+  rutasTransporte: { linea?: Id } | undefined;
   appTransporte: undefined;
   homeCompras: undefined;
   cercanoCompras: ZonaParams;
@@ -276,6 +277,7 @@ export const ROUTES: { readonly [N in RouteName]: Route<N> } = {
     section: 'transporte',
     path: 'transporte/rutas',
     title: 'Rutas de transporte',
+    query: ['linea'],
   },
   appTransporte: {
     section: 'transporte',

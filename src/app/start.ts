@@ -8,6 +8,8 @@ import { navigationRef, openRoute, openRouteByName, setStack } from './navigatio
 
 let startStack: AddressedRoute[] | undefined;
 let startRead: Promise<unknown> | undefined;
+/** True while an entry waits for the address to be read: a second one then does nothing. */
+let entering = false;
 
 /** The screens the first start is to open above it (the welcome screen first). */
 export function setStartStack(routes: AddressedRoute[] | undefined): void {
@@ -48,8 +50,16 @@ function openStartStack(): void {
  * was opened at. Called once the notice is accepted (now or at an earlier start).
  */
 export function enterApp(): void {
-  if (startRead === undefined) openStartStack();
-  else void startRead.then(openStartStack);
+  if (entering) return;
+  if (startRead === undefined) {
+    openStartStack();
+    return;
+  }
+  entering = true;
+  void startRead.then(() => {
+    entering = false;
+    openStartStack();
+  });
 }
 
 /**

@@ -1,9 +1,11 @@
 /**
  * The search screen (`Buscar`): one field over the places of every section (events, routes and
  * parks, nearby destinations, restaurants, hotels, travel agencies, bars, shopping zones and
- * shops). Results follow the typing (a short pause after the last keystroke), grouped by section,
- * each opening its own page. They come from the kept copies of the lists at once and from the
- * service's answers as they arrive, each list read once per opening of the screen.
+ * shops, sports and transport lines). Results follow the typing (a short pause after the last
+ * keystroke), grouped by section, the section of the best match first; each section shows its
+ * best few and "VER MÁS" shows the rest; each result opens its own page. They come from the kept
+ * copies of the lists at once and from the service's answers as they arrive, each list read once
+ * per opening of the screen.
  */
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -24,11 +26,13 @@ import { buildIndex, searchOver, type IndexedGroup, type SearchIndex } from './s
 
 export const PLACEHOLDER = 'Buscar en Quenara';
 export const NO_RESULTS = 'Sin resultados';
+export const SHOW_MORE = 'VER MÁS';
 /** How long the typing pauses before the results follow it. */
 export const TYPING_PAUSE_MS = 150;
 
 const BANNER: BannerProps = { icon: images.section.buscar, title: 'BUSCAR', target: 'Buscar' };
 const KINDS = PLACES.map((place) => place.kind);
+const NONE_OPEN: ReadonlySet<PlaceKind> = new Set();
 
 /** The text once the typing has paused. */
 function usePaused(text: string, ms: number): string {
@@ -86,6 +90,27 @@ function ResultCard({
   );
 }
 
+/** "VER MÁS" under a section's first results: shows every result of the section. */
+function MoreRow({
+  row,
+  onPress,
+}: {
+  row: Extract<ResultRow, { type: 'more' }>;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${SHOW_MORE}: ${row.heading}, ${row.hidden} más`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.more, pressed ? styles.pressed : null]}
+      testID="more"
+    >
+      <Text style={styles.moreText}>{SHOW_MORE}</Text>
+    </Pressable>
+  );
+}
+
 /**
  * The message of lists that could not be read and have no copy, with REINTENTAR; while a saved
  * copy is shown its notice (above the bottom bar) offers REINTENTAR for every read instead.
@@ -117,7 +142,16 @@ export function BuscarScreen() {
   const query = usePaused(text, TYPING_PAUSE_MS);
   const groups = useIndexes(lists);
   const find = useMemo(() => searchOver(groups), [groups]);
-  const rows = useMemo(() => resultRows(find(query)), [find, query]);
+  const found = useMemo(() => find(query), [find, query]);
+  // The sections opened with VER MÁS; every new query starts with none.
+  const [expanded, setExpanded] = useState<{ query: string; kinds: ReadonlySet<PlaceKind> }>({
+    query,
+    kinds: NONE_OPEN,
+  });
+  if (expanded.query !== query) setExpanded({ query, kinds: NONE_OPEN });
+  const open = expanded.query === query ? expanded.kinds : NONE_OPEN;
+  const rows = useMemo(() => resultRows(found, open), [found, open]);
+  const showAll = (kind: PlaceKind) => setExpanded({ query, kinds: new Set([...open, kind]) });
   const screenReads = useScreenReads();
   const typed = query.trim() !== '';
   const zones = lists.zona ?? [];
@@ -145,6 +179,8 @@ export function BuscarScreen() {
           <Text style={styles.heading} accessibilityRole="header" testID="heading">
             {item.heading}
           </Text>
+        ) : item.type === 'more' ? (
+          <MoreRow row={item} onPress={() => showAll(item.kind)} />
         ) : (
           <ResultCard row={item} zones={zones} />
         )
@@ -200,4 +236,13 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   retryText: { color: colors.teal, fontWeight: fontWeight.bold, fontSize: fontSize.body },
+  more: {
+    alignSelf: 'flex-start',
+    minHeight: TOUCH,
+    justifyContent: 'center',
+    marginHorizontal: space.lg,
+    paddingHorizontal: space.xs,
+  },
+  pressed: { opacity: 0.7 },
+  moreText: { color: colors.teal, fontWeight: fontWeight.bold, fontSize: fontSize.body },
 });

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { mediaBaseUrl } from '../config/settings';
 import { CITY, CITY_LISTS, cityService } from '../testing/cityFixture';
+import { lists } from '../testing/fakeService';
 import { press, renderApp, savedCopiesOf } from '../testing/renderApp';
 
-import { NO_RESULTS, PLACEHOLDER, TYPING_PAUSE_MS } from './Buscar';
+import { NO_RESULTS, PLACEHOLDER, SHOW_MORE, TYPING_PAUSE_MS } from './Buscar';
+import { FEW_RESULTS } from './results';
 
 const SEARCH = [{ name: 'Menu' as const }, { name: 'Buscar' as const }];
 
@@ -75,14 +78,10 @@ describe('search', () => {
     expect(screen.getAllByPlaceholderText(PLACEHOLDER)).toHaveLength(1);
   });
 
-  it('"cafe" finds every café by name first, then by description, grouped by section in the order of the guide', async () => {
+  it('"cafe" finds every café by name first, then by description; sections of a name match come before those of a description match', async () => {
     await renderApp({ stack: SEARCH, service: cityService() });
     await type('cafe');
     expect(await shown()).toEqual([
-      'EVENTOS',
-      'Noche de Museos',
-      'RUTAS Y PARQUES',
-      'Parque Sucre',
       'RESTAURANTES',
       'Café del Portal',
       'La Parrilla',
@@ -91,6 +90,10 @@ describe('search', () => {
       'TIENDAS',
       'Cafés del Mundo',
       'Café perdido',
+      'EVENTOS',
+      'Noche de Museos',
+      'RUTAS Y PARQUES',
+      'Parque Sucre',
     ]);
     // A route of a category that no list of the guide shows is not found either.
     expect(screen.queryByText('Café escondido')).toBeNull();
@@ -102,6 +105,74 @@ describe('search', () => {
     expect(await shown()).toEqual(['RESTAURANTES', 'Café del Portal']);
     await type('leon borja');
     expect(await shown()).toEqual(['EVENTOS', 'Carnaval', 'HOTELES', 'Hotel Zeus']);
+  });
+
+  it.each(['¿café?', 'cafe,', 'CAFÉ!', '☕ cafe'])(
+    'finds for %j what it finds for "cafe"',
+    async (query) => {
+      await renderApp({ stack: SEARCH, service: cityService() });
+      await type('cafe');
+      const forCafe = await shown();
+      await type(query);
+      expect(await shown()).toEqual(forCafe);
+    },
+  );
+
+  it('a large city: a few results per section, the best first, and VER MÁS shows the rest', async () => {
+    const fairs = Array.from({ length: 40 }, (_, i) => ({
+      Id: 100 + i,
+      Nombre: `Noche cultural ${i + 1}`,
+      Descripcion: 'Con café de la zona.',
+    }));
+    await renderApp({
+      stack: SEARCH,
+      service: { ...cityService(), ...lists({ '/resteventos/': fairs }) },
+    });
+    await type('cafe');
+    const first = await shown();
+    // The café comes first, not forty events that only mention café.
+    expect(first.slice(0, 2)).toEqual(['RESTAURANTES', 'Café del Portal']);
+    expect(first.slice(first.indexOf('EVENTOS'), first.indexOf('EVENTOS') + 4)).toEqual([
+      'EVENTOS',
+      'Noche cultural 1',
+      'Noche cultural 2',
+      'Noche cultural 3',
+    ]);
+    expect(first.filter((name) => name.startsWith('Noche cultural'))).toHaveLength(FEW_RESULTS);
+    expect(screen.getAllByTestId('more')).toHaveLength(1);
+    await press(`${SHOW_MORE}: EVENTOS, 37 más`);
+    const all = await shown();
+    expect(all.filter((name) => name.startsWith('Noche cultural'))).toHaveLength(40);
+    expect(screen.queryAllByTestId('more')).toHaveLength(0);
+    // Another query starts with a few again.
+    await type('noche');
+    await type('cafe');
+    expect((await shown()).filter((name) => name.startsWith('Noche cultural'))).toHaveLength(3);
+  });
+
+  it('finds sports and transport lines: a sport opens its matches, a line its route map', async () => {
+    const app = await renderApp({
+      stack: SEARCH,
+      service: { ...cityService(), ...lists({ '/restpartidos/': [] }) },
+    });
+    await type('futbol');
+    expect(await shown()).toEqual(['DEPORTES', 'Fútbol']);
+    await press('Fútbol');
+    expect(app.stack()).toEqual(['Menu', 'Buscar', 'Partidos']);
+    expect(app.topParams()).toEqual({ idcategoria: 70, nombre: 'Fútbol' });
+    await press('ATRÁS');
+    await type('bellavista');
+    expect(await shown()).toEqual(['RUTAS DE TRANSPORTE', 'Línea 5 Bellavista']);
+    await press('Línea 5 Bellavista');
+    expect(app.stack()).toEqual(['Menu', 'Buscar', 'rutasTransporte']);
+    expect(app.topParams()).toEqual({ linea: 80 });
+    expect(screen.getByLabelText('Imagen ampliada').props.source).toEqual({
+      uri: `${mediaBaseUrl}archivos/rutas/linea5.jpg`,
+    });
+    // Closed, it shows the list of lines, and stays closed.
+    await press('CERRAR');
+    expect(screen.queryByLabelText('Imagen ampliada')).toBeNull();
+    expect(screen.getByLabelText('Línea 5 Bellavista')).toBeTruthy();
   });
 
   it('shows "Sin resultados" when nothing matches, and nothing for an empty query', async () => {

@@ -21,7 +21,8 @@ describe('folding a text for search', () => {
   it.each([
     ['Café', 'cafe'],
     ['CAFETERÍA', 'cafeteria'],
-    ['Ñandú', 'nandu'],
+    ['Ñandú', 'ñandu'],
+    ['PEÑA', 'peña'],
     ['Pingüino', 'pinguino'],
     ['ÁÉÍÓÚ áéíóú', 'aeiou aeiou'],
     ['plain', 'plain'],
@@ -31,7 +32,15 @@ describe('folding a text for search', () => {
 
   it.each([
     ['  Café   del  Portal ', ['cafe', 'del', 'portal']],
+    ['¿café?', ['cafe']],
+    ['hotel,', ['hotel']],
+    ['pizza!', ['pizza']],
+    ['hotel-plaza', ['hotel', 'plaza']],
+    ['🍕 pizza', ['pizza']],
+    ['«Peña» 24/7', ['peña', '24', '7']],
+    ['Straße Ελλάδα', ['straße', 'ελλαδα']],
     ['   ', []],
+    ['¡¿…?!', []],
     ['', []],
   ])('the query %j has the words %j', (query, words) => {
     expect(queryWords(query)).toEqual(words);
@@ -47,6 +56,29 @@ describe('finding places', () => {
     ]);
     expect(find(index, queryWords('CAFÉ'))).toEqual(find(index, queryWords('cafe')));
     expect(names(find(index, queryWords('nandu')))).toEqual(['Ñandú Bar']);
+  });
+
+  it.each(['¿café?', 'cafe,', 'CAFÉ!', '🍕 cafe', '(cafe)'])(
+    'finds what "cafe" finds for %j',
+    (query) => {
+      expect(find(index, queryWords(query))).toEqual(find(index, queryWords('cafe')));
+    },
+  );
+
+  it('finds "hotel-plaza" as the words "hotel" and "plaza", in a name written either way', () => {
+    const hotels = buildIndex(
+      [{ Nombre: 'Hotel Plaza Quenara' }, { Nombre: 'Hotel-Plaza' }, { Nombre: 'Hotel Andes' }],
+      (i) => i.Nombre,
+      () => undefined,
+    );
+    expect(names(find(hotels, queryWords('hotel-plaza')))).toEqual([
+      'Hotel Plaza Quenara',
+      'Hotel-Plaza',
+    ]);
+    expect(names(find(hotels, queryWords('hotel, plaza')))).toEqual([
+      'Hotel Plaza Quenara',
+      'Hotel-Plaza',
+    ]);
   });
 
   it('puts name matches first, then description matches, each in the order of the list', () => {
@@ -104,6 +136,86 @@ describe('finding places', () => {
   });
 });
 
+describe('"ñ" and "n"', () => {
+  const places = buildIndex(
+    [
+      { Nombre: 'Peña El Tambo' },
+      { Nombre: 'Pena Sur' },
+      { Nombre: 'Ñandú Bar' },
+      { Nombre: 'Nandu Tours' },
+      { Nombre: 'Casa del Niño', Descripcion: 'Juegos para niños.' },
+      { Nombre: 'Nino Pizzas' },
+    ],
+    (i: Item) => i.Nombre,
+    (i: Item) => i.Descripcion,
+  );
+  it.each([
+    ['ñ', ['Ñandú Bar', 'Peña El Tambo', 'Casa del Niño']],
+    ['Ñ', ['Ñandú Bar', 'Peña El Tambo', 'Casa del Niño']],
+    ['peña', ['Peña El Tambo']],
+    ['pena', ['Peña El Tambo', 'Pena Sur']],
+    ['ñandu', ['Ñandú Bar']],
+    ['nandu', ['Ñandú Bar', 'Nandu Tours']],
+    ['niño', ['Casa del Niño']],
+    ['nino', ['Nino Pizzas', 'Casa del Niño']],
+    ['ninos', ['Casa del Niño']],
+    ['ñino', []],
+  ])('%j finds %j', (query, found) => {
+    expect(names(find(places, queryWords(query)))).toEqual(found);
+  });
+});
+
+describe('ranking', () => {
+  const cafes = buildIndex(
+    [
+      { Nombre: 'Bar Central', Descripcion: 'Café y cócteles.' },
+      { Nombre: 'Gran Café', Descripcion: 'Frente al parque.' },
+      { Nombre: 'Café Sol' },
+      { Nombre: 'La Cafetería' },
+      { Nombre: 'Cafetería Luna' },
+    ],
+    (i: Item) => i.Nombre,
+    (i: Item) => i.Descripcion,
+  );
+
+  it('a name that starts with the query, then one that holds it, then a description, each in the order of the list', () => {
+    expect(names(find(cafes, queryWords('cafe')))).toEqual([
+      'Café Sol',
+      'Cafetería Luna',
+      'Gran Café',
+      'La Cafetería',
+      'Bar Central',
+    ]);
+    // The whole query, not each word, is what a name starts with.
+    expect(names(find(cafes, queryWords('sol cafe')))).toEqual(['Café Sol']);
+    expect(names(find(cafes, queryWords('cafe sol')))).toEqual(['Café Sol']);
+  });
+
+  it('sections come in the order of their best match; equal ones in the order given', () => {
+    const events = buildIndex(
+      [{ Nombre: 'Noche de Museos', Descripcion: 'Con café y música.' }],
+      (i: Item) => i.Nombre,
+      (i: Item) => i.Descripcion,
+    );
+    const bars = buildIndex(
+      [{ Nombre: 'Café Concierto' }],
+      (i: Item) => i.Nombre,
+      () => undefined,
+    );
+    const groups = [
+      { key: 'eventos', index: events },
+      { key: 'restaurantes', index: cafes },
+      { key: 'bares', index: bars },
+    ];
+    expect(search(groups, 'cafe').map((g) => [g.key, g.best])).toEqual([
+      ['restaurantes', 0],
+      ['bares', 0],
+      ['eventos', 2],
+    ]);
+    expect(search(groups, 'musica').map((g) => g.key)).toEqual(['eventos']);
+  });
+});
+
 describe('search while typing', () => {
   // Typing on looks only through what the last query matched; every answer must be what a fresh
   // search over the whole lists gives.
@@ -113,6 +225,8 @@ describe('search while typing', () => {
     [['cafe', 'cafeteria', 'cafe', 'c', '', 'n', 'na', 'nandu']],
     [['plaza', 'plaza m', 'plaza ma', 'plaza', 'plaza p', 'plaza pa']],
     [['mayor', 'MAYOR', 'Mayor pl', 'mayor plaza']],
+    [['n', 'ñ', 'ña', 'ñan', 'nan', 'nand']],
+    [['pa', 'pan', 'pan,', 'pan, l', '¿pan le', 'pan-lena']],
   ])('%j gives at each keystroke what a fresh search gives', (keystrokes) => {
     const groups = [{ key: 'lugares', index }];
     const typing = searchOver(groups);

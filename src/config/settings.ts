@@ -107,6 +107,12 @@ export const mapTileUrl = setting(
 export const postTimeLimitMs = Number(setting(process.env.EXPO_PUBLIC_POST_TIME_LIMIT_MS, '15000'));
 
 /**
+ * The longest review the web service takes, in characters (its `REVIEW_MAX_CHARS`): the review
+ * box stops there.
+ */
+export const reviewMaxChars = Number(setting(process.env.EXPO_PUBLIC_REVIEW_MAX_CHARS, '2000'));
+
+/**
  * Time limit of an action read (sign-in, registration, reservation), in milliseconds: with no
  * whole answer by then it fails like a request without a connection, and its button works again.
  */

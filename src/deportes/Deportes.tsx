@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { openRoute, useRouteParams } from '../app/navigation';
 import { resourceAddress, type Id } from '../service/ids';
-import { media, readDeporte, readPartido, type Deporte, type Partido } from '../service/records';
+import { LISTS } from '../service/lists';
+import { media, readPartido, type Deporte, type Partido } from '../service/records';
 import { clockText } from '../service/times';
 import { useChildren, useList } from '../service/useList';
 import { Card, CardImage, CardTitle } from '../ui/Card';
@@ -18,7 +19,7 @@ import { colors, fontSize } from '../ui/theme';
 const SPORTS_BANNER_TARGET = 'homeEjercitate';
 
 export function HomeDeporteScreen() {
-  const sports = useList('/restdeportes/', readDeporte);
+  const sports = useList(LISTS.deporte.path, LISTS.deporte.reader);
   return (
     <ContentScreen<Deporte>
       ready={sports !== undefined}
@@ -37,9 +38,14 @@ export function HomeDeporteScreen() {
   );
 }
 
-/** The line under a match's name: date, start time and venue. */
+/**
+ * The line under a match's name: date, start time and venue; no "HORA:" at all for a match
+ * without a start time (absent, or not a time), as an event's date line.
+ */
 export function matchLine(match: Partido): string {
-  return `FECHA: ${match.Fecha ?? ''} HORA: ${clockText(match.HoraInicio)} LUGAR: ${match.Lugar ?? ''}`;
+  const start = clockText(match.HoraInicio);
+  const time = start === '' ? '' : ` HORA: ${start}`;
+  return `FECHA: ${match.Fecha ?? ''}${time} LUGAR: ${match.Lugar ?? ''}`;
 }
 
 function MatchCard({ match }: { match: Partido }) {
@@ -64,7 +70,7 @@ export function PartidosScreen() {
     '/restpartidos/',
     readPartido,
     'Co_edeportivo',
-    resourceAddress('/restdeportes/', idcategoria),
+    resourceAddress(LISTS.deporte.path, idcategoria),
   );
   return (
     <ContentScreen<Partido>

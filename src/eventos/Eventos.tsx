@@ -18,7 +18,7 @@ import { colors, fontSize, fontWeight } from '../ui/theme';
 
 import { eventsOfMonth } from './eventDates';
 import { Selector, type Choice } from './Selector';
-import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
+import { AGENDA_BANNER, EVENTOS_PATH, timesText } from './shared';
 
 /** The month choices of the selector, in order. */
 const MONTHS: readonly Choice[] = [
@@ -39,7 +39,8 @@ const MONTHS: readonly Choice[] = [
 
 /** The agenda card's date line: `Fecha`, six spaces, then the start and end times as "HH:mm". */
 function dateLine(event: Evento): string {
-  return `${event.Fecha ?? ''}      ${clockText(event.HoraInicio)} - ${clockText(event.HoraFin)}`;
+  const times = timesText([clockText(event.HoraInicio), clockText(event.HoraFin)]);
+  return times === '' ? (event.Fecha ?? '') : `${event.Fecha ?? ''}      ${times}`;
 }
 
 function EventCard({ event }: { event: Evento }) {

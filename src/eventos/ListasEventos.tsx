@@ -16,7 +16,7 @@ import { ContentScreen } from '../ui/ContentScreen';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
 
-import { EVENTOS_PATH } from './shared';
+import { dateLine, EVENTOS_PATH } from './shared';
 
 type EventListRow = {
   banner: BannerProps;
@@ -64,7 +64,7 @@ function EventEntry({ event, row }: { event: Evento; row: EventListRow }) {
       <CardTitle
         avatarSource2={row.picture(event)}
         title={event.Nombre}
-        subtitle={`FECHA: ${event.Fecha ?? ''}  - HORA: ${row.time(event)}`}
+        subtitle={dateLine(event.Fecha, [row.time(event).trim()], '  - ')}
       />
       <CardContent text={`LUGAR: ${event.Lugar ?? ''}`} />
       <CardAction separator>

@@ -17,11 +17,11 @@ import { PageActions } from '../ui/PageActions';
 import { PictureWindow } from '../ui/PictureWindow';
 
 import { CalendarButton } from './CalendarButton';
-import { AGENDA_BANNER, EVENTOS_PATH } from './shared';
+import { AGENDA_BANNER, dateLine, EVENTOS_PATH } from './shared';
 
-/** The detail's date line: "FECHA: " + `Fecha`, five spaces, "HORA: " and both times as "HH:mm". */
+/** The detail's date line: "FECHA: " + `Fecha`, five spaces, "HORA: " and the times as "HH:mm". */
 function detailDateLine(event: Evento): string {
-  return `FECHA: ${event.Fecha ?? ''}     HORA: ${clockText(event.HoraInicio)} - ${clockText(event.HoraFin)}`;
+  return dateLine(event.Fecha, [clockText(event.HoraInicio), clockText(event.HoraFin)], '     ');
 }
 
 export function VerEventosScreen() {

@@ -53,6 +53,21 @@ describe('an event as a calendar entry', () => {
       ['2027-01-01T03:00:00.000Z', '2027-01-01T07:00:00.000Z'],
     ],
     [
+      'an end equal to the start: an hour, not a whole day',
+      { Fecha: '2026-03-21', HoraInicio: '18:30:00', HoraFin: '18:30:00' },
+      ['2026-03-21T23:30:00.000Z', '2026-03-22T00:30:00.000Z'],
+    ],
+    [
+      'an end equal to the start, written otherwise: an hour',
+      { Fecha: '2026-03-21', HoraInicio: '18:30', HoraFin: '18:30:00' },
+      ['2026-03-21T23:30:00.000Z', '2026-03-22T00:30:00.000Z'],
+    ],
+    [
+      'an end a minute before the start: the next day',
+      { Fecha: '2026-03-21', HoraInicio: '18:30:00', HoraFin: '18:29:00' },
+      ['2026-03-21T23:30:00.000Z', '2026-03-22T23:29:00.000Z'],
+    ],
+    [
       'no readable end: an hour',
       { Fecha: '2026-03-21', HoraInicio: '18:30:00', HoraFin: 'tarde' },
       ['2026-03-21T23:30:00.000Z', '2026-03-22T00:30:00.000Z'],

@@ -1,7 +1,8 @@
 /**
  * An event of the agenda as an entry of the visitor's calendar: its `Nombre`, `Lugar` and
  * `Descripcion`, from `Fecha` at `HoraInicio` to `HoraFin` on the city's clock (an end earlier
- * than the start falls on the next day; no readable end: an hour after the start). With a date
+ * than the start falls on the next day; no readable end, or an end equal to the start: an hour
+ * after the start). With a date
  * but no readable start time the event takes the whole day; without a readable date there is no
  * entry, and the page offers no calendar control.
  */
@@ -97,7 +98,8 @@ export function calendarEntry(
   const start = instantIn(timeZone, { ...day, ...from }, warn);
   const to = readClock(event.HoraFin);
   let end: Date;
-  if (to === undefined) {
+  const sameTime = to !== undefined && to.hours === from.hours && to.minutes === from.minutes;
+  if (to === undefined || sameTime) {
     end = new Date(start.getTime() + HOUR_MS);
   } else {
     end = instantIn(timeZone, { ...day, ...to }, warn);

@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { eventPlaceholderPictureUrl, eventsCardPictureUrl, mediaBaseUrl } from '../config/settings';
 import { lists } from '../testing/fakeService';
 import { itWithBackKey, press, renderApp, savedCopiesOf } from '../testing/renderApp';
+import { GONE } from '../ui/Frame';
 
 const EVENTOS = [
   {
@@ -61,9 +62,10 @@ describe('the events agenda', () => {
     expect(screen.getByLabelText('Mes: Todos')).toBeTruthy();
     expect(names()).toEqual(['Noche de Museos', 'Carnaval', 'Feria de Marzo pasada', 'Sin fecha']);
     expect(screen.getByText('2026-03-21      18:30 - 20:00')).toBeTruthy();
-    // An unreadable time shows nothing in its place.
-    expect(screen.getByText('2026-02-14T14:00:00      14:00 - ')).toBeTruthy();
-    expect(screen.getByText('pronto       - ')).toBeTruthy();
+    // An unreadable time shows nothing in its place, and no dash is left alone.
+    expect(screen.getByText('2026-02-14T14:00:00      14:00')).toBeTruthy();
+    expect(screen.getByText('pronto')).toBeTruthy();
+    expect(screen.queryByText(/ - $|^ *- /)).toBeNull();
     expect(screen.queryByText(/Invalid date/)).toBeNull();
     expect(screen.getByText('LUGAR: Museo de la Ciudad')).toBeTruthy();
     expect(screen.getAllByText('Ver más')).toHaveLength(4);
@@ -223,6 +225,15 @@ describe('the event detail', () => {
     expect(screen.getByLabelText('COMO LLEGAR')).toBeTruthy();
   });
 
+  it('an event without times shows no time line, not "HORA:  -"', async () => {
+    await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'VerEventos', params: { eventId: 4 } }],
+      service,
+    });
+    expect(screen.getByText('FECHA: pronto')).toBeTruthy();
+    expect(screen.queryByText(/HORA/)).toBeNull();
+  });
+
   it('a number eventId finds a text Id', async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'VerEventos', params: { eventId: 3 } }],
@@ -280,12 +291,13 @@ describe('the event detail', () => {
     });
   });
 
-  it('keeps the spinner when no event has the Id', async () => {
+  it('says the event is no longer available when no event has the Id', async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'VerEventos', params: { eventId: 99 } }],
       service,
     });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText(GONE)).toBeTruthy();
   });
 
   it('opens the picture window turned a quarter turn; CERRAR closes it', async () => {
@@ -333,7 +345,7 @@ describe('the event detail', () => {
     const app = await renderApp({ stack: [{ name: 'Menu' }, { name: 'Eventos' }], service });
     await chooseMonth('Febrero');
     await press('Carnaval');
-    expect(screen.getByText('FECHA: 2026-02-14T14:00:00     HORA: 14:00 - ')).toBeTruthy();
+    expect(screen.getByText('FECHA: 2026-02-14T14:00:00     HORA: 14:00')).toBeTruthy();
     await press('AGENDA DE EVENTOS');
     expect(app.stack()).toEqual(['Menu', 'Eventos']);
     expect(screen.getByLabelText('Mes: Febrero')).toBeTruthy();
@@ -348,7 +360,7 @@ describe('the other event lists', () => {
     expect(screen.getByText('FECHA: 2026-03-21  - HORA: 18:30')).toBeTruthy();
     expect(screen.getByText('FECHA: 2026-02-14T14:00:00  - HORA: 14:00')).toBeTruthy();
     expect(screen.getByText('FECHA: 08/03/2025  - HORA: 09:15')).toBeTruthy();
-    expect(screen.getByText('FECHA: pronto  - HORA: ')).toBeTruthy();
+    expect(screen.getByText('FECHA: pronto')).toBeTruthy();
     expect(screen.getByText('LUGAR: Museo de la Ciudad')).toBeTruthy();
     // The card button shows its title in capitals: one for the leading card, one per event.
     expect(screen.getAllByText('VER MÁS')).toHaveLength(5);
@@ -380,7 +392,7 @@ describe('the other event lists', () => {
   it('verMes: the placeholder picture, `Hora` as it arrives, and the banner opens ListaMeses', async () => {
     const app = await renderApp({ stack: [{ name: 'Menu' }, { name: 'verMes' }], service });
     expect(screen.getByText('FECHA: 2026-03-21  - HORA: 18:30')).toBeTruthy();
-    expect(screen.getByText('FECHA: pronto  - HORA: ')).toBeTruthy();
+    expect(screen.getByText('FECHA: pronto')).toBeTruthy();
     expect(screen.queryByText('Mantente al dia de todos nuestros eventos')).toBeNull();
     const sources = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri);
     expect(sources.filter((uri) => uri === eventPlaceholderPictureUrl)).toHaveLength(4);

@@ -19,8 +19,9 @@ import { PictureView } from '../ui/PictureView';
 import { colors, fontSize, fontWeight, radius, space, text, TOUCH } from '../ui/theme';
 
 export const GONE = 'Ya no disponible';
+/** Names what a visitor sees on a place's page: the heart over its picture (its name is only heard). */
 export const NO_FAVORITES =
-  'Aún no tiene lugares favoritos. Guárdelos con GUARDAR EN FAVORITOS en la página de cada lugar.';
+  'Aún no tiene lugares favoritos. Guárdelos tocando el corazón sobre la foto de la página de cada lugar.';
 
 const BANNER: BannerProps = {
   icon: images.section.favoritos,

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { mediaBaseUrl } from '../config/settings';
@@ -87,6 +87,9 @@ describe('the favourites', () => {
     await press('FAVORITOS');
     expect(app.stack()).toEqual(['Menu', 'Favoritos']);
     expect(screen.getByText(NO_FAVORITES)).toBeTruthy();
+    // It names the heart a visitor sees, not the heart's name that only screen readers say.
+    expect(NO_FAVORITES).toContain('corazón');
+    expect(NO_FAVORITES).not.toContain(SAVE_FAVORITE);
     // Nothing to refresh: no list is read.
     expect(app.service.paths()).toEqual([]);
   });
@@ -237,5 +240,82 @@ describe('the favourites', () => {
     });
     await app.settle();
     expect(await storedFavorites(app)).toEqual([{ section: 'hotel', id: 20, name: 'Hotel Zeus' }]);
+  });
+});
+
+describe('favourites kept by two tabs of the browser', () => {
+  const ZEUS = {
+    section: 'hotel',
+    id: 20,
+    name: 'Hotel Zeus',
+    picture: 'archivos/hoteles/logo1.png',
+  };
+  const PORTAL = { section: 'restaurante', id: 11, name: 'Café del Portal' };
+  const MUSEOS = { section: 'evento', id: 1, name: 'Noche de Museos' };
+  const hotelPage: StackEntry[] = [
+    { name: 'Menu' },
+    { name: 'vistaHotel', params: { hotelid: 20 } },
+  ];
+
+  it('a place kept here after the other tab kept one leaves both kept, even before word of it came', async () => {
+    const app = await renderApp({ stack: hotelPage, service: cityService() });
+    expect(screen.getByLabelText(SAVE_FAVORITE)).toBeTruthy();
+    // The other tab writes; this tab's storage event is still on its way.
+    app.device.stored.set(FAVORITOS, JSON.stringify([PORTAL]));
+    await press(SAVE_FAVORITE);
+    expect(await storedFavorites(app)).toEqual([PORTAL, ZEUS]);
+  });
+
+  it('a place taken off here leaves what the other tab kept meanwhile', async () => {
+    const app = await renderApp({
+      stack: hotelPage,
+      service: cityService(),
+      stored: { [FAVORITOS]: JSON.stringify([ZEUS]) },
+    });
+    app.device.stored.set(FAVORITOS, JSON.stringify([ZEUS, MUSEOS]));
+    await press(REMOVE_FAVORITE);
+    expect(await storedFavorites(app)).toEqual([MUSEOS]);
+  });
+
+  it('follows what the other tab keeps and takes off: the heart and the favourites screen', async () => {
+    const app = await renderApp({ stack: hotelPage, service: cityService() });
+    await act(async () => app.device.changeElsewhere(FAVORITOS, JSON.stringify([ZEUS])));
+    await app.settle();
+    expect(screen.getByLabelText(REMOVE_FAVORITE)).toBeTruthy();
+    await press('MENÚ');
+    await press('FAVORITOS');
+    expect(listed()).toEqual(['HOTELES', 'Hotel Zeus']);
+    await act(async () => app.device.changeElsewhere(FAVORITOS, JSON.stringify([PORTAL])));
+    await app.settle();
+    expect(listed()).toEqual(['RESTAURANTES', 'Café del Portal']);
+    await act(async () => app.device.changeElsewhere(FAVORITOS, null));
+    await app.settle();
+    expect(screen.getByText(NO_FAVORITES)).toBeTruthy();
+  });
+
+  it('a store that cannot be read is not written over', async () => {
+    const app = await renderApp({
+      stack: hotelPage,
+      service: cityService(),
+      stored: { [FAVORITOS]: JSON.stringify([PORTAL]) },
+    });
+    app.device.storageBroken = true;
+    await press(SAVE_FAVORITE);
+    app.device.storageBroken = false;
+    expect(await storedFavorites(app)).toEqual([PORTAL]);
+  });
+
+  it('several changes in a row each start from the one before', async () => {
+    const app = await renderApp({ stack: hotelPage, service: cityService() });
+    const heart = () => screen.getByLabelText(/FAVORITOS$/);
+    await act(async () => {
+      // Three touches before any write has ended.
+      fireEvent.press(heart());
+      fireEvent.press(heart());
+      fireEvent.press(heart());
+    });
+    await app.settle();
+    expect(await storedFavorites(app)).toEqual([ZEUS]);
+    expect(screen.getByLabelText(REMOVE_FAVORITE)).toBeTruthy();
   });
 });

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { actionTimeLimitMs, serverBaseUrl } from '../config/settings';
+import { dateText } from '../platform/pickers/dateText';
 import { passTime, useClockThatRunsOn } from '../testing/clock';
 import { lists } from '../testing/fakeService';
 import { openPicker } from '../testing/pickers';
 import { press, renderApp } from '../testing/renderApp';
 import { COMMUNICATION_ERROR } from '../ui/Dialogs';
+import { GONE } from '../ui/Frame';
 
 import { reservationDateBounds } from './reservation';
 
@@ -86,9 +88,10 @@ describe('restaurant page', () => {
     }
   });
 
-  it('keeps the spinner when no restaurant has the Id', async () => {
+  it('says the restaurant is no longer available when no restaurant has the Id', async () => {
     await page(99);
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText(GONE)).toBeTruthy();
   });
 
   it('the social buttons open their addresses on a tap and on a long press, the number percent-encoded', async () => {
@@ -155,7 +158,11 @@ describe('reservation request', () => {
     'N° Celular': '0991234567',
     Email: 'ana@correo.ec',
   };
-  const SENT = `${RESERVA}Ana%2FMar%C3%ADa%20%3F/0102030405/0991234567/ana%40correo.ec/2031-03-09/19%3A05/12`;
+  // A day within the window the date picker offers (from today to a year ahead).
+  const today = new Date();
+  const DAY = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30);
+  const DAY_TEXT = dateText(DAY);
+  const SENT = `${RESERVA}Ana%2FMar%C3%ADa%20%3F/0102030405/0991234567/ana%40correo.ec/${DAY_TEXT}/19%3A05/12`;
 
   /** Opens the form and types and picks its values; `typed` replaces some, `pick` leaves a picker untouched. */
   async function fillForm(
@@ -166,8 +173,7 @@ describe('reservation request', () => {
     expect(screen.getByText('SOLICITUD DE RESERVA')).toBeTruthy();
     for (const [label, value] of Object.entries({ ...FILLED, ...typed }))
       fireEvent.changeText(screen.getByLabelText(label), value);
-    if (pick.date !== false)
-      await (await openPicker('Fecha Reserva')).pick(new Date(2031, 2, 9, 0, 0));
+    if (pick.date !== false) await (await openPicker('Fecha Reserva')).pick(DAY);
     if (pick.time !== false)
       await (await openPicker('Hora Reserva')).pick(new Date(2031, 0, 1, 19, 5));
   }
@@ -178,7 +184,7 @@ describe('reservation request', () => {
     const rendered = await page(12);
     rendered.service.set(SENT, { body: { Id: 1, Estado: 'RECIBIDA' }, status: 201 });
     await fillForm();
-    expect(screen.getByText('2031-03-09')).toBeTruthy();
+    expect(screen.getByText(DAY_TEXT)).toBeTruthy();
     expect(screen.getByText('19:05')).toBeTruthy();
     await press('ENVIAR RESERVA');
     await rendered.settle();
@@ -250,7 +256,7 @@ describe('reservation request', () => {
       await press('OK');
       expect(screen.getByText('SOLICITUD DE RESERVA')).toBeTruthy();
       expect(screen.getByLabelText('Nombre').props.value).toBe('Ana/María ?');
-      expect(screen.getByText('2031-03-09')).toBeTruthy();
+      expect(screen.getByText(DAY_TEXT)).toBeTruthy();
     },
   );
 

@@ -22,6 +22,7 @@ import type { Restaurante } from '../service/records';
 import { useSend } from '../service/useSend';
 import { CircleButton, PillButton } from '../ui/buttons';
 import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
+import { useFieldChain } from '../ui/fieldChain';
 import { Sheet } from '../ui/Sheet';
 import { colors, fontSize, fontWeight } from '../ui/theme';
 
@@ -43,8 +44,8 @@ const FIELD_HELP: Partial<
 > = {
   nombre: { autoComplete: 'name' },
   cedula: { keyboard: idNumberKeyboard },
-  celular: { autoComplete: 'tel' },
-  email: { autoComplete: 'email' },
+  celular: { keyboard: 'phone-pad', autoComplete: 'tel' },
+  email: { keyboard: 'email-address', autoComplete: 'email' },
 };
 
 export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) {
@@ -58,7 +59,7 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
 
   const send = () => {
     if (reservation.pending) return;
-    const problem = reservationProblem(form);
+    const problem = reservationProblem(form, bounds);
     if (problem !== undefined) {
       showMessage(problem);
       return;
@@ -88,6 +89,9 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
     );
   };
 
+  // The last typed field's key sends the request as ENVIAR RESERVA does.
+  const chain = useFieldChain(TYPED_FIELDS.length, send);
+
   return (
     <View>
       <View style={styles.row}>
@@ -111,8 +115,9 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
           <Text style={styles.title} accessibilityRole="header">
             SOLICITUD DE RESERVA
           </Text>
-          {TYPED_FIELDS.map((field) => (
+          {TYPED_FIELDS.map((field, index) => (
             <TextInput
+              {...chain(index)}
               key={field.key}
               style={styles.input}
               placeholder={field.label}

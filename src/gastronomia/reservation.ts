@@ -2,7 +2,7 @@
  * The reservation request of the restaurant sub-bar: its date bounds, the checks made before it
  * is sent, its address values and the judging of its answer.
  */
-import { dateText } from '../platform/pickers/dateText';
+import { dateText, withinDates } from '../platform/pickers/dateText';
 import { actionRead, refusalText, type AnswerOutcome } from '../service/http';
 import { wholeId } from '../service/ids';
 import { log } from '../service/log';
@@ -43,13 +43,32 @@ export function reservationDateBounds(today = new Date()): { earliest: string; l
   return { earliest: dateText(today), latest: dateText(latest) };
 }
 
+/** A "YYYY-MM-DD" date as the visitor reads it: day/month/year. */
+function dayMonthYear(text: string): string {
+  const [year, month, day] = text.split('-');
+  return `${day}/${month}/${year}`;
+}
+
+/**
+ * The message of a date outside the days a reservation can be asked for.
+ * @forTests
+ */
+export function dateOutOfRange(bounds: { earliest: string; latest: string }): string {
+  return `La fecha de la reserva debe ser desde hoy hasta dentro de un año: del ${dayMonthYear(bounds.earliest)} al ${dayMonthYear(bounds.latest)}.`;
+}
+
 /**
  * What keeps the form from being sent, as the message to show: a field left empty (or holding
- * only spaces), no date or no time picked, or a value that cannot travel as a path segment.
+ * only spaces), no date or no time picked, a date before today or more than a year ahead (one
+ * typed in the browser's date field), or a value that cannot travel as a path segment.
  * Undefined when the request can go.
  */
-export function reservationProblem(form: ReservationForm): string | undefined {
+export function reservationProblem(
+  form: ReservationForm,
+  bounds = reservationDateBounds(),
+): string | undefined {
   if (!Object.values(form).every(filled)) return REQUIRED_FIELDS;
+  if (!withinDates(form.fecha, bounds.earliest, bounds.latest)) return dateOutOfRange(bounds);
   return segmentProblem(TYPED_FIELDS.map(({ key, label }) => ({ label, value: form[key] })));
 }
 

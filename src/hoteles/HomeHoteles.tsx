@@ -54,7 +54,8 @@ function HotelCard({ hotel, stars }: { hotel: Hotel; stars: number | undefined }
 export function HomeHotelesScreen() {
   const hoteles = useList(HOTELES_PATH, readHotel);
   // Undefined until the ratings are in (or when they could not be read): the stars stay empty.
-  const stars = useList(HOTEL_RATINGS_PATH, readValoracion, averageStars);
+  // Only the hotel list decides what the frame shows: a failed ratings read shows no message.
+  const stars = useList(HOTEL_RATINGS_PATH, readValoracion, averageStars, { optional: true });
   return (
     <ContentScreen
       ready={hoteles !== undefined}

@@ -87,6 +87,7 @@ function useHotelStars(hotel: Hotel | undefined, shown: boolean): number | undef
   // This hotel's ratings alone, asked by its address.
   const ratings = useChildren(HOTEL_RATINGS_PATH, readValoracion, 'Co_Hotel', address, {
     enabled: shown,
+    optional: true,
   });
   if (ratings === undefined || address === undefined) return undefined;
   return averageStars(ratings).get(address) ?? 0;

@@ -10,9 +10,9 @@ import { device } from '../platform/device';
 import { findById } from '../service/ids';
 import { media, readHotel, type Hotel } from '../service/records';
 import { useList } from '../service/useList';
-import { CircleButton } from '../ui/buttons';
+import { CircleButton, circleLabelSize } from '../ui/buttons';
 import { Card, CardImage } from '../ui/Card';
-import { ContactText, webAddress } from '../ui/ContactText';
+import { AddressText, ContactText, webAddress } from '../ui/ContactText';
 import { ContentScreen } from '../ui/ContentScreen';
 import { SocialRow } from '../ui/controls';
 import { useColumnSize } from '../ui/layout';
@@ -20,7 +20,7 @@ import { ReadAloudButton } from '../ui/ReadAloudButton';
 import { appFont, colors, fontSize, radius, space, text } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
 
-import { HOTELES_PATH, circleLabelSize, hotelesBanner } from './shared';
+import { HOTELES_PATH, hotelesBanner } from './shared';
 
 const PLAY_SIZE = 52;
 
@@ -68,10 +68,11 @@ function HotelPage({ hotel, appFont }: { hotel: Hotel; appFont: boolean }) {
           {hotel.Sitioweb !== undefined && hotel.Sitioweb !== '' && (
             <Pressable
               accessibilityRole="link"
+              accessibilityLabel={hotel.Sitioweb}
               onPress={() => device.browser.open(webAddress(hotel.Sitioweb))}
               style={styles.webLine}
             >
-              <Text style={[styles.text, styles.link, font]}>{hotel.Sitioweb}</Text>
+              <AddressText address={hotel.Sitioweb} style={[styles.text, styles.link, font]} />
             </Pressable>
           )}
         </View>
@@ -113,7 +114,8 @@ export function VistaHotelScreen() {
 const styles = StyleSheet.create({
   card: { marginHorizontal: 0, borderRadius: radius.none },
   picture: { marginBottom: 0 },
-  play: { right: 10, bottom: 10 },
+  /** Over the top right corner of the picture: a caption the picture holds sits at its foot. */
+  play: { right: 10, top: 10 },
   body: { paddingHorizontal: space.lg, paddingVertical: 10 },
   heading: { ...text.heading, marginTop: 10, marginBottom: 6 },
   text: { fontSize: fontSize.caption, color: colors.textGrey, marginBottom: space.xs },

@@ -11,8 +11,9 @@ import {
 } from '../config/settings';
 import { createFakeDevice } from '../platform/fakeDevice';
 import { readAll, readValoracion, type Disponibilidad, type Hotel } from '../service/records';
-import { lists, type Route } from '../testing/fakeService';
+import { lists, type FakeAnswer, type Route } from '../testing/fakeService';
 import { press, renderApp, savedCopiesOf, type StackEntry } from '../testing/renderApp';
+import { GONE, READ_FAILED } from '../ui/Frame';
 
 import { averageStars } from './ratings';
 import { HOTEL_BANNER_CAPTION, HOTEL_SUB_BAR } from './shared';
@@ -103,6 +104,52 @@ describe('hotel catalogue', () => {
       expect(stars(screen.getByLabelText(h.Nombre as string))).toEqual({ filled: 0, empty: 5 });
   });
 
+  describe('only the hotel list decides what the frame shows', () => {
+    const catalogue = (routes: Record<string, FakeAnswer>) =>
+      renderApp({
+        stack: [{ name: 'Menu' }, { name: 'homeHoteles' }],
+        service: { ...service, ...routes },
+      });
+
+    it('ratings that fail before the hotels arrive leave the spinner up, then the cards show', async () => {
+      const app = await catalogue({
+        '/resthoteles/?format=json': { hold: true },
+        [RATINGS_PATH]: { fail: true },
+      });
+      expect(screen.getByTestId('spinner')).toBeTruthy();
+      expect(screen.queryByText(READ_FAILED)).toBeNull();
+      await app.service.release('/resthoteles/?format=json', { body: HOTELES });
+      await app.settle();
+      expect(stars(card('Hotel Plaza'))).toEqual({ filled: 0, empty: 5 });
+      expect(screen.queryByText(READ_FAILED)).toBeNull();
+      expect(screen.queryByTestId('saved-notice')).toBeNull();
+    });
+
+    it('hotels that fail show the failure message; REINTENTAR reads both lists again', async () => {
+      const app = await catalogue({
+        '/resthoteles/?format=json': { fail: true },
+        [RATINGS_PATH]: { fail: true },
+      });
+      expect(screen.getByText(READ_FAILED)).toBeTruthy();
+      app.service.set('/resthoteles/?format=json', { body: HOTELES });
+      app.service.set(RATINGS_PATH, { body: RATINGS });
+      await press('REINTENTAR');
+      expect(stars(card('Hotel Plaza'))).toEqual({ filled: 5, empty: 0 });
+      expect(app.service.paths().filter((path) => path === RATINGS_PATH)).toHaveLength(2);
+    });
+
+    it('saved ratings beside fresh hotels bring no notice of saved information', async () => {
+      const savedCopies = await savedCopiesOf({ '/restvaloracionhoteles/': RATINGS });
+      await renderApp({
+        stack: [{ name: 'Menu' }, { name: 'homeHoteles' }],
+        device: createFakeDevice({ savedCopies }),
+        service: { ...service, [RATINGS_PATH]: { fail: true } },
+      });
+      expect(stars(card('Hotel Plaza'))).toEqual({ filled: 5, empty: 0 });
+      expect(screen.queryByTestId('saved-notice')).toBeNull();
+    });
+  });
+
   it('a card opens the hotel page with its Id; the banner changes nothing', async () => {
     const app = await renderApp({ stack: [{ name: 'Menu' }, { name: 'homeHoteles' }], service });
     await press('HOTELES');
@@ -184,10 +231,13 @@ describe('hotel page', () => {
     expect(screen.queryByText('Duplicado')).toBeNull();
   });
 
-  it('keeps the spinner when no hotel has the Id', async () => {
+  it('says the hotel is no longer available when no hotel has the Id', async () => {
     await open(99, HOTELES);
-    expect(screen.getByTestId('spinner')).toBeTruthy();
-    expect(screen.queryByLabelText('ATRÁS')).toBeNull();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText(GONE)).toBeTruthy();
+    // In the frame: the banner and the bottom bar's way back.
+    expect(screen.getByText('HOTELES')).toBeTruthy();
+    expect(screen.getByLabelText('ATRÁS')).toBeTruthy();
   });
 
   it('shows picture, description and contacts; reads aloud at every touch and opens the web site', async () => {
@@ -398,6 +448,20 @@ describe.each(SUB_LISTS)('$route', ({ route, path, kind, title }) => {
     expect(screen.getByText(`${kind} uno`)).toBeTruthy();
     // The banner's ratings are asked for only once the screen shows.
     expect(app.service.paths()).toEqual([askedFor7(path), askedFor7(path), RATINGS_OF_7]);
+  });
+
+  it("the banner's ratings, shown from their saved copy while their read fails, bring no notice", async () => {
+    await renderApp({
+      stack: subStack(route),
+      service: { ...service, [`/restvaloracionhoteles/?format=json`]: { fail: true } },
+      savedCopies: await savedCopiesOf({
+        [keptFor7('/restvaloracionhoteles/')]: [
+          { Valoracion: 4, Estado: 'ACT', Co_Hotel: address },
+        ],
+      }),
+    });
+    expect(screen.getByText(`${kind} uno`)).toBeTruthy();
+    expect(screen.queryByTestId('saved-notice')).toBeNull();
   });
 
   it("a failed read shows this hotel's records of the saved copy with the notice; REINTENTAR shows the fresh answer", async () => {

@@ -9,7 +9,7 @@ import type { RouteName } from '../app/routes';
 import { resourceAddress } from '../service/ids';
 import { LISTS } from '../service/lists';
 import { media, type Hotel } from '../service/records';
-import { CircleButton } from '../ui/buttons';
+import { CircleButton, circleLabelSize } from '../ui/buttons';
 import { pictureSource } from '../ui/Card';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
@@ -48,26 +48,6 @@ export function hotelBanner(hotel: Hotel, stars: number | undefined): BannerProp
     caption: HOTEL_BANNER_CAPTION,
     rating: { stars: stars ?? 0, said: stars === undefined ? undefined : starsText(stars) },
   };
-}
-
-/** Rough width of a bold character, in ems. */
-function charWidth(char: string): number {
-  if ('iljtfrI'.includes(char)) return 0.32;
-  if ('mwMW'.includes(char)) return 0.9;
-  return char === char.toLowerCase() ? 0.58 : 0.72;
-}
-
-/**
- * A label size at which the longest word of every label fits across a circle of this diameter
- * (the browser does not shrink text to fit, and a word broken in two reads badly).
- */
-export function circleLabelSize(labels: readonly string[], diameter: number): number {
-  const widest = Math.max(
-    ...labels.flatMap((label) =>
-      label.split(/\s+/).map((word) => [...word].reduce((sum, char) => sum + charWidth(char), 0)),
-    ),
-  );
-  return Math.max(8, Math.min(12, Math.floor((diameter - 14) / widest)));
 }
 
 type SubBarEntry = { label: string; route: Extract<RouteName, `${string}Hotel`> };

@@ -39,6 +39,22 @@ export interface Device {
     get(key: string): Promise<string | null>;
     /** Stores a text; a failed write is not reported. */
     set(key: string, value: string): Promise<void>;
+    /**
+     * Changes a stored text in one step: `change` gets the text as stored now (null when absent)
+     * and gives the new text, or undefined to leave it as it is. No other change of the key runs
+     * in between, in this window or in another window of the app (a browser tab). Resolves with
+     * the text stored after the step; undefined when the store could not be read or written
+     * (then nothing was changed). Never throws.
+     */
+    update(
+      key: string,
+      change: (text: string | null) => string | undefined,
+    ): Promise<string | null | undefined>;
+    /**
+     * Calls back whenever another window of the app (a browser tab) changed the key; returns the
+     * function that stops it. Phones have one window: it never calls back there.
+     */
+    watch(key: string, listener: () => void): () => void;
   };
   /**
    * Where the kept copies of the lists are saved (files on phones, IndexedDB in the browser):

@@ -15,6 +15,33 @@ import { fineLocation } from './fineLocation';
 import { keptCopies } from './keptCopies';
 import { loadLocation } from './locationModule';
 import { createSpeech } from './speech';
+import { exclusively, watchOtherWindows } from './storageWindows';
+
+/** The changes of each key asked for in this window, one after another. */
+const keyChanges = new Map<string, Promise<unknown>>();
+
+/** One change of a stored key: read, change, write, with nothing else in between. */
+async function changeStored(
+  key: string,
+  change: (text: string | null) => string | undefined,
+): Promise<string | null | undefined> {
+  let now: string | null;
+  try {
+    now = await AsyncStorage.getItem(key);
+  } catch (error) {
+    log.warn(`Lectura de ${key} fallida: no se cambia`, error);
+    return undefined;
+  }
+  const next = change(now);
+  if (next === undefined || next === now) return now;
+  try {
+    await AsyncStorage.setItem(key, next);
+    return next;
+  } catch (error) {
+    log.warn(`Escritura de ${key} fallida`, error);
+    return undefined;
+  }
+}
 
 function toReading(position: LocationObject | null) {
   return position === null
@@ -39,6 +66,18 @@ export const expoDevice: Device = {
         log.warn(`Escritura de ${key} fallida`, error);
       }
     },
+    update(key, change) {
+      const step = (keyChanges.get(key) ?? Promise.resolve())
+        .catch(() => undefined)
+        .then(() => exclusively(`@quenara ${key}`, () => changeStored(key, change)))
+        .catch((error: unknown) => {
+          log.warn(`Cambio de ${key} fallido`, error);
+          return undefined;
+        });
+      keyChanges.set(key, step);
+      return step;
+    },
+    watch: watchOtherWindows,
   },
   copies: keptCopies,
   speech: createSpeech({

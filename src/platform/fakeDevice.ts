@@ -41,6 +41,12 @@ export type FakeDevice = Device & {
   fontFailure: 'none' | 'fail' | 'hang';
   /** Makes every storage read fail like an unreadable store. */
   storageBroken: boolean;
+  /**
+   * Another window of the app (a browser tab) stores a text under a key, or removes it (null):
+   * the store changes and every watcher of the key is told, as the browser's `storage` event
+   * tells the other tabs (src/platform/storageWindows.web.ts). The window that wrote is not told.
+   */
+  changeElsewhere(key: string, value: string | null): void;
   /** The link the app is started from. */
   startLink: string | null;
   /** Pages shared, and how sharing ends ('shared' unless a test says otherwise). */
@@ -73,6 +79,8 @@ export function createFakeDevice(
   } = {},
 ): FakeDevice {
   const linkListeners = new Set<(address: string) => void>();
+  const storageWatchers = new Map<string, Set<() => void>>();
+  let storageChanges: Promise<unknown> = Promise.resolve();
   const fake: FakeDevice = {
     stored: new Map(Object.entries(options.stored ?? {})),
     spoken: [],
@@ -91,6 +99,11 @@ export function createFakeDevice(
     },
     fontFailure: 'none',
     storageBroken: false,
+    changeElsewhere(key, value) {
+      if (value === null) fake.stored.delete(key);
+      else fake.stored.set(key, value);
+      for (const listener of [...(storageWatchers.get(key) ?? [])]) listener();
+    },
     startLink: options.startLink ?? null,
     shared: [],
     shareOutcome: 'shared',
@@ -125,6 +138,27 @@ export function createFakeDevice(
       },
       async set(key, value) {
         if (!fake.storageBroken) fake.stored.set(key, value);
+      },
+      update(key, change) {
+        // One change after another, each reading the store as it is when it runs.
+        const step = storageChanges.then(async () => {
+          if (fake.storageBroken) return undefined;
+          const now = fake.stored.get(key) ?? null;
+          const next = change(now);
+          if (next === undefined) return now;
+          fake.stored.set(key, next);
+          return next;
+        });
+        storageChanges = step.catch(() => undefined);
+        return step;
+      },
+      watch(key, listener) {
+        const watchers = storageWatchers.get(key) ?? new Set();
+        watchers.add(listener);
+        storageWatchers.set(key, watchers);
+        return () => {
+          watchers.delete(listener);
+        };
       },
     },
     speech: {

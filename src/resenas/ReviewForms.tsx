@@ -1,8 +1,10 @@
 /** The review form (a sheet a third of the window high) and the rating form (a sixth). */
-import { Image, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
+import { reviewMaxChars } from '../config/settings';
 import { PillButton } from '../ui/buttons';
 import { StarRating } from '../ui/controls';
+import { useFieldChain } from '../ui/fieldChain';
 import { images } from '../ui/images';
 import { Sheet } from '../ui/Sheet';
 import { colors, fontSize, radius } from '../ui/theme';
@@ -13,7 +15,21 @@ const RATING_PICTURE = 35;
 
 export type WritingTexts = { open: string; placeholder: string; send: string };
 
+/** Characters left before the box says how many remain. */
+const NEAR_THE_END = 200;
+
+/** What the box says as its text nears the longest review the service takes. */
+function charactersLeft(length: number, max = reviewMaxChars): string | undefined {
+  const left = max - length;
+  if (left > NEAR_THE_END) return undefined;
+  if (left <= 0) return `Ha llegado al máximo de ${max} caracteres.`;
+  return `Quedan ${left} de ${max} caracteres.`;
+}
+
 export function ReviewSheet({ actions, texts }: { actions: ReviewActions; texts: WritingTexts }) {
+  // The box's return key sends the review as the button does.
+  const chain = useFieldChain(1, actions.sendReview);
+  const left = charactersLeft((actions.text ?? '').length);
   return (
     <Sheet
       visible={actions.reviewOpen}
@@ -36,9 +52,16 @@ export function ReviewSheet({ actions, texts }: { actions: ReviewActions; texts:
           accessibilityLabel={texts.placeholder}
           value={actions.text ?? ''}
           onChangeText={actions.setText}
+          maxLength={reviewMaxChars}
           textAlignVertical="top"
+          {...chain(0)}
         />
       </View>
+      {left !== undefined && (
+        <Text style={styles.left} accessibilityLiveRegion="polite" testID="characters-left">
+          {left}
+        </Text>
+      )}
       <PillButton
         label={texts.send}
         onPress={actions.sendReview}
@@ -105,6 +128,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize.body,
     color: colors.text,
   },
+  left: { fontSize: fontSize.caption, color: colors.textGrey, textAlign: 'right', marginTop: 4 },
   send: { marginTop: 12 },
   stars: { justifyContent: 'center', marginVertical: 8, gap: 6 },
 });

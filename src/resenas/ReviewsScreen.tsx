@@ -69,6 +69,11 @@ const LOWER_WRITING: WritingTexts = {
 const KNIFE_FORK: ImageSourcePropType = { uri: knifeForkPictureUrl };
 
 const asRestaurant = (owner: Owner) => owner as Restaurante;
+/** The line under a restaurant's name on its review cards: its own category, if it has one. */
+const cuisine = (owner: Owner) => {
+  const category = asRestaurant(owner).Categoria;
+  return category === undefined || category === '' ? undefined : `COMIDA ${category}`;
+};
 const seeReviews = (owner: Owner) => () =>
   openRoute('verresenaGastronomia', { restaurante: asRestaurant(owner) });
 
@@ -113,7 +118,7 @@ const REVIEW_SCREENS: Record<
         key="title"
         avatarSource={images.logoTurismo}
         title={owner.Nombre}
-        subtitle="COMIDA ITALIANA"
+        subtitle={cuisine(owner)}
       />,
     ],
     reviews: { avatar: defaultAvatarUrl, lines: 5, box: false },
@@ -131,7 +136,7 @@ const REVIEW_SCREENS: Record<
         key="title"
         avatarSource={media(asRestaurant(owner).Logo)}
         title={owner.Nombre}
-        subtitle={`COMIDA ${asRestaurant(owner).Categoria ?? ''}`}
+        subtitle={cuisine(owner)}
       />,
     ],
     reviews: { avatar: defaultAvatarUrl, lines: 7, box: true },

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { serverBaseUrl } from '../config/settings';
+import { reviewMaxChars, serverBaseUrl } from '../config/settings';
 import { lists, type FakeAnswer } from '../testing/fakeService';
 import type { StackEntry } from '../testing/renderApp';
 import { press, renderApp } from '../testing/renderApp';
+import { GONE } from '../ui/Frame';
+
+import { withinReviewLength } from './useReviewActions';
 
 const RESTAURANT = `${serverBaseUrl}/restrestaurantes/7/`;
 const HOTEL_LINK = `${serverBaseUrl}/resthoteles/3/`;
@@ -195,12 +198,38 @@ describe('reading the reviews of an establishment', () => {
     expect(shownReviews()[0]).toBe('Primera');
   });
 
-  it('keeps the spinner when no restaurant has the Id', async () => {
+  it('says the restaurant is no longer available when no restaurant has the Id', async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'opinionesGastroonomia', params: { restauranteid: 70 } }],
       service: FIXTURES,
     });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText(GONE)).toBeTruthy();
+  });
+});
+
+describe("the restaurant's own category on its review cards", () => {
+  it.each([
+    ['verresenaGastronomia', 'MARISCOS', 'COMIDA MARISCOS'],
+    ['resenaGastronomia', 'MARISCOS', 'COMIDA MARISCOS'],
+    ['verresenaGastronomia', undefined, undefined],
+    ['resenaGastronomia', undefined, undefined],
+  ] as const)('%s of a restaurant of category %s says %s', async (name, Categoria, line) => {
+    const restaurante = { ...RESTAURANTE, Categoria };
+    const entry: StackEntry =
+      name === 'verresenaGastronomia'
+        ? { name, params: { restaurante } }
+        : { name, params: { restauranteid: 7 } };
+    await renderApp({
+      stack: [{ name: 'Menu' }, entry],
+      service: lists({
+        '/restrestaurantes/': [restaurante],
+        '/restopinionesrestaurantes/': RESTAURANT_REVIEWS,
+      }),
+    });
+    expect(screen.getAllByText('La Brasa').length).toBeGreaterThan(0);
+    expect(screen.queryByText(/^COMIDA/)?.props.children).toBe(line);
+    expect(screen.queryByText('COMIDA ITALIANA')).toBeNull();
   });
 });
 
@@ -231,6 +260,70 @@ describe('a long list of reviews', () => {
 });
 
 describe('posting a review', () => {
+  describe('the review box holds what the service takes', () => {
+    const W = WRITING.opinionesHotel;
+    const box = () => screen.getByLabelText(W.placeholder);
+
+    it('stops at the longest review: a paste is cut there, and the box says when it nears the end', async () => {
+      const rendered = await open('opinionesHotel', {
+        ...FIXTURES,
+        [W.reviews]: { body: { Id: 99 }, status: 201 },
+      });
+      await press(W.open);
+      // The phone's and the browser's field stop typing at `maxLength` themselves.
+      expect(box().props.maxLength).toBe(reviewMaxChars);
+      fireEvent.changeText(box(), 'a'.repeat(reviewMaxChars - 201));
+      expect(screen.queryByTestId('characters-left')).toBeNull();
+      fireEvent.changeText(box(), 'a'.repeat(reviewMaxChars - 200));
+      expect(screen.getByText(`Quedan 200 de ${reviewMaxChars} caracteres.`)).toBeTruthy();
+      fireEvent.changeText(box(), 'b'.repeat(reviewMaxChars + 500));
+      expect(box().props.value).toHaveLength(reviewMaxChars);
+      expect(
+        screen.getByText(`Ha llegado al máximo de ${reviewMaxChars} caracteres.`),
+      ).toBeTruthy();
+      await press(W.send);
+      const [post] = posts(rendered);
+      expect(JSON.parse(post.body ?? '{}').Descripcion).toBe('b'.repeat(reviewMaxChars));
+      expect(screen.getByText('Gracias por dejarnos tu reseña')).toBeTruthy();
+    });
+
+    it('a service that takes less says so in Spanish, and the text stays', async () => {
+      const reason = 'La reseña puede tener hasta 50 caracteres; la suya tiene 60.';
+      await open('opinionesHotel', {
+        ...FIXTURES,
+        [W.reviews]: { body: { detail: { error: reason } }, status: 400 },
+      });
+      await press(W.open);
+      fireEvent.changeText(box(), 'c'.repeat(60));
+      await press(W.send);
+      expect(screen.getByText(reason)).toBeTruthy();
+      await press('OK');
+      expect(box().props.value).toBe('c'.repeat(60));
+    });
+
+    it('is cut before a character of two halves, never between them', () => {
+      expect(withinReviewLength('ab🍕', 3)).toBe('ab');
+      expect(withinReviewLength('a🍕b', 3)).toBe('a🍕');
+      expect(withinReviewLength('abc', 3)).toBe('abc');
+    });
+
+    it("the box's return key sends the review as the button does", async () => {
+      const rendered = await open('opinionesHotel', {
+        ...FIXTURES,
+        [W.reviews]: { body: { Id: 99 }, status: 201 },
+      });
+      await press(W.open);
+      expect(box().props.returnKeyType).toBe('send');
+      fireEvent.changeText(box(), 'Muy bueno');
+      await act(async () => {
+        fireEvent(box(), 'submitEditing');
+      });
+      await rendered.settle();
+      expect(posts(rendered)).toHaveLength(1);
+      expect(screen.getByText('Gracias por dejarnos tu reseña')).toBeTruthy();
+    });
+  });
+
   it.each(SCREENS)(
     '%s posts the typed text with the headers and members in order, then thanks',
     async (name) => {
@@ -364,6 +457,30 @@ describe('posting a review', () => {
 });
 
 describe('posting a rating', () => {
+  it.each(['opinionesHotel', 'resenaGastronomia'] as const)(
+    '%s: the five choices are one group, and a screen reader hears which one is chosen',
+    async (name) => {
+      await open(name);
+      if (WRITING[name].ratingInSheet) await press('VALORAR');
+      const place = WRITING[name].ratingInSheet
+        ? within(screen.getByLabelText('VALORACIÓN'))
+        : screen;
+      const group = place.getByLabelText('Valoración');
+      expect(group.props.accessibilityRole).toBe('radiogroup');
+      const checked = () =>
+        [1, 2, 3, 4, 5].filter(
+          (n) => place.getByLabelText(`${n} de 5`).props.accessibilityState?.checked === true,
+        );
+      for (const n of [1, 2, 3, 4, 5])
+        expect(place.getByLabelText(`${n} de 5`).props.accessibilityRole).toBe('radio');
+      expect(checked()).toEqual([]);
+      await pressInRating(name, '4 de 5');
+      expect(checked()).toEqual([4]);
+      await pressInRating(name, '2 de 5');
+      expect(checked()).toEqual([2]);
+    },
+  );
+
   it.each(SCREENS)('%s: with nothing chosen asks to rate first and sends nothing', async (name) => {
     const rendered = await open(name);
     await rate(name, 0);

@@ -7,6 +7,7 @@
  */
 import { useState } from 'react';
 
+import { reviewMaxChars } from '../config/settings';
 import { postRecord, type PostOutcome } from '../service/http';
 import { useSend } from '../service/useSend';
 import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
@@ -42,6 +43,13 @@ export type ReviewActions = {
   sendingRating: boolean;
 };
 
+/** A text cut to the longest review, never between the two halves of a character. */
+export function withinReviewLength(text: string, max = reviewMaxChars): string {
+  if (text.length <= max) return text;
+  const high = text.charCodeAt(max - 1);
+  return text.slice(0, high >= 0xd800 && high <= 0xdbff ? max - 1 : max);
+}
+
 export function useReviewActions(
   kind: Kind,
   ownerId: unknown,
@@ -50,7 +58,9 @@ export function useReviewActions(
   const { showMessage } = useDialogs();
   const reviewPost = useSend();
   const ratingPost = useSend();
-  const [text, setText] = useState<string | undefined>(undefined);
+  const [text, setTyped] = useState<string | undefined>(undefined);
+  // What the box takes: never more than the service does (a paste is cut there).
+  const setText = (typed: string) => setTyped(withinReviewLength(typed));
   const [reviewOpen, setReviewOpen] = useState(false);
   const [ratingOpen, setRatingOpen] = useState(false);
   const [ratingOpenings, setRatingOpenings] = useState(0);

@@ -1,6 +1,7 @@
 /**
  * A route's position beside the user's (`gastronomiaRuta`), under the heading of the route's
- * gastronomy: two markers, no line and no navigation button, then the `RouteSubBar`.
+ * gastronomy: two markers (the user, and the route under its own name), no line and no
+ * navigation button, then the `RouteSubBar`.
  */
 import { StyleSheet, Text } from 'react-native';
 
@@ -29,12 +30,7 @@ export function GastronomiaRutaScreen() {
   const place = readPoint(ruta?.Latitud, ruta?.Longitud);
   // A route without a readable position gets no marker rather than one at not-a-number.
   if (isDrawable(place)) {
-    markers.push({
-      key: 'ruta',
-      ...place,
-      title: 'EVENTO',
-      description: 'EVENTO DE POSECION DE AUTORIDADES',
-    });
+    markers.push({ key: 'ruta', ...place, title: ruta?.Nombre ?? '' });
   }
   return (
     <ContentScreen

@@ -6,7 +6,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useRouteParams } from '../app/navigation';
-import { sameId } from '../service/ids';
+import { nonEmpty, sameId } from '../service/ids';
 import { LISTS } from '../service/lists';
 import { media, type DestinoCercano } from '../service/records';
 import { useList } from '../service/useList';
@@ -57,7 +57,7 @@ function Destino({ destino }: { destino: DestinoCercano }) {
 export function VerDestinoTuristicoScreen() {
   const { rutaId, ruta } = useRouteParams<'verDestinoTuristico'>();
   const matches = useList(LISTS.destino.path, LISTS.destino.reader, (records) =>
-    records.filter((record) => sameId(record.Id, rutaId)),
+    nonEmpty(records.filter((record) => sameId(record.Id, rutaId))),
   );
   const destino = matches?.[0];
   return (

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRouteParams } from '../app/navigation';
-import { sameId } from '../service/ids';
+import { nonEmpty, sameId } from '../service/ids';
 import { log } from '../service/log';
 import { media, readRutaTuristica, type RutaTuristica } from '../service/records';
 import { useList } from '../service/useList';
@@ -49,7 +49,7 @@ export function VerRutaScreen() {
   const matches = useList(
     RUTAS_PATH,
     readRutaTuristica,
-    (records) => records.filter((record) => sameId(record.Id, rutaId)),
+    (records) => nonEmpty(records.filter((record) => sameId(record.Id, rutaId))),
     { enabled: font === 'loaded' },
   );
   // Every drawing writes what it draws from.

@@ -6,6 +6,7 @@ import { createFakeDevice } from '../platform/fakeDevice';
 import type { MapViewProps } from '../platform/map/types';
 import { lists } from '../testing/fakeService';
 import { press, renderApp } from '../testing/renderApp';
+import { GONE, TO_MENU } from '../ui/Frame';
 
 const mapProps: MapViewProps[] = [];
 jest.mock('../platform/map/MapView', () => ({
@@ -150,10 +151,11 @@ describe('route detail', () => {
     expect(app.topParams()).toEqual({ ruta: detail });
   });
 
-  it('shows the frame without card or sub-bar when no record matches', async () => {
+  it('shows the frame with the message that the route is gone, without card or sub-bar, when no record matches', async () => {
     await open(99, [detail]);
     expect(screen.getByText('RUTAS & DESTINOS')).toBeTruthy();
     expect(screen.getByLabelText('ATRÁS')).toBeTruthy();
+    expect(screen.getByText(GONE)).toBeTruthy();
     expect(screen.queryByText('Mirador')).toBeNull();
     expect(screen.queryByLabelText('COMO LLEGAR')).toBeNull();
     expect(screen.queryByLabelText('ESCUCHAR')).toBeNull();
@@ -214,17 +216,19 @@ describe('destination screens', () => {
     expect(app.topParams()).toEqual({ ruta: route });
   });
 
-  it('a nearby destination that is not found leaves the heading and the sub-bar', async () => {
-    await renderApp({
+  it('a nearby destination that is not found says so under the banner, with VOLVER AL MENÚ', async () => {
+    const app = await renderApp({
       stack: [
         { name: 'Menu' },
         { name: 'verDestinoTuristico', params: { rutaId: 8, ruta: route } },
       ],
       service: lists({ '/restdcercanos/': [{ Id: 7, Nombre: 'Cascada' }] }),
     });
-    expect(screen.getByText('DESTINOS CERCANOS')).toBeTruthy();
+    expect(screen.getByText('RUTAS TURÍSTICAS')).toBeTruthy();
+    expect(screen.getByText(GONE)).toBeTruthy();
     expect(screen.queryByText('Cascada')).toBeNull();
-    expect(screen.getByLabelText('COMO LLEGAR')).toBeTruthy();
+    await press(TO_MENU);
+    expect(app.stack()).toEqual(['Menu']);
   });
 });
 
@@ -235,7 +239,7 @@ describe('route gastronomy map', () => {
     Longitud: '-78.65000',
   });
 
-  it('shows the user and the route as "EVENTO", with no line and no navigation button', async () => {
+  it("shows the user and the route under the route's own name, with no line and no navigation button", async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'gastronomiaRuta', params: { ruta: route } }],
       location: { held: true, status: 'granted', current: { latitude: -1.66, longitude: -78.6 } },
@@ -261,8 +265,8 @@ describe('route gastronomy map', () => {
       {
         latitude: -1.67,
         longitude: -78.65,
-        title: 'EVENTO',
-        description: 'EVENTO DE POSECION DE AUTORIDADES',
+        title: 'Parque Central',
+        description: undefined,
       },
     ]);
     expect(props.lines ?? []).toEqual([]);

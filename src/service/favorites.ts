@@ -4,11 +4,14 @@
  * connection: the place's section, its `Id`, its name and the media path of its picture.
  *
  * They are read once per run, when first used (a place's page, the favourites, search), and held
- * in memory; every change is saved at once. From then on, whenever a list of a section is read
- * anew from the service (its kept copy is saved again), the favourites of that section are
- * refreshed from it: name and picture as the service now has them, and a place that is no longer
- * in the list marked as gone (it comes back if the place does). A place's page refreshes its own
- * favourite from the record it shows.
+ * in memory for drawing. Every change is made on the list as stored, in one step of the store
+ * (`device.storage.update`: read, change, write, with no other change in between, also from
+ * another browser tab), so a change made elsewhere is never written over; the list held then
+ * becomes the one stored. When another tab changes the favourites, this one reads them again.
+ * From then on, whenever a list of a section is read anew from the service (its kept copy is
+ * saved again), the favourites of that section are refreshed from it: name and picture as the
+ * service now has them, and a place that is no longer in the list marked as gone (it comes back
+ * if the place does). A place's page refreshes its own favourite from the record it shows.
  */
 import { useEffect, useState } from 'react';
 
@@ -61,16 +64,45 @@ function parse(text: string | null): Favorite[] {
   }
 }
 
-function changed(next: Favorite[]): void {
+/** Holds a list as the favourites of this run and tells whoever draws them, if it differs. */
+function hold(next: Favorite[]): void {
+  if (held !== undefined && JSON.stringify(held) === JSON.stringify(next)) return;
   held = next;
-  const text = JSON.stringify(next);
-  writes = writes.then(() => device.storage.set(FAVORITOS, text));
   for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Changes the favourites: `edit` gives the new list from a list (undefined: nothing to change).
+ * The list held changes at once, for the heart to follow the touch; the change itself is made
+ * on the list as stored, in one step of the store, and the list held then becomes what the store
+ * holds (with what another tab changed meanwhile). A store that cannot be read is not written.
+ */
+function change(edit: (list: readonly Favorite[]) => Favorite[] | undefined): Promise<void> {
+  if (held !== undefined) {
+    const soon = edit(held);
+    if (soon !== undefined) hold(soon);
+  }
+  const step = device.storage
+    .update(FAVORITOS, (text) => {
+      const next = edit(parse(text));
+      return next === undefined ? undefined : JSON.stringify(next);
+    })
+    .then((stored) => {
+      if (stored !== undefined) hold(parse(stored));
+    });
+  writes = writes.then(() => step);
+  return step;
+}
+
+/** The favourites as stored now, held in place of this run's list (another tab changed them). */
+function reread(): void {
+  // After this tab's own changes in progress, so that the list held ends as the store's.
+  void writes.then(() => device.storage.get(FAVORITOS)).then((text) => hold(parse(text)));
 }
 
 /** The favourites, read from the device the first time. */
 function loadFavorites(): Promise<readonly Favorite[]> {
-  stopWatching ??= watchLists();
+  stopWatching ??= watch();
   if (held !== undefined) return Promise.resolve(held);
   loading ??= device.storage.get(FAVORITOS).then((text) => {
     held ??= parse(text);
@@ -111,37 +143,42 @@ function favoriteOf(section: PlaceKind, record: PlaceRecord): Favorite | undefin
 export async function addFavorite(section: PlaceKind, record: PlaceRecord): Promise<void> {
   const favorite = favoriteOf(section, record);
   if (favorite === undefined) return;
-  const list = await loadFavorites();
-  const at = list.findIndex(isPlace(section, favorite.id));
-  changed(at === -1 ? [...list, favorite] : list.map((f, i) => (i === at ? favorite : f)));
+  await loadFavorites();
+  await change((list) => {
+    const at = list.findIndex(isPlace(section, favorite.id));
+    return at === -1 ? [...list, favorite] : list.map((f, i) => (i === at ? favorite : f));
+  });
 }
 
 export async function removeFavorite(section: PlaceKind, id: unknown): Promise<void> {
-  const list = await loadFavorites();
+  await loadFavorites();
   const place = isPlace(section, id);
-  const next = list.filter((f) => !place(f));
-  if (next.length !== list.length) changed(next);
+  await change((list) => {
+    const next = list.filter((f) => !place(f));
+    return next.length === list.length ? undefined : next;
+  });
 }
 
 /**
  * Refreshes the favourites of a section from its list as the service gave it: each one takes the
  * name and picture of its record, or is marked gone when the list no longer holds it.
  */
-function refreshFavorites(section: PlaceKind, records: readonly PlaceRecord[]): void {
-  if (held === undefined || !held.some((f) => f.section === section)) return;
-  let any = false;
-  const next = held.map((favorite) => {
-    if (favorite.section !== section) return favorite;
-    const record = records.find((r) => sameId(r.Id, favorite.id));
-    const fresh: Favorite =
-      record === undefined
-        ? { ...favorite, gone: true }
-        : (favoriteOf(section, { ...record, Id: favorite.id }) as Favorite);
-    if (same(fresh, favorite)) return favorite;
-    any = true;
-    return fresh;
+function refreshFavorites(section: PlaceKind, records: readonly PlaceRecord[]): Promise<void> {
+  return change((list) => {
+    let any = false;
+    const next = list.map((favorite) => {
+      if (favorite.section !== section) return favorite;
+      const record = records.find((r) => sameId(r.Id, favorite.id));
+      const fresh: Favorite =
+        record === undefined
+          ? { ...favorite, gone: true }
+          : (favoriteOf(section, { ...record, Id: favorite.id }) as Favorite);
+      if (same(fresh, favorite)) return favorite;
+      any = true;
+      return fresh;
+    });
+    return any ? next : undefined;
   });
-  if (any) changed(next);
 }
 
 /**
@@ -150,29 +187,39 @@ function refreshFavorites(section: PlaceKind, records: readonly PlaceRecord[]): 
  */
 export async function refreshFavorite(section: PlaceKind, record: PlaceRecord): Promise<void> {
   const list = await loadFavorites();
-  const at = list.findIndex(isPlace(section, record.Id));
-  if (at === -1) return;
-  const fresh = favoriteOf(section, { ...record, Id: list[at].id }) as Favorite;
-  if (same(fresh, list[at])) return;
-  changed(list.map((f, i) => (i === at ? fresh : f)));
+  if (!list.some(isPlace(section, record.Id))) return;
+  await change((now) => {
+    const at = now.findIndex(isPlace(section, record.Id));
+    if (at === -1) return undefined;
+    const fresh = favoriteOf(section, { ...record, Id: now[at].id }) as Favorite;
+    return same(fresh, now[at]) ? undefined : now.map((f, i) => (i === at ? fresh : f));
+  });
 }
 
 function same(a: Favorite, b: Favorite): boolean {
   return a.name === b.name && a.picture === b.picture && a.gone === b.gone;
 }
 
-/** Refreshes the favourites from every list saved anew, whichever screen read it. */
-function watchLists(): () => void {
-  return subscribeKeptLists((path) => {
+/**
+ * Follows what changes the favourites from outside: every list saved anew, whichever screen read
+ * it, and the favourites changed in another tab.
+ */
+function watch(): () => void {
+  const stopLists = subscribeKeptLists((path) => {
     for (const place of PLACES) {
       if (place.path !== path || !place.favourite) continue;
       void loadFavorites().then(async (list) => {
         if (!list.some((f) => f.section === place.kind)) return;
         const records = await readKeptList(path, place.reader);
-        if (records !== undefined) refreshFavorites(place.kind, records);
+        if (records !== undefined) await refreshFavorites(place.kind, records);
       });
     }
   });
+  const stopTabs = device.storage.watch(FAVORITOS, reread);
+  return () => {
+    stopLists();
+    stopTabs();
+  };
 }
 
 /** The favourites for a component: undefined until read, then every change as it happens. */

@@ -63,3 +63,11 @@ export function childrenOf<T>(
 export function findById<T extends { Id?: Id }>(records: T[], wanted: unknown): T | undefined {
   return records.find((record) => sameId(record.Id, wanted));
 }
+
+/**
+ * The records a pick found, or undefined when it found none: for a screen that keeps every
+ * record of one `Id`, an empty pick means the record is no longer there (see ./useList).
+ */
+export function nonEmpty<T>(records: T[]): T[] | undefined {
+  return records.length === 0 ? undefined : records;
+}

@@ -9,7 +9,17 @@ import { LISTS } from './lists';
 import type { Reader } from './records';
 
 export type PlaceKind =
-  'evento' | 'ruta' | 'destino' | 'restaurante' | 'hotel' | 'agencia' | 'bar' | 'zona' | 'local';
+  | 'evento'
+  | 'ruta'
+  | 'destino'
+  | 'restaurante'
+  | 'hotel'
+  | 'agencia'
+  | 'bar'
+  | 'zona'
+  | 'local'
+  | 'deporte'
+  | 'linea';
 
 /** The fields of a record that search and favourites read. */
 export type PlaceRecord = {
@@ -148,6 +158,26 @@ export const PLACES: readonly Place[] = [
     description: fields('Categoria'),
     subtitle: fields('Categoria'),
     picture: logo,
+    favourite: false,
+  },
+  {
+    kind: 'deporte',
+    heading: 'DEPORTES',
+    ...LISTS.deporte,
+    shown: always,
+    description: fields(),
+    subtitle: none,
+    picture: imagen,
+    favourite: false,
+  },
+  {
+    kind: 'linea',
+    heading: 'RUTAS DE TRANSPORTE',
+    ...LISTS.linea,
+    shown: always,
+    description: fields(),
+    subtitle: none,
+    picture: imagen,
     favourite: false,
   },
 ];

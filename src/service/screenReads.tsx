@@ -1,8 +1,10 @@
 /**
  * The list reads of one screen, gathered for its frame. Every screen of the stack is wrapped in
  * `ScreenReads`; each `useList` of the screen reports how its read stands, and the frame
- * (`Spinner`, `ContentScreen`) asks `useScreenReads()` whether to show the failure message or
- * the notice of a saved copy, and retries the reads on REINTENTAR.
+ * (`Spinner`, `ContentScreen`) asks `useScreenReads()` whether to show the failure message, the
+ * message of a record that is no longer there or the notice of a saved copy, and retries the
+ * reads on REINTENTAR. An optional read (the ratings beside the hotel catalogue) never decides
+ * what the frame shows: it is only read again with the others.
  */
 import {
   createContext,
@@ -20,6 +22,8 @@ export type ReadState = {
   kept: boolean;
   /** True while a read asked for again (REINTENTAR) is on its way. */
   retrying: boolean;
+  /** A read the screen can show without: its failure or absence changes nothing in the frame. */
+  optional: boolean;
   retry(): void;
 };
 
@@ -57,6 +61,11 @@ export function useReadReport(): Report | undefined {
 type ScreenReadsView = {
   /** A read failed and holds nothing to show: no copy, or a copy without what the screen wants. */
   failed: boolean;
+  /**
+   * The service answered a read and the answer holds nothing the screen wants (the record of an
+   * address that no longer exists): reading again would not bring it.
+   */
+  gone: boolean;
   /** A read shows its saved copy. */
   saved: boolean;
   /** A read asked for again is on its way. */
@@ -69,10 +78,12 @@ export function useScreenReads(): ScreenReadsView {
   const states = useContext(StatesContext);
   return useMemo(() => {
     const unanswered = states.filter((s) => s.status === 'saved' || s.status === 'failed');
+    const deciding = unanswered.filter((s) => !s.optional);
     return {
-      failed: unanswered.some((s) => s.status === 'failed' || !s.kept),
-      saved: unanswered.some((s) => s.status === 'saved' && s.kept),
-      retrying: unanswered.some((s) => s.retrying),
+      failed: deciding.some((s) => s.status === 'failed' || !s.kept),
+      gone: states.some((s) => s.status === 'fresh' && !s.kept && !s.optional),
+      saved: deciding.some((s) => s.status === 'saved' && s.kept),
+      retrying: deciding.some((s) => s.retrying),
       retry: () => {
         for (const state of unanswered) if (!state.retrying) state.retry();
       },

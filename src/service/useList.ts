@@ -25,13 +25,20 @@ type ListOptions = {
    * until the new answer replaces it, and only the latest read's answer is kept.
    */
   reread?: unknown;
+  /**
+   * True for a read the screen shows without (the catalogue's ratings): its failure does not
+   * replace the spinner or the page with the failure message, and its saved copy brings no
+   * notice. It is read again with the screen's other reads on REINTENTAR.
+   */
+  optional?: boolean;
 };
 
 /**
  * Reads a list when the screen is first shown (and again when `reread` changes) and keeps what
  * `select` makes of it. Undefined until kept: while the read is on its way, when it failed with
  * no saved copy (already logged), or when `select` found nothing to keep (a pick that finds no
- * record). When the read fails and the list has a saved copy, `select` works on the copy.
+ * record: the frame then says the information is no longer available, see ./screenReads). When
+ * the read fails and the list has a saved copy, `select` works on the copy.
  * A read still on its way when the screen is removed is cancelled.
  *
  * The read reports how it stands to its screen's frame (see ./screenReads), which shows the
@@ -43,7 +50,7 @@ export function useList<T, K = T[]>(
   select?: (records: T[]) => K | undefined,
   options: ListOptions = {},
 ): K | undefined {
-  const { enabled = true, reread } = options;
+  const { enabled = true, reread, optional = false } = options;
   const [kept, setKept] = useState<K | undefined>(undefined);
   const [status, setStatus] = useState<ReadState['status']>('loading');
   const [retrying, setRetrying] = useState(false);
@@ -73,7 +80,9 @@ export function useList<T, K = T[]>(
       if (outcome.kind === 'failed') return;
       const choose = selectRef.current;
       const value = choose ? choose(outcome.records) : (outcome.records as unknown as K);
-      if (value !== undefined) setKept(() => value);
+      // The service's own answer without what the screen wants: what a saved copy showed
+      // before is no longer there either.
+      if (value !== undefined || outcome.kind === 'fresh') setKept(() => value);
     });
   }, [path, reader, alive]);
 
@@ -93,8 +102,8 @@ export function useList<T, K = T[]>(
   const id = useId();
   const hasValue = kept !== undefined;
   useEffect(() => {
-    report?.(id, { status, kept: hasValue, retrying, retry });
-  }, [report, id, status, hasValue, retrying, retry]);
+    report?.(id, { status, kept: hasValue, retrying, optional, retry });
+  }, [report, id, status, hasValue, retrying, optional, retry]);
   useEffect(() => () => report?.(id, undefined), [report, id]);
 
   return kept;
@@ -104,7 +113,8 @@ export function useList<T, K = T[]>(
  * The records of one parent in a child list: asked with the parent's address as the link
  * field's query parameter (`childListPath`), then kept by that field exactly as a whole list
  * would be filtered, so that a service that ignores the parameter shows the same. Each parent's
- * list has its own kept copy. Undefined until kept, as with `useList` (whose `enabled` it takes).
+ * list has its own kept copy. Undefined until kept, as with `useList` (whose `enabled` and
+ * `optional` it takes).
  * Given another parent (a screen opened again with new parameters) it reads that parent's list.
  */
 export function useChildren<T>(
@@ -112,12 +122,12 @@ export function useChildren<T>(
   reader: Reader<T>,
   link: keyof T & string,
   address: string | undefined,
-  options: { enabled?: boolean } = {},
+  options: Pick<ListOptions, 'enabled' | 'optional'> = {},
 ): T[] | undefined {
   return useList(
     childListPath(listPath, link, address),
     reader,
     (records) => childrenOf(records, (record) => record[link], address),
-    { enabled: options.enabled, reread: address },
+    { enabled: options.enabled, optional: options.optional, reread: address },
   );
 }

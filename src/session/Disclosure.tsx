@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -66,6 +66,14 @@ export function DisclosureScreen() {
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState(false);
   const alive = useAlive();
+  // The notice is accepted once: a second press (a double tap, or a tap while the address the
+  // app was opened at is still being read) would open the welcome screen over that address's.
+  const accepted = useRef(false);
+  const accept = () => {
+    if (accepted.current) return;
+    accepted.current = true;
+    acepto();
+  };
   useBackHandler(takeBackKey);
 
   useEffect(() => {
@@ -104,7 +112,7 @@ export function DisclosureScreen() {
             text="La aplicación usara su ubicación para mostrarle las rutas más cercanas, restaurantes y hoteles más cercanos y generar indicaciones para viajes guiados."
           />
         </Card>
-        <CircleButton label="ACEPTO" onPress={acepto} />
+        <CircleButton label="ACEPTO" onPress={accept} />
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: insets.bottom, minHeight: 54 + insets.bottom }]}>
         <BackPictureButton onPress={takeBackKey} />

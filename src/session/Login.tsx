@@ -11,6 +11,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  View,
   type TextInputProps,
 } from 'react-native';
 
@@ -20,6 +21,7 @@ import { actionRead, judgeAction, type ActionJudgement } from '../service/http';
 import { useSend } from '../service/useSend';
 import { OutlinedButton } from '../ui/buttons';
 import { COMMUNICATION_ERROR, useDialogs, type DialogButton } from '../ui/Dialogs';
+import { useFieldChain } from '../ui/fieldChain';
 import { identityNumber, REQUIRED_FIELDS, segmentProblem } from '../ui/forms';
 import { images } from '../ui/images';
 import { ScreenBackground, useColumnSize } from '../ui/layout';
@@ -52,21 +54,45 @@ export function useAnswerDialogs(title: string) {
   };
 }
 
-/** The frame of the sign-in and registration forms. */
+/** The least room above a form that does not fit below the middle of the window. */
+const LEAST_TOP = 16;
+
+/**
+ * The frame of the sign-in and registration forms. The form starts below the middle of the
+ * window, or higher when it would not fit there above the social row (a long form in a short
+ * window, or the keyboard up): its buttons then show whole without scrolling.
+ */
 export function FormPage({ title, children }: { title: string; children: ReactNode }) {
   const { height } = useColumnSize();
+  const [room, setRoom] = useState<{ page: number; form: number } | undefined>(undefined);
+  const below = height / 2.2;
+  const paddingTop =
+    room === undefined ? below : Math.max(LEAST_TOP, Math.min(below, room.page - room.form - 16));
   return (
     <ScreenBackground source={images.fondoLogin}>
       <StatusBar style="light" />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView
-          contentContainerStyle={{ paddingTop: height / 2.2, paddingBottom: 16 }}
+          contentContainerStyle={{ paddingTop, paddingBottom: 16 }}
           keyboardShouldPersistTaps="handled"
+          onLayout={(event) => {
+            const page = event.nativeEvent.layout.height;
+            setRoom((now) => (now?.page === page ? now : { page, form: now?.form ?? 0 }));
+          }}
+          testID="form-page"
         >
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {children}
+          <View
+            onLayout={(event) => {
+              const form = event.nativeEvent.layout.height;
+              setRoom((now) => (now?.form === form ? now : { page: now?.page ?? height, form }));
+            }}
+            testID="form"
+          >
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            {children}
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
       <SocialFooter line={CREDIT_LINE} />
@@ -75,7 +101,9 @@ export function FormPage({ title, children }: { title: string; children: ReactNo
 }
 
 /** A single-line field of the forms; its placeholder is also its accessible name. */
-export function FormField(props: TextInputProps & { placeholder: string }) {
+export function FormField(
+  props: TextInputProps & { placeholder: string; ref?: (input: TextInput | null) => void },
+) {
   const { width } = useColumnSize();
   return (
     <TextInput
@@ -135,6 +163,8 @@ export function LoginScreen() {
     );
   };
 
+  const chain = useFieldChain(2, iniciarsesion);
+
   return (
     <FormPage title="INICIAR SESIÓN">
       <FormField
@@ -142,7 +172,7 @@ export function LoginScreen() {
         value={cedula ?? ''}
         onChangeText={setCedula}
         keyboardType="numeric"
-        returnKeyType="next"
+        {...chain(0)}
         textContentType="username"
         autoComplete="username"
         autoCorrect={false}
@@ -151,7 +181,7 @@ export function LoginScreen() {
         placeholder="Contraseña"
         value={contrasena ?? ''}
         onChangeText={setContrasena}
-        returnKeyType="done"
+        {...chain(1, 'go')}
         textContentType="password"
         autoComplete="current-password"
         {...PASSWORD_FIELD}

@@ -1,6 +1,6 @@
 /**
- * The registration screen (`Registro`): six fields, the two passwords compared, then the
- * registration request. Nothing is stored on the device; after success the user goes on to sign
+ * The registration screen (`Registro`): six fields, the two passwords compared, the Celular and
+ * Correo checked as the web service checks them, then the registration request. Nothing is stored on the device; after success the user goes on to sign
  * in.
  */
 import { useState } from 'react';
@@ -10,7 +10,8 @@ import { actionRead, judgeAction } from '../service/http';
 import { useSend } from '../service/useSend';
 import { OutlinedButton } from '../ui/buttons';
 import { useDialogs } from '../ui/Dialogs';
-import { identityNumber, segmentProblem } from '../ui/forms';
+import { useFieldChain } from '../ui/fieldChain';
+import { contactProblem, identityNumber, segmentProblem } from '../ui/forms';
 
 import { FormField, FormPage, PASSWORD_FIELD, useAnswerDialogs } from './Login';
 
@@ -50,9 +51,9 @@ export function RegistroScreen() {
       return;
     }
     const sent = { ...values, cedula: identityNumber(values.cedula) };
-    const problem = segmentProblem(
-      SENT_FIELDS.map(([name, label]) => ({ label, value: sent[name] })),
-    );
+    const problem =
+      segmentProblem(SENT_FIELDS.map(([name, label]) => ({ label, value: sent[name] }))) ??
+      contactProblem(sent.celular, sent.correo);
     if (problem !== undefined) {
       showMessage(problem);
       return;
@@ -72,13 +73,15 @@ export function RegistroScreen() {
     );
   };
 
+  const chain = useFieldChain(6, registrar);
+
   return (
     <FormPage title="INGRESA TUS DATOS">
       <FormField
         placeholder="Cédula"
         {...field('cedula')}
         keyboardType="numeric"
-        returnKeyType="next"
+        {...chain(0)}
         textContentType="username"
         autoComplete="username"
         autoCorrect={false}
@@ -86,7 +89,7 @@ export function RegistroScreen() {
       <FormField
         placeholder="Nombre Completo"
         {...field('nombre')}
-        returnKeyType="done"
+        {...chain(1)}
         textContentType="name"
         autoComplete="name"
         autoCapitalize="words"
@@ -94,15 +97,16 @@ export function RegistroScreen() {
       <FormField
         placeholder="Celular"
         {...field('celular')}
-        keyboardType="numeric"
-        returnKeyType="next"
+        keyboardType="phone-pad"
+        {...chain(2)}
         textContentType="telephoneNumber"
         autoComplete="tel"
       />
       <FormField
         placeholder="Correo"
         {...field('correo')}
-        returnKeyType="done"
+        keyboardType="email-address"
+        {...chain(3)}
         textContentType="emailAddress"
         autoComplete="email"
         autoCapitalize="none"
@@ -111,7 +115,7 @@ export function RegistroScreen() {
       <FormField
         placeholder="Contraseña"
         {...field('contrasena')}
-        returnKeyType="done"
+        {...chain(4)}
         textContentType="newPassword"
         autoComplete="new-password"
         {...PASSWORD_FIELD}
@@ -119,7 +123,7 @@ export function RegistroScreen() {
       <FormField
         placeholder="Repetir Contraseña"
         {...field('repetir')}
-        returnKeyType="done"
+        {...chain(5)}
         textContentType="newPassword"
         autoComplete="new-password"
         {...PASSWORD_FIELD}

@@ -5,6 +5,7 @@ import { passTime, useClockThatRunsOn } from '../testing/clock';
 import type { FakeAnswer, Route } from '../testing/fakeService';
 import { press, renderApp, type Rendered } from '../testing/renderApp';
 import { MESSAGE_BUTTON, COMMUNICATION_ERROR } from '../ui/Dialogs';
+import { BAD_EMAIL, BAD_PHONE } from '../ui/forms';
 
 import { MISMATCH } from './Registro';
 
@@ -278,6 +279,30 @@ describe('registration', () => {
     await press('REGISTRARSE');
     expect(screen.getByText(`El campo ${field} no puede contener solo "." o "..".`)).toBeTruthy();
     expect(app.service.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['Celular', 'abc', BAD_PHONE],
+    ['Celular', '099', BAD_PHONE],
+    ['Correo', 'no-es-correo', BAD_EMAIL],
+    ['Correo', 'ana@correo', BAD_EMAIL],
+  ])('a %s "%s" is refused before sending, as the service would', async (field, value, message) => {
+    const app = await openRegistro();
+    for (const [placeholder, text] of FORM) await type(placeholder, text);
+    await type(field, value);
+    await press('REGISTRARSE');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(app.service.requests).toHaveLength(0);
+  });
+
+  it('a Celular written with +, spaces and dashes goes as typed', async () => {
+    const app = await openRegistro();
+    for (const [placeholder, text] of FORM) await type(placeholder, text);
+    await type('Celular', '+593 99-123-4567');
+    await press('REGISTRARSE');
+    expect(app.service.paths()).toEqual([
+      REGISTRO_PATH.replace('0991234567', '%2B593%2099-123-4567'),
+    ]);
   });
 
   it('a double press on "REGISTRARSE" registers once: the success dialog, never the refusal of a second request', async () => {

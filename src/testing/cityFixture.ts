@@ -79,6 +79,8 @@ export const CITY = {
       Co_zona: `${serverBaseUrl}/restzonascomerciales/99/`,
     },
   ],
+  '/restdeportes/': [{ Id: 70, Nombre: 'Fútbol', Imagen: 'archivos/deportes/futbol.jpg' }],
+  '/restrutas/': [{ Id: 80, Nombre: 'Línea 5 Bellavista', Imagen: 'archivos/rutas/linea5.jpg' }],
   '/restopinionesrestaurantes/': [],
 };
 

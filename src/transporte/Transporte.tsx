@@ -6,13 +6,13 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute, useRouteParams } from '../app/navigation';
 import { device } from '../platform/device';
 import { findById, sameId, type Id } from '../service/ids';
+import { LISTS } from '../service/lists';
 import {
   media,
   readMenuTransporte,
-  readRutaTransporte,
   type MenuTransporte,
   type RutaTransporte,
 } from '../service/records';
@@ -77,10 +77,19 @@ export function HomeTransporteScreen() {
   );
 }
 
-/** Every transport route; a card shows its route map in the picture window. */
+/**
+ * Every transport route; a card shows its route map in the picture window. Opened for one line
+ * (`linea`, a search result), the window shows that line's map at once, the list below it.
+ */
 export function RutasTransporteScreen() {
-  const routes = useList('/restrutas/', readRutaTransporte);
+  const linea = useRouteParams<'rutasTransporte'>()?.linea;
+  const routes = useList(LISTS.linea.path, LISTS.linea.reader);
   const [viewer, setViewer] = useState<{ visible: boolean; picture?: string }>({ visible: false });
+  // The line asked for shows until its window is closed.
+  const [lineClosed, setLineClosed] = useState(false);
+  const line =
+    linea === undefined || routes === undefined || lineClosed ? undefined : findById(routes, linea);
+  const shown = line === undefined ? viewer : { visible: true, picture: media(line.Imagen) };
   return (
     <>
       <ContentScreen<RutaTransporte>
@@ -96,9 +105,12 @@ export function RutasTransporteScreen() {
         )}
       />
       <PictureWindow
-        picture={viewer.picture}
-        visible={viewer.visible}
-        onClose={() => setViewer((shown) => ({ ...shown, visible: false }))}
+        picture={shown.picture}
+        visible={shown.visible}
+        onClose={() => {
+          setLineClosed(true);
+          setViewer((now) => ({ ...now, visible: false }));
+        }}
       />
     </>
   );

@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { mediaBaseUrl } from '../config/settings';
 import { lists } from '../testing/fakeService';
 import { itWithBackKey, press, renderApp } from '../testing/renderApp';
+import { GONE } from '../ui/Frame';
 
 const entry = (Id: number | string, Nombre: string) => ({ Id, Nombre, Imagen: `t/${Nombre}.jpg` });
 
@@ -94,11 +95,12 @@ describe('transport apps', () => {
     expect(app.device.opened).toEqual(['https://apps.quenara.ec/movilidad']);
   });
 
-  it('keeps the spinner when there is no entry 3', async () => {
+  it('says the poster is no longer available when there is no entry 3', async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'appTransporte' }],
       service: lists({ '/resttransporteMenu/': [entry(1, 'RUTAS'), entry(2, 'APPS')] }),
     });
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText(GONE)).toBeTruthy();
   });
 });

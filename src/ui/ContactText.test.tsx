@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { installDevice } from '../platform/device';
 import { createFakeDevice } from '../platform/fakeDevice';
 
-import { ContactText, contactParts, webAddress } from './ContactText';
+import { addressParts, ContactText, contactParts, webAddress } from './ContactText';
 
 describe('contacts in a text', () => {
   it.each([
@@ -54,6 +54,22 @@ describe('the address of a web site', () => {
     [undefined, undefined],
   ])('%p opens %p', (site, address) => {
     expect(webAddress(site)).toBe(address);
+  });
+});
+
+describe('a long web address on a narrow line', () => {
+  it.each([
+    [
+      'https://www.hotelplazaquenara.quenara.example',
+      ['https://', 'www.', 'hotelplazaquenara.', 'quenara.', 'example'],
+    ],
+    ['hotel.ec/reservas?dia=3&hora=5', ['hotel.', 'ec/', 'reservas', '?dia', '=3', '&hora', '=5']],
+    ['hotel.ec/', ['hotel.', 'ec/']],
+    ['plain', ['plain']],
+    ['', []],
+  ])('%p may break only between the parts %j', (address, parts) => {
+    expect(addressParts(address)).toEqual(parts);
+    expect(addressParts(address).join('')).toBe(address);
   });
 });
 

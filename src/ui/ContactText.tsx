@@ -46,6 +46,31 @@ function contactLabel(part: ContactPart): string {
 }
 
 /**
+ * An address in the parts a line may break between: after each "/" and "." and before "?",
+ * "&", "=" and "#" ("https://", "www.", "hotelplaza.", "example"), so a long address wraps
+ * between its parts rather than in the middle of a word ("examp" / "le").
+ */
+export function addressParts(address: string): string[] {
+  return address.split(/(?<=[/.])(?![/.])|(?=[?&=#])/).filter((part) => part !== '');
+}
+
+/**
+ * A web address written on as many lines as it needs, each broken only between its parts (see
+ * `addressParts`); its text is the address as it stands.
+ */
+export function AddressText({ address, style }: { address: string; style?: StyleProp<TextStyle> }) {
+  return (
+    <View style={styles.addressLine}>
+      {addressParts(address).map((part, index) => (
+        <Text key={index} style={style}>
+          {part}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/**
  * The address a `Sitioweb` opens: as written when it names its scheme, otherwise as https
  * ("www.hotel.ec" → "https://www.hotel.ec"). An address of another scheme stays as it is, and the
  * in-app browser opens only http(s).
@@ -144,5 +169,6 @@ export function ContactText({
 const styles = StyleSheet.create({
   line: { minHeight: TOUCH, justifyContent: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  addressLine: { flexDirection: 'row', flexWrap: 'wrap' },
   link: { color: colors.teal, textDecorationLine: 'underline' },
 });

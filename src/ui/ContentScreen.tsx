@@ -3,9 +3,17 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PlaceKind, PlaceRecord } from '../service/places';
+import { useScreenReads } from '../service/screenReads';
 
 import { BottomBar } from './BottomBar';
-import { HeaderPicture, SavedNotice, SectionBanner, Spinner, type BannerProps } from './Frame';
+import {
+  GoneNotice,
+  HeaderPicture,
+  SavedNotice,
+  SectionBanner,
+  Spinner,
+  type BannerProps,
+} from './Frame';
 import { PageFavorite } from './PageFavorite';
 import { ShareButton } from './ShareButton';
 import { colors } from './theme';
@@ -41,11 +49,37 @@ function defaultKey(item: unknown, index: number): string {
  * the message of a failed read, with REINTENTAR); then one scrolling page (header picture,
  * section banner, the screen's content, its entries) with `BottomBar` fixed below, and above it
  * the notice of a saved copy while the screen shows one. The page is a virtualised list, so long lists draw only what shows.
+ * When the service answered without the record the screen was opened for, the frame shows the
+ * header picture, the banner and, in place of the content, the message that the information is
+ * no longer available with VOLVER AL MENÚ.
  */
 export function ContentScreen<T>(props: Props<T>): ReactElement {
-  const { ready, banner, children, footer, share, favorite, testID } = props;
+  const reads = useScreenReads();
   const insets = useSafeAreaInsets();
-  if (!ready) return <Spinner />;
+  if (!props.ready) {
+    if (!reads.gone) return <Spinner />;
+    return (
+      <SafeAreaView style={styles.screen} edges={['left', 'right']} testID={props.testID}>
+        <FlatList
+          style={styles.page}
+          focusable
+          data={[]}
+          renderItem={() => null}
+          ListHeaderComponent={
+            <View>
+              <HeaderPicture />
+              <SectionBanner {...props.banner} />
+              <View style={styles.gone}>
+                <GoneNotice inPlace />
+              </View>
+            </View>
+          }
+        />
+        <BottomBar />
+      </SafeAreaView>
+    );
+  }
+  const { banner, children, footer, share, favorite, testID } = props;
   const head = (
     <View>
       <View>
@@ -93,6 +127,7 @@ export function ContentScreen<T>(props: Props<T>): ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ground },
   page: { flex: 1 },
+  gone: { paddingVertical: 40 },
   /** The page's own controls over the top right corner of the header picture. */
   headerActions: {
     position: 'absolute',

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goBack, navigationRef, openRouteByName } from '../app/navigation';
+import { goBack, navigationRef, openRoute, openRouteByName } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { useScreenReads } from '../service/screenReads';
 
@@ -18,6 +18,9 @@ export const LEAVE_AFTER_MS = 10_000;
 export const READ_FAILED = 'No se pudo cargar la información. Revise su conexión.';
 const SHOWING_SAVED = 'Sin conexión: se muestra la información guardada.';
 export const RETRY = 'REINTENTAR';
+/** What a screen shows when the record it was opened for is not in its list any more. */
+export const GONE = 'Esta información ya no está disponible.';
+export const TO_MENU = 'VOLVER AL MENÚ';
 
 function WayBack({ style }: { style?: object }) {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return null;
@@ -38,9 +41,11 @@ function WhiteScreenStatusBar() {
 
 /**
  * What shows while a screen has kept nothing: the large spinner alone in the middle of the
- * screen, which offers a way back after a while (not every phone has a back key). When a read of
- * the screen failed with nothing saved to show, the message of the failed read instead, with
- * REINTENTAR and the way back.
+ * screen, which offers a way back after a while (not every phone has a back key). When the
+ * service answered and the answer does not hold the record the screen was opened for (an old
+ * link, an address typed by hand), the message that it is no longer available, with VOLVER AL
+ * MENÚ. When a read of the screen failed with nothing saved to show, the message of the failed
+ * read instead, with REINTENTAR and the way back.
  */
 export function Spinner() {
   const [late, setLate] = useState(false);
@@ -49,6 +54,7 @@ export function Spinner() {
     const timer = setTimeout(() => setLate(true), LEAVE_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
+  if (reads.gone) return <GoneNotice />;
   if (reads.failed && !reads.retrying) return <LoadFailed onRetry={reads.retry} />;
   return (
     <View style={styles.spinner} testID="spinner">
@@ -76,6 +82,21 @@ export function LoadFailed({
       action={{ label: RETRY, onPress: onRetry }}
       wayBack={!inPlace}
       inPlace={inPlace}
+    />
+  );
+}
+
+/**
+ * The message of a record that the service's answer does not hold (any more), with VOLVER AL
+ * MENÚ; `inPlace` within a page's frame, otherwise filling the screen.
+ */
+export function GoneNotice({ inPlace = false }: { inPlace?: boolean }) {
+  return (
+    <FailureNotice
+      text={GONE}
+      action={{ label: TO_MENU, onPress: () => openRoute('Menu') }}
+      inPlace={inPlace}
+      testID="record-gone"
     />
   );
 }
@@ -142,17 +163,31 @@ export function SavedNotice() {
   );
 }
 
-/** The header picture: as wide as the window and a quarter of its height. */
+/** Width over height of the header picture (assets/images/headerTurismo-01.jpg, 1080 × 540). */
+const HEADER_ASPECT = 2;
+
+/**
+ * The header picture: as wide as the window and a quarter of its height. The picture covers the
+ * box from its top edge: where the box is wider than the picture (a wide window's column) only
+ * the skyline at the bottom is cut, never the top of "TURISMO"; where it is narrower, the sides.
+ */
 export function HeaderPicture() {
   const { width, height } = useColumnSize();
+  const boxHeight = height / 4;
+  const pictureWidth = Math.max(width, boxHeight * HEADER_ASPECT);
   return (
-    <Image
-      source={images.header}
-      style={{ width, height: height / 4 }}
-      resizeMode="cover"
+    <View
+      style={[styles.header, { width, height: boxHeight }]}
+      accessible
       accessibilityLabel="Turismo Quenara"
       accessibilityRole="image"
-    />
+    >
+      <Image
+        source={images.header}
+        style={{ width: pictureWidth, height: pictureWidth / HEADER_ASPECT }}
+        testID="header-picture"
+      />
+    </View>
   );
 }
 
@@ -261,6 +296,7 @@ export function SectionBanner(props: BannerProps) {
 }
 
 const styles = StyleSheet.create({
+  header: { overflow: 'hidden', alignItems: 'center' },
   spinner: {
     flex: 1,
     alignItems: 'center',

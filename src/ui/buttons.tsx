@@ -110,6 +110,27 @@ export function PillButton({ icon, ...props }: ButtonProps & { icon?: ImageSourc
 }
 
 /** A circular button whose diameter is a fifth of the column width (or the given one). */
+/** Rough width of a bold character, in ems. */
+function charWidth(char: string): number {
+  if ('iljtfrI'.includes(char)) return 0.32;
+  if ('mwMW'.includes(char)) return 0.9;
+  return char === char.toLowerCase() ? 0.58 : 0.72;
+}
+
+/**
+ * A label size at which the longest word of every label fits across a circle of this diameter
+ * (the browser does not shrink text to fit, and a word broken in two, "OPINIONE / S", reads
+ * badly): the small size at most, 8 at least.
+ */
+export function circleLabelSize(labels: readonly string[], diameter: number): number {
+  const widest = Math.max(
+    ...labels.flatMap((label) =>
+      label.split(/\s+/).map((word) => [...word].reduce((sum, char) => sum + charWidth(char), 0)),
+    ),
+  );
+  return Math.max(8, Math.min(fontSize.small, Math.floor((diameter - 14) / widest)));
+}
+
 export function CircleButton({
   diameter,
   textStyle,
@@ -128,7 +149,11 @@ export function CircleButton({
       disabledLook={styles.circleDisabled}
       hitSlop={slopFor(size)}
     >
-      <Text style={[styles.circleText, textStyle]} adjustsFontSizeToFit numberOfLines={2}>
+      <Text
+        style={[styles.circleText, { fontSize: circleLabelSize([props.label], size) }, textStyle]}
+        adjustsFontSizeToFit
+        numberOfLines={2}
+      >
         {props.label}
       </Text>
     </BaseButton>

@@ -124,8 +124,13 @@ export function StarRating({
     <View
       style={[styles.starRow, style]}
       accessible={readOnly === true}
-      accessibilityRole={readOnly ? 'image' : undefined}
-      accessibilityLabel={readOnly ? (accessibilityLabel ?? `${shown} de ${count}`) : undefined}
+      // A touchable row is a group of choices, one of them chosen (none at first).
+      accessibilityRole={readOnly ? 'image' : 'radiogroup'}
+      accessibilityLabel={
+        readOnly
+          ? (accessibilityLabel ?? `${shown} de ${count}`)
+          : (accessibilityLabel ?? 'Valoración')
+      }
     >
       {Array.from({ length: count }, (_, i) => {
         const filled = i < shown;
@@ -146,9 +151,10 @@ export function StarRating({
         return (
           <Pressable
             key={i}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`${i + 1} de ${count}`}
-            accessibilityState={{ selected: filled }}
+            // Only the chosen count is checked: a screen reader says which one is chosen.
+            accessibilityState={{ checked: i + 1 === shown }}
             hitSlop={slopFor(size)}
             onPress={() => {
               setOwn(i + 1);

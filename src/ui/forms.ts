@@ -33,3 +33,28 @@ export function filled(value: string | undefined): boolean {
 export function identityNumber(value: string | undefined): string | undefined {
   return value?.trim().normalize('NFC');
 }
+
+/** A mobile number as people write it: an optional +, digits, spaces, dashes, brackets; 7 to 15 digits. */
+function isPhone(value: string): boolean {
+  if (!/^\+?[0-9 ()-]+$/.test(value)) return false;
+  const digits = value.replace(/[^0-9]/g, '').length;
+  return digits >= 7 && digits <= 15;
+}
+
+/** An e-mail address: a name, "@", and a domain of at least two parts, no spaces. */
+function isEmail(value: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(value);
+}
+
+export const BAD_PHONE = 'El número de celular no es válido (de 7 a 15 dígitos).';
+export const BAD_EMAIL = 'El correo no es válido.';
+
+/**
+ * What is wrong with a typed mobile number and e-mail address, as the web service would say it
+ * (it checks them the same way); undefined when both are plausible or not typed yet.
+ */
+export function contactProblem(phone: string | undefined, email: string | undefined) {
+  if (filled(phone) && !isPhone((phone as string).trim())) return BAD_PHONE;
+  if (filled(email) && !isEmail((email as string).trim())) return BAD_EMAIL;
+  return undefined;
+}

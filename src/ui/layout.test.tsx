@@ -27,6 +27,22 @@ describe('the app column', () => {
     const style = StyleSheet.flatten(screen.getByLabelText('Turismo Quenara').props.style);
     expect(style).toMatchObject({ width, height });
   });
+
+  // The picture is 1080 × 540: drawn whole from its top edge, only what passes the box is cut.
+  it.each([
+    [390, 844, 422, 211],
+    [412, 860, 430, 215],
+    [1280, 800, COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH / 2],
+  ])('in a %ix%i window the picture is drawn %i × %i, its top never cut', (w, h, width, height) => {
+    inWindow(w, h);
+    render(<HeaderPicture />);
+    const box = StyleSheet.flatten(screen.getByLabelText('Turismo Quenara').props.style);
+    const picture = StyleSheet.flatten(screen.getByTestId('header-picture').props.style);
+    expect(picture).toEqual({ width, height });
+    // Covered: at least as wide and as high as the box.
+    expect(picture.width).toBeGreaterThanOrEqual(box.width as number);
+    expect(picture.height).toBeGreaterThanOrEqual(box.height as number);
+  });
 });
 
 describe('a window drawn over a screen', () => {

@@ -7,6 +7,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { serverBaseUrl } from '../config/settings';
+import { dateText } from '../platform/pickers/dateText';
 import { lists, type FakeAnswer } from '../testing/fakeService';
 import { iosPresentation, modalWatch, walkFlow } from '../testing/modals';
 import { openPicker } from '../testing/pickers';
@@ -27,7 +28,10 @@ const RESTAURANT_LISTS = lists({
     { Id: 1, Descripcion: 'Muy rica', Co_restaurantes: `${serverBaseUrl}/restrestaurantes/12/` },
   ],
 });
-const RESERVA = `/reservaAPI/Ana/0102030405/0991234567/ana%40correo.ec/2031-03-09/19%3A05/12`;
+// A day the date picker offers: from today to a year ahead.
+const today = new Date();
+const DAY = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30);
+const RESERVA = `/reservaAPI/Ana/0102030405/0991234567/ana%40correo.ec/${dateText(DAY)}/19%3A05/12`;
 
 async function fillReservation() {
   for (const [label, value] of [
@@ -37,7 +41,7 @@ async function fillReservation() {
     ['Email', 'ana@correo.ec'],
   ])
     fireEvent.changeText(screen.getByLabelText(label), value);
-  await (await openPicker('Fecha Reserva')).pick(new Date(2031, 2, 9));
+  await (await openPicker('Fecha Reserva')).pick(DAY);
   await (await openPicker('Hora Reserva')).pick(new Date(2031, 0, 1, 19, 5));
 }
 

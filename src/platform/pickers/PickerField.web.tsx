@@ -1,15 +1,16 @@
 /**
  * Date and time fields in the browser: the browser's own `<input type="date">` and
  * `<input type="time">`, which give "YYYY-MM-DD" and "HH:mm", with the placeholder as a caption
- * beside them. A typed date outside the bounds is not taken: the form keeps no date until one
- * within them is entered. The field is the only writer of its value, so the input keeps its own
- * text and starts from the held value each time it is drawn anew.
+ * beside them. The bounds limit what the browser's calendar offers; a whole date typed outside
+ * them is handed on as typed, so that the form can say which dates it takes (a date half typed
+ * is no date yet). The field is the only writer of its value, so the input keeps its own text and
+ * starts from the held value each time it is drawn anew.
  */
 import type { CSSProperties } from 'react';
 
 import { colors, fontSize } from '../../ui/theme';
 
-import { withinDates } from './dateText';
+import { parseDateText } from './dateText';
 import type { PickerFieldProps } from './types';
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 44 };
@@ -38,8 +39,6 @@ export function PickerField({
   minimumDate,
   maximumDate,
 }: PickerFieldProps) {
-  const accept = (text: string) =>
-    text === '' || mode === 'time' || withinDates(text, minimumDate, maximumDate);
   return (
     <label style={row}>
       <span style={caption}>{placeholder}</span>
@@ -52,10 +51,7 @@ export function PickerField({
         style={look}
         onChange={(event) => {
           const text = event.target.value;
-          onChange(accept(text) ? text : '');
-        }}
-        onBlur={(event) => {
-          if (!accept(event.target.value)) event.target.value = '';
+          onChange(mode === 'time' || parseDateText(text) !== undefined ? text : '');
         }}
       />
     </label>
