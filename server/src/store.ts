@@ -25,7 +25,7 @@ type ContentRecord = Record<string, string | number>;
 export type NewRecord = Record<string, string | number>;
 
 /** What decides which records of a scheduled list (the events) are still answered. */
-export interface ScheduleRules {
+interface ScheduleRules {
   /** The city's time zone, on whose clock events start and end. */
   timeZone: string;
   /** Events that ended more than this many days ago are left out of the list. */
@@ -43,7 +43,7 @@ const DEFAULT_SCHEDULE_RULES: ScheduleRules = {
  * The records an answer lists, and for a scheduled list (the events) the moment at which the
  * next of them is left out (`until`; none when no record ever is).
  */
-export interface Answered {
+interface Answered {
   rows: ContentRecord[];
   until?: number;
 }
