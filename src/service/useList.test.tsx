@@ -5,7 +5,7 @@ import { installDevice } from '../platform/device';
 import { createFakeDevice } from '../platform/fakeDevice';
 import { installFakeService } from '../testing/fakeService';
 
-import { forgetKeptLists } from './keptLists';
+import { forgetListReads } from './listQueries';
 import { readHotel, type Hotel } from './records';
 import { useList } from './useList';
 
@@ -35,12 +35,12 @@ describe('reading a list for a screen', () => {
   let restoreDevice: () => void;
   beforeEach(() => {
     restoreDevice = installDevice(createFakeDevice());
-    forgetKeptLists();
+    forgetListReads();
   });
   afterEach(() => {
     service.restore();
     restoreDevice();
-    forgetKeptLists();
+    forgetListReads();
   });
 
   it('keeps what the selection makes of the answer; an empty selection still counts as kept', async () => {
