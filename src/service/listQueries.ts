@@ -145,7 +145,7 @@ export type ListRead = {
    * The last outcome of a read since the screen was mounted: the service's answer, or the kept
    * copy after a failure (`saved`). A new object for each outcome.
    */
-  answer: { body: unknown[]; saved: boolean } | undefined;
+  answer: ListData | undefined;
   /** Whatever is known of the list now: the kept copy at once, then the answers. */
   known: unknown[] | undefined;
   status: 'loading' | 'fresh' | 'saved' | 'failed';
@@ -155,38 +155,18 @@ export type ListRead = {
   readAgain(): void;
 };
 
-/** Outcomes are kept by the query's data, so that each stays the same object while it stands. */
-const answers = new WeakMap<ListData, NonNullable<ListRead['answer']>>();
-
-function answerOf(data: ListData): NonNullable<ListRead['answer']> {
-  let answer = answers.get(data);
-  if (answer === undefined) {
-    answer = { body: data.body, saved: data.source === 'saved' };
-    answers.set(data, answer);
-  }
-  return answer;
-}
-
 function readOf(result: QueryObserverResult<ListData>): ListRead {
   const { data } = result;
-  const readAgain = () => void result.refetch();
-  const reading = result.isFetching;
+  const read = { answer: undefined, known: data?.body, reading: result.isFetching };
+  const readAgain = result.refetch;
   // What the query held before this screen was mounted, or a copy restored meanwhile, is not
   // this screen's answer.
-  if (!result.isFetchedAfterMount || (result.isSuccess && data?.source === 'restored')) {
-    return { answer: undefined, known: data?.body, status: 'loading', reading, readAgain };
+  if (!result.isFetchedAfterMount) return { ...read, status: 'loading', readAgain };
+  if (result.isError) return { ...read, status: 'failed', readAgain };
+  if (data === undefined || data.source === 'restored') {
+    return { ...read, status: 'loading', readAgain };
   }
-  if (result.isError) {
-    return { answer: undefined, known: data?.body, status: 'failed', reading, readAgain };
-  }
-  const answer = data === undefined ? undefined : answerOf(data);
-  return {
-    answer,
-    known: data?.body,
-    status: answer?.saved ? 'saved' : 'fresh',
-    reading,
-    readAgain,
-  };
+  return { ...read, answer: data, status: data.source === 'saved' ? 'saved' : 'fresh', readAgain };
 }
 
 /** One screen's read of a list (not before `enabled`). */

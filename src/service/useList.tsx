@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
 
 import { childListPath, childrenOf } from './ids';
 import { listEngine } from './listEngine';
@@ -38,13 +38,7 @@ type ListOptions = {
 /** Tells the screen's frame how a read stands (see ./screenReads), under its own id. */
 function useReport(id: string, read: ListRead, kept: boolean, optional: boolean): void {
   const report = useReadReport();
-  const { status, reading, readAgain } = read;
-  // Asked again from the frame's REINTENTAR: the latest read of the list.
-  const again = useRef(readAgain);
-  useEffect(() => {
-    again.current = readAgain;
-  });
-  const retry = useMemo(() => () => again.current(), []);
+  const { status, reading, readAgain: retry } = read;
   const retrying = reading && (status === 'saved' || status === 'failed');
   useEffect(() => {
     report?.(id, { status, kept, retrying, optional, retry } satisfies ReadState);
@@ -80,7 +74,10 @@ export function useList<T, K = T[]>(
   if (answer !== undefined && answer !== kept.from) {
     const records = readAll(reader, answer.body);
     const value = select ? select(records) : (records as unknown as K);
-    setKept({ from: answer, value: value !== undefined || !answer.saved ? value : kept.value });
+    setKept({
+      from: answer,
+      value: value !== undefined || answer.source === 'answer' ? value : kept.value,
+    });
   }
 
   const readFor = useRef(reread);
