@@ -72,8 +72,8 @@ const readOnTheWire: QueryFunction<ListData, ListKey> = async ({ queryKey, signa
 };
 
 /** Puts a list's kept copy into its query while the read is on its way, if it holds nothing yet. */
-function restore(query: Query, path: string): void {
-  void keptCopy(path).then((copy) => {
+function restore(query: Query, copyRead: ReturnType<typeof keptCopy>): void {
+  void copyRead.then((copy) => {
     if (copy === undefined || query.state.data !== undefined) return;
     // Manual: the query's read goes on.
     query.setData({ body: copy.body, source: 'restored' } satisfies ListData, {
@@ -87,7 +87,7 @@ const keptCopyPersister: QueryPersister<ListData, ListKey> = async (read, contex
   const path = context.queryKey[1];
   // Started at once, awaited only when the read fails.
   const copyRead = keptCopy(path);
-  if (query.state.data === undefined) restore(query, path);
+  if (query.state.data === undefined) restore(query, copyRead);
   let data: ListData;
   try {
     data = await read(context);
