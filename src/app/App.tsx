@@ -8,20 +8,20 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { useHardwareBackKey } from '../navigation/backKeys';
+import { navigationRef } from '../navigation/navigation';
+import { ROUTE_NAMES, type RouteParams } from '../navigation/routes';
+import { setStartStack } from '../navigation/start';
 import { browserHistory } from '../platform/browserHistory';
-import { RootView } from '../platform/RootView';
 import { ScreenReads } from '../service/screenReads';
 import { DialogHost } from '../ui/Dialogs';
+import { RootView } from '../ui/RootView';
 
 import { useAddresses } from './addresses';
-import { useHardwareBackKey } from './backKeys';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { HistoryPort } from './history';
-import { navigationRef } from './navigation';
-import { ROUTE_NAMES, type RouteParams } from './routes';
 import { screenFor } from './screens';
 import { screenListeners, screenOptions } from './stackOptions';
-import { setStartStack } from './start';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -5,11 +5,11 @@
  */
 import { useEffect } from 'react';
 
+import { stackForAddress } from '../navigation/linking';
+import { awaitStartAddress, openAddress, setStartStack } from '../navigation/start';
 import { device } from '../platform/device';
 
 import { HistorySync, type HistoryPort } from './history';
-import { stackForAddress } from './linking';
-import { awaitStartAddress, openAddress, setStartStack } from './start';
 
 export function useAddresses(history: HistoryPort | null): void {
   useEffect(() => {

@@ -1,10 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { openRoute } from '../navigation/navigation';
 import { createFakeHistory, type FakeHistory } from '../testing/fakeHistory';
 import { lists } from '../testing/fakeService';
 import { press, renderApp, type Rendered } from '../testing/renderApp';
-
-import { openRoute } from './navigation';
 
 const PLAZA = {
   Id: 1,

@@ -17,10 +17,8 @@
  * While the first-start screen is alone (the location notice, or reading it), the address the
  * app was opened at stays in the address bar.
  */
-import { device } from '../platform/device';
 
-import { handleBackKey } from './backKeys';
-import { entryState, type EntryState } from './historyEntry';
+import { handleBackKey } from '../navigation/backKeys';
 import {
   APP_TITLE,
   pathOf,
@@ -28,11 +26,14 @@ import {
   stackFromAddresses,
   titleOf,
   type AddressedRoute,
-} from './linking';
-import { navigationRef, setStack, type StackRoute } from './navigation';
-import { isRouteName } from './routes';
-import type { RouteName } from './routes';
-import { setStartStack } from './start';
+} from '../navigation/linking';
+import { navigationRef, setStack, type StackRoute } from '../navigation/navigation';
+import { isRouteName } from '../navigation/routes';
+import type { RouteName } from '../navigation/routes';
+import { setStartStack } from '../navigation/start';
+import { device } from '../platform/device';
+
+import { entryState, type EntryState } from './historyEntry';
 
 /** The browser's session history, as far as the app uses it. */
 export interface HistoryPort {

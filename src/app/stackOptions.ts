@@ -8,10 +8,9 @@
 import type { NavigationAction } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import type { RouteName } from '../navigation/routes';
 import { device } from '../platform/device';
 import { startScreens } from '../session/screens';
-
-import type { RouteName } from './routes';
 
 /** Whether a swipe may take the screen of this route away. */
 export function swipesBack(name: RouteName): boolean {

@@ -2,7 +2,7 @@
  * Shopping: the zones (`homeCompras`) and the shops of one zone (`listaCompras`), kept by the
  * exact resource address of the zone in their `Co_zona`.
  */
-import { openRoute, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../navigation/navigation';
 import { resourceAddress, type Id } from '../service/ids';
 import { LISTS } from '../service/lists';
 import { media, type LocalComercial, type ZonaComercial } from '../service/records';

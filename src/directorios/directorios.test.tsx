@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RouteName } from '../app/routes';
 import { serverBaseUrl, whatsappChatUrl } from '../config/settings';
+import type { RouteName } from '../navigation/routes';
 import { lists } from '../testing/fakeService';
 import { press, renderApp, type StackEntry } from '../testing/renderApp';
 import { GONE } from '../ui/Frame';

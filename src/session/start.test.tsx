@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../navigation/navigation';
 import { createFakeDevice } from '../platform/fakeDevice';
 import { itWithBackKey, press, renderApp } from '../testing/renderApp';
 

@@ -8,14 +8,14 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import App from '../app/App';
 import type { HistoryPort } from '../app/history';
-import { navigationRef, stackNames } from '../app/navigation';
-import type { RouteName, RouteParams } from '../app/routes';
+import { setLogSink } from '../config/log';
+import { navigationRef, stackNames } from '../navigation/navigation';
+import type { RouteName, RouteParams } from '../navigation/routes';
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice, type FakeLocationScript } from '../platform/fakeDevice';
 import { forgetFavorites } from '../service/favorites';
 import { readList } from '../service/http';
 import { forgetKeptLists, keptListsWritten } from '../service/keptLists';
-import { setLogSink } from '../service/log';
 
 import { installFakeService, lists, type FakeService, type Route } from './fakeService';
 

@@ -5,6 +5,8 @@
  * routes is derived from this table. `Home` is the initial route; `Disclosure` shows the same
  * screen.
  */
+import type { ComponentType } from 'react';
+
 import type { Id } from '../service/ids';
 import type {
   AgenciaViaje,
@@ -331,6 +333,9 @@ export const ROUTES: { readonly [N in RouteName]: Route<N> } = {
 
 /** The 52 routes in the order of the table. */
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
+
+/** Route name → the screen that draws it: what each section folder's screens.ts gives. */
+export type ScreenTable = Partial<Record<RouteName, ComponentType<object>>>;
 
 export function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(ROUTES, name);
