@@ -10,8 +10,7 @@ import {
   StackActions,
   createNavigationContainerRef,
   useRoute,
-  type NavigationState,
-  type PartialState,
+  type NavigationAction,
 } from '@react-navigation/native';
 
 import { isRouteName, type RouteName, type RouteParams } from './routes';
@@ -29,22 +28,23 @@ export function openRoute<N extends RouteName>(name: N, ...args: ParamsArg<N>): 
 
 /** The same rule for a name that may not be in the table (then nothing changes). */
 export function openRouteByName(name: string, params?: object): void {
-  if (!isRouteName(name) || !navigationRef.isReady()) return;
+  const action = openingAction(name, params);
+  if (action !== undefined) navigationRef.dispatch(action);
+}
+
+/**
+ * The action the opening rule takes on the stack as it is now, or undefined when nothing changes
+ * (an unknown name, or the top route opened again without parameters).
+ */
+export function openingAction(name: string, params?: object): NavigationAction | undefined {
+  if (!isRouteName(name) || !navigationRef.isReady()) return undefined;
   const state = navigationRef.getRootState();
-  if (state === undefined) return;
+  if (state === undefined) return undefined;
   const index = state.routes.findIndex((route) => route.name === name);
-  if (index === -1) {
-    navigationRef.dispatch(StackActions.push(name, params));
-  } else if (index === state.index) {
-    if (params !== undefined) {
-      navigationRef.dispatch({
-        ...CommonActions.setParams(params),
-        source: state.routes[index].key,
-      });
-    }
-  } else {
-    navigationRef.dispatch(StackActions.popTo(name, params, { merge: true }));
-  }
+  if (index === -1) return StackActions.push(name, params);
+  if (index !== state.index) return StackActions.popTo(name, params, { merge: true });
+  if (params === undefined) return undefined;
+  return { ...CommonActions.setParams(params), source: state.routes[index].key };
 }
 
 /** Removes the top screen; with one screen in the stack nothing happens. Tells whether it went back. */
@@ -52,18 +52,6 @@ export function goBack(): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   navigationRef.dispatch(StackActions.pop());
   return true;
-}
-
-export type StackRoute = { name: string; params?: object; key?: string };
-
-/**
- * Replaces the whole stack (bottom first). Screens given with the key they have keep their state;
- * the others are created. Used where the stack is rebuilt from an address, never by a press.
- */
-export function setStack(routes: readonly StackRoute[]): void {
-  if (!navigationRef.isReady() || routes.length === 0) return;
-  const state: PartialState<NavigationState> = { index: routes.length - 1, routes: [...routes] };
-  navigationRef.dispatch(CommonActions.reset(state));
 }
 
 /**

@@ -1,48 +1,29 @@
 /**
- * Where the first-start screen leads. Usually to the welcome screen; when the app was opened at
- * an address (a link, a reload, a bookmark), to the screens of that address, above the welcome
- * screen, once the location notice has been accepted.
+ * Where the first-start screen leads once the notice is accepted (now or at an earlier start):
+ * the welcome screen, or the screens of the address the app was opened at (a link, a reload, a
+ * bookmark) above the welcome screen and the menu. A link that arrives during the first start,
+ * or the menu after a failure, takes the place of that address (the first-start screen's
+ * `enter`). React Navigation's linking has no notice to wait for, so the app starts on the
+ * first-start screen and opens the address's screens itself, through ./links.
  */
-import { type AddressedRoute, routeOf, stackForAddress } from './linking';
-import { navigationRef, openRoute, openRouteByName, setStack } from './navigation';
+import { stackFromAddresses } from './linking';
+import { openedAt, openStack } from './links';
+import { navigationRef } from './navigation';
+import type { RouteParams } from './routes';
 
-let startStack: AddressedRoute[] | undefined;
-let startRead: Promise<unknown> | undefined;
-/** True while an entry waits for the address to be read: a second one then does nothing. */
-let entering = false;
+/** The first-start screen whose entry is under way: a second entry then does nothing. */
+let entering: string | undefined;
 
-/** The screens the first start is to open above it (the welcome screen first). */
-export function setStartStack(routes: AddressedRoute[] | undefined): void {
-  startStack = routes;
+/** The first-start screen, while it is still alone. */
+function firstStart(): string | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state?.routes.length === 1 ? state.routes[0].key : undefined;
 }
 
-/** Holds the first start back until the address the app was opened at is known (phones). */
-export function awaitStartAddress(reading: Promise<unknown>): void {
-  const read = reading
-    .catch(() => undefined)
-    .finally(() => {
-      if (startRead === read) startRead = undefined;
-    });
-  startRead = read;
-}
-
-/** True once the app is past its first-start screen. */
-function entered(): boolean {
-  if (!navigationRef.isReady()) return false;
-  return (navigationRef.getRootState()?.routes.length ?? 0) > 1;
-}
-
-function openStartStack(): void {
-  const routes = startStack;
-  startStack = undefined;
-  if (routes === undefined || (routes.length === 1 && routes[0].name === 'Inicio')) {
-    openRoute('Inicio');
-    return;
-  }
-  const foot = navigationRef.isReady() ? navigationRef.getRootState()?.routes[0] : undefined;
-  if (foot === undefined) return;
-  // The first-start screen stays at the foot, as it is; the others are created above it.
-  setStack([foot, ...routes]);
+/** The addresses the first-start screen was given to open. */
+function given(): string[] | undefined {
+  const params = navigationRef.getRootState()?.routes[0]?.params as RouteParams['Home'];
+  return params?.enter;
 }
 
 /**
@@ -50,29 +31,18 @@ function openStartStack(): void {
  * was opened at. Called once the notice is accepted (now or at an earlier start).
  */
 export function enterApp(): void {
-  if (entering) return;
-  if (startRead === undefined) {
-    openStartStack();
-    return;
-  }
-  entering = true;
-  void startRead.then(() => {
-    entering = false;
-    openStartStack();
-  });
-}
-
-/**
- * A link that arrives while the app runs: before the first start is over it replaces the
- * address the app was opened at; afterwards its screen opens by the opening rule. An address
- * that names no screen opens the welcome screen.
- */
-export function openAddress(address: string): void {
-  if (!entered()) {
-    setStartStack(stackForAddress(address));
-    return;
-  }
-  const target = routeOf(address);
-  if (target === undefined || target.name === 'Home') openRoute('Inicio');
-  else openRouteByName(target.name, target.params);
+  const screen = firstStart();
+  if (screen === undefined || screen === entering) return;
+  entering = screen;
+  void (async () => {
+    try {
+      const opened = given() ?? (await openedAt());
+      if (firstStart() !== screen) return;
+      // A link that arrived while the address was being read goes first.
+      const addresses = given() ?? opened;
+      await openStack(stackFromAddresses(addresses), addresses.length > 1);
+    } finally {
+      if (entering === screen) entering = undefined;
+    }
+  })();
 }
