@@ -28,7 +28,7 @@ import {
   type RouteParams,
 } from './routes';
 
-export const APP_TITLE = 'Turismo Quenara';
+const APP_TITLE = 'Turismo Quenara';
 
 function pathParams(pattern: string): string[] {
   return pattern
