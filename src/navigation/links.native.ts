@@ -25,11 +25,10 @@ function linkAction(state: PartialState<NavigationState>): CommonActions.Action 
   const top = routes[routes.length - 1];
   // At the first start the first-start screen keeps the link for when the notice is accepted.
   if (routes.length === 1) return { ...CommonActions.setParams(top.params ?? {}), source: top.key };
-  const action = openingAction(top.name, top.params);
-  if (action !== undefined) return action as CommonActions.Action;
-  // The screen is on top already: nothing changes.
-  const shown = navigationRef.getRootState();
-  return { ...CommonActions.setParams({}), source: shown?.routes[shown.index]?.key };
+  // The opening rule; for the screen on top, given nothing new, a return to it that changes nothing.
+  const action =
+    openingAction(top.name, top.params) ?? StackActions.popTo(top.name, undefined, { merge: true });
+  return action as CommonActions.Action;
 }
 
 export const linking: LinkingOptions<RouteParams> = {
