@@ -42,8 +42,7 @@ const boundaryZones = [
   ...SECTIONS.map((section) => ({
     target: `./src/${section}`,
     from: SECTIONS.filter((other) => other !== section).map((other) => `./src/${other}`),
-    message:
-      'A section folder never imports another section: move what both use to a lower layer.',
+    message: 'A section folder never imports another section: move what both use to a lower layer.',
   })),
   ...SECTIONS.map((section) => ({
     target: './src/app',
