@@ -9,26 +9,34 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, CITY_CENTRE, acceptDisclosure, openApp, type App } from './support';
+import {
+  APP_URL,
+  CITY_CENTRE,
+  acceptDisclosure,
+  openApp,
+  pageAddress as address,
+  shown,
+  visibleText,
+  type App,
+} from './support';
 
 const HOTEL = 'Hotel Plaza Quenara';
 const EXIT_QUESTION = 'Saldras de la aplicación, quieres salir ?';
 const ON_THE_MAP = `INICIAR NAVEGACIÓN A ${HOTEL}`;
 
-/** The screens below the top stay in the page, hidden: act on what shows. */
-const shown = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
-
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-const address = (page: Page) => {
-  const { pathname, search } = new URL(page.url());
-  return pathname + search;
+/** What each screen the journeys move through shows, and its address. */
+const SCREENS = {
+  menu: { address: '/menu', shows: (page: Page) => shown(page, 'EVENTOS') },
+  hotels: { address: '/hoteles', shows: (page: Page) => shown(page, new RegExp(`^${HOTEL}`)) },
+  hotel: { address: '/hoteles/1', shows: (page: Page) => visibleText(page, 'DESCRIPCIÒN') },
+  map: { address: '/hoteles/1/como-llegar', shows: (page: Page) => visibleText(page, ON_THE_MAP) },
 };
+
+/** Waits for the screen and checks that the address is its own. */
+async function on(page: Page, screen: keyof typeof SCREENS) {
+  await SCREENS[screen].shows(page).waitFor();
+  assert.equal(address(page), SCREENS[screen].address);
+}
 
 const entries = (page: Page) => page.evaluate(() => window.history.length);
 
@@ -115,8 +123,7 @@ test('an opening that removes screens goes back as many entries', async (t) => {
   const before = await entries(page);
   await toHotelMap(page);
   await shown(page, 'MENÚ').click();
-  await shown(page, 'EVENTOS').waitFor();
-  assert.equal(address(page), '/menu');
+  await on(page, 'menu');
   // The entries of the screens left are still ahead: the menu's is the second.
   assert.equal(await entries(page), before + 4);
   await shown(page, 'HOTELES').click();
@@ -131,8 +138,7 @@ test("Back does what the back key does: speech stops and one screen goes; on the
   await toHotelMap(page);
   const stops = await speechStops(page);
   await page.goBack();
-  await visibleText(page, 'DESCRIPCIÒN').waitFor();
-  assert.equal(address(page), '/hoteles/1');
+  await on(page, 'hotel');
   assert.equal(await page.title(), 'Hotel · Turismo Quenara');
   assert.equal(await speechStops(page), stops + 1);
 
@@ -144,8 +150,7 @@ test("Back does what the back key does: speech stops and one screen goes; on the
   // The dialog keeps the menu, and its entry is put back.
   await page.waitForURL(`${APP_URL}/menu`);
   await shown(page, 'No').click();
-  await shown(page, 'EVENTOS').waitFor();
-  assert.equal(address(page), '/menu');
+  await on(page, 'menu');
   assert.equal(await entries(page), count);
   // Back again asks again.
   await page.goBack();
@@ -174,13 +179,11 @@ test('Forward opens again the screen left, with the record it had, reading nothi
   await visibleText(page, 'DESCRIPCIÒN').waitFor();
   const reads = app.hotelReads();
   await page.goForward();
-  await visibleText(page, ON_THE_MAP).waitFor();
-  assert.equal(address(page), '/hoteles/1/como-llegar');
+  await on(page, 'map');
   assert.equal(app.hotelReads(), reads);
   // Below it, the screens it was opened from.
   await app.back();
-  await visibleText(page, 'DESCRIPCIÒN').waitFor();
-  assert.equal(address(page), '/hoteles/1');
+  await on(page, 'hotel');
 });
 
 test('a jump back several entries in the history list returns to that screen, speech stopped', async (t) => {
@@ -194,8 +197,7 @@ test('a jump back several entries in the history list returns to that screen, sp
   await shown(page, new RegExp(`^${HOTEL}`)).waitFor();
   assert.equal(await speechStops(page), stops + 1);
   await app.back();
-  await shown(page, 'EVENTOS').waitFor();
-  assert.equal(address(page), '/menu');
+  await on(page, 'menu');
 });
 
 test('a reload shows the same screen with the same screens below it, and Back still leads through them', async (t) => {
@@ -205,19 +207,15 @@ test('a reload shows the same screen with the same screens below it, and Back st
   const before = await entries(page);
   await toHotelMap(page);
   await page.reload();
-  await visibleText(page, ON_THE_MAP).waitFor();
-  assert.equal(address(page), '/hoteles/1/como-llegar');
+  await on(page, 'map');
   assert.equal(await entries(page), before + 4);
   // The entries from before the reload open their screens.
   await page.goBack();
-  await visibleText(page, 'DESCRIPCIÒN').waitFor();
-  assert.equal(address(page), '/hoteles/1');
+  await on(page, 'hotel');
   await app.back();
-  await shown(page, new RegExp(`^${HOTEL}`)).waitFor();
-  assert.equal(address(page), '/hoteles');
+  await on(page, 'hotels');
   await app.back();
-  await shown(page, 'EVENTOS').waitFor();
-  assert.equal(address(page), '/menu');
+  await on(page, 'menu');
 });
 
 test('an address opened afresh shows the notice, then its screen above the menu, one entry each', async (t) => {
@@ -227,13 +225,11 @@ test('an address opened afresh shows the notice, then its screen above the menu,
   await visibleText(page, 'USO DE SU UBICACIÓN').waitFor();
   assert.equal(address(page), '/hoteles/1/como-llegar');
   await shown(page, 'ACEPTO').click();
-  await visibleText(page, ON_THE_MAP).waitFor();
-  assert.equal(address(page), '/hoteles/1/como-llegar');
+  await on(page, 'map');
   assert.equal(app.hotelReads(), 1);
   assert.equal(await entries(page), before + 2);
   await app.back();
-  await shown(page, 'EVENTOS').waitFor();
-  assert.equal(address(page), '/menu');
+  await on(page, 'menu');
   // Below the menu, the welcome screen.
   await page.goBack();
   await visibleText(page, EXIT_QUESTION).waitFor();
@@ -271,14 +267,11 @@ test('while the notice shows again, reloads and moves through the history keep t
   await page.goForward();
   await page.waitForURL(`${APP_URL}/hoteles/1`);
   await shown(page, 'ACEPTO').click();
-  await visibleText(page, 'DESCRIPCIÒN').waitFor();
-  assert.equal(address(page), '/hoteles/1');
+  await on(page, 'hotel');
   assert.equal(await entries(page), before + 3);
   // Below it, the screens its entry recorded.
   await app.back();
-  await shown(page, new RegExp(`^${HOTEL}`)).waitFor();
-  assert.equal(address(page), '/hoteles');
+  await on(page, 'hotels');
   await app.back();
-  await shown(page, 'EVENTOS').waitFor();
-  assert.equal(address(page), '/menu');
+  await on(page, 'menu');
 });

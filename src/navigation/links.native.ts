@@ -16,7 +16,7 @@ import {
 import { device } from '../platform/device';
 
 import { config, linkedState, linkPath, type AddressedRoute } from './linking';
-import { navigationRef, openingAction } from './navigation';
+import { navigationRef, openAboveFirstStart, openingAction } from './navigation';
 import type { RouteParams } from './routes';
 
 /** What a link does to the stack as it is (the stack it opens: see `linkedState`). */
@@ -52,16 +52,9 @@ export async function openedAt(): Promise<string[]> {
 }
 
 export async function openStack(routes: readonly AddressedRoute[]): Promise<void> {
-  const state = navigationRef.getRootState();
-  if (state === undefined || routes.length === 0) return;
-  if (routes.length === 1) {
+  if (routes.length === 1)
     navigationRef.dispatch(StackActions.push(routes[0].name, routes[0].params));
-    return;
-  }
-  // The first-start screen stays at the foot, as it is; the others are created above it.
-  const { key, name, params } = state.routes[0];
-  const all: PartialState<NavigationState> = { routes: [{ key, name, params }, ...routes] };
-  navigationRef.dispatch(CommonActions.reset({ ...all, index: all.routes.length - 1 }));
+  else openAboveFirstStart(routes);
 }
 
 /** Phones have no history entries. */

@@ -13,18 +13,12 @@
  *   gets an entry of its own: the welcome screen takes the page's entry, the menu and the screen of
  *   the address follow it.
  */
-import {
-  CommonActions,
-  StackActions,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import { StackActions, type LinkingOptions } from '@react-navigation/native';
 
 import { recordedStack, recordStack } from '../platform/browserEntries';
 
 import { config, linkedState, pathOf, type AddressedRoute } from './linking';
-import { navigationRef } from './navigation';
+import { navigationRef, openAboveFirstStart } from './navigation';
 import { isRouteName, type RouteParams } from './routes';
 
 /** Path and query of the page's address. */
@@ -84,25 +78,16 @@ function entryWritten(): Promise<void> {
   });
 }
 
-function reset(routes: PartialState<NavigationState>['routes']): void {
-  // A stack of its own (a new key): React Navigation writes it over the current entry.
-  navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
-}
-
 export async function openStack(
   routes: readonly AddressedRoute[],
   recorded: boolean,
 ): Promise<void> {
-  const state = navigationRef.getRootState();
-  if (state === undefined || routes.length === 0) return;
-  const { key, name, params } = state.routes[0];
-  const foot = { key, name, params };
   // A recorded stack takes its own entry as a whole; the entries below it are its other screens.
   if (recorded) {
-    reset([foot, ...routes]);
+    openAboveFirstStart(routes);
     return;
   }
-  reset([foot, routes[0]]);
+  openAboveFirstStart(routes.slice(0, 1));
   for (let depth = 1; depth < routes.length; depth += 1) {
     await entryWritten();
     const now = navigationRef.getRootState();

@@ -11,6 +11,8 @@ import {
   createNavigationContainerRef,
   useRoute,
   type NavigationAction,
+  type NavigationState,
+  type PartialState,
 } from '@react-navigation/native';
 
 import { isRouteName, type RouteName, type RouteParams } from './routes';
@@ -52,6 +54,19 @@ export function goBack(): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   navigationRef.dispatch(StackActions.pop());
   return true;
+}
+
+/**
+ * Puts these screens above the first-start screen, which stays as it is, as a stack of its own (a
+ * new key: React Navigation's linking writes it over the current browser history entry). Used by
+ * the first start, never by a press.
+ */
+export function openAboveFirstStart(routes: readonly { name: string; params?: object }[]): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (state === undefined) return;
+  const { key, name, params } = state.routes[0];
+  const stack: PartialState<NavigationState> = { routes: [{ key, name, params }, ...routes] };
+  navigationRef.dispatch(CommonActions.reset({ ...stack, index: stack.routes.length - 1 }));
 }
 
 /**

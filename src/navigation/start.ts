@@ -8,7 +8,7 @@
  */
 import { stackFromAddresses } from './linking';
 import { openedAt, openStack } from './links';
-import { navigationRef } from './navigation';
+import { navigationRef, openRoute } from './navigation';
 import type { RouteParams } from './routes';
 
 /** The first-start screen whose entry is under way: a second entry then does nothing. */
@@ -28,11 +28,17 @@ function given(): string[] | undefined {
 
 /**
  * Leaves the first-start screen: opens the welcome screen, or the screens of the address the app
- * was opened at. Called once the notice is accepted (now or at an earlier start).
+ * was opened at. Called once the notice is accepted (now or at an earlier start); a second call
+ * while the first is under way does nothing.
  */
 export function enterApp(): void {
   const screen = firstStart();
-  if (screen === undefined || screen === entering) return;
+  // The notice shown again later (the `Disclosure` route) leads back to the welcome screen.
+  if (screen === undefined) {
+    openRoute('Inicio');
+    return;
+  }
+  if (screen === entering) return;
   entering = screen;
   void (async () => {
     try {
