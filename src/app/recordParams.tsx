@@ -9,6 +9,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
+import { recordParams } from '../navigation/linking';
+import type { RecordKind, RouteName } from '../navigation/routes';
 import { findById } from '../service/ids';
 import { loadListEngine } from '../service/listEngine';
 import { LISTS } from '../service/lists';
@@ -16,9 +18,6 @@ import type { Reader } from '../service/records';
 import { useList } from '../service/useList';
 import { LoadFailed, Spinner } from '../ui/Frame';
 import { loadable, useLoadable } from '../ui/loadable';
-
-import { recordParams } from './linking';
-import type { RecordKind, RouteName } from './routes';
 
 type RecordList = { path: string; reader: Reader<{ Id?: number | string }> };
 

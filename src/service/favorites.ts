@@ -15,11 +15,11 @@
  */
 import { useEffect, useState } from 'react';
 
+import { log } from '../config/log';
 import { device } from '../platform/device';
 
 import { sameId, type Id } from './ids';
 import { loadListEngine } from './listEngine';
-import { log } from './log';
 import { isPlaceKind, PLACES, placeOf, type PlaceKind, type PlaceRecord } from './places';
 import { readAll } from './records';
 

@@ -1,3 +1,4 @@
+import { setLogSink } from '../config/log';
 import {
   actionTimeLimitMs,
   keptListsBudget,
@@ -29,7 +30,6 @@ import {
 } from './http';
 import { keptListsWritten } from './keptLists';
 import { forgetListReads, readList } from './listQueries';
-import { setLogSink } from './log';
 import { readHotel } from './records';
 
 let logs: { level: string; line: string }[];

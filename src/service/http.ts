@@ -2,6 +2,7 @@
  * The four kinds of request the app makes to the web service. Each returns an outcome that a
  * screen switches on; none throws. Failures are written to the log here, once.
  */
+import { log } from '../config/log';
 import {
   actionTimeLimitMs,
   listTimeLimitMs,
@@ -9,8 +10,6 @@ import {
   serverBaseUrl,
 } from '../config/settings';
 import { device } from '../platform/device';
-
-import { log } from './log';
 
 /** An answer that arrived and read as JSON, with its status; or no usable answer. */
 export type AnswerOutcome =

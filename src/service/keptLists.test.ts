@@ -1,3 +1,4 @@
+import { setLogSink } from '../config/log';
 import { keptListsBudget } from '../config/settings';
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice } from '../platform/fakeDevice';
@@ -10,7 +11,6 @@ import {
   readKeptList,
   saveCopy,
 } from './keptLists';
-import { setLogSink } from './log';
 import { readEvento, readHotel } from './records';
 
 let device: FakeDevice;

@@ -15,10 +15,10 @@
  * query when the read starts, revalidated on phones, shown when the read fails, and saved anew
  * with each answer.
  */
+import { log } from '../config/log';
 import { keptListsBudget } from '../config/settings';
 import { device } from '../platform/device';
 
-import { log } from './log';
 import { readAll, type Reader } from './records';
 
 type KeptCopy = {

@@ -2,6 +2,7 @@
  * What the list reads tell the rest of the app (the favourites follow it): every answer of the
  * service, whichever read asked, and nothing that was not the service's answer.
  */
+import { setLogSink } from '../config/log';
 import { installDevice } from '../platform/device';
 import { createFakeDevice } from '../platform/fakeDevice';
 import { installFakeService, revalidating, type FakeService } from '../testing/fakeService';
@@ -9,7 +10,6 @@ import { savedCopiesOf } from '../testing/renderApp';
 
 import { keptListsWritten } from './keptLists';
 import { forgetListReads, readList, subscribeAnswers } from './listQueries';
-import { setLogSink } from './log';
 
 const HOTELS = '/resthoteles/';
 const ASKED = `${HOTELS}?format=json`;

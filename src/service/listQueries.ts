@@ -30,11 +30,11 @@ import {
   type QueryPersister,
 } from '@tanstack/react-query';
 
+import { log } from '../config/log';
 import { device } from '../platform/device';
 
 import { fetchList } from './http';
 import { confirmCopy, forgetKeptLists, keptCopy, saveCopy } from './keptLists';
-import { log } from './log';
 import { readAll, type Reader } from './records';
 
 type ListKey = readonly ['lista', string];

@@ -2,13 +2,13 @@ import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setLogSink } from '../config/log';
 import { installDevice } from '../platform/device';
 import { createFakeDevice } from '../platform/fakeDevice';
 import { installFakeService, type Route } from '../testing/fakeService';
 import { savedCopiesOf } from '../testing/renderApp';
 
 import { forgetListReads } from './listQueries';
-import { setLogSink } from './log';
 import { readHotel, type Hotel } from './records';
 import { useList } from './useList';
 
