@@ -139,27 +139,14 @@ export interface CollectionDefinition extends ListDefinition {
   link?: LinkDefinition;
 }
 
-const NAME = { name: 'Nombre', kind: 'text', required: true } as const satisfies MemberDefinition;
-const DESCRIPTION = {
-  name: 'Descripcion',
-  label: 'Descripción',
-  kind: 'longText',
-} as const satisfies MemberDefinition;
-const CATEGORY = {
-  name: 'Categoria',
-  label: 'Categoría',
-  kind: 'text',
-} as const satisfies MemberDefinition;
-const ADDRESS = {
-  name: 'Direccion',
-  label: 'Dirección',
-  kind: 'text',
-} as const satisfies MemberDefinition;
-const EMAIL = {
-  name: 'Email',
-  label: 'Correo electrónico',
-  kind: 'email',
-} as const satisfies MemberDefinition;
+/** A member as written, its name and kind kept as literals. */
+const member = <const M extends MemberDefinition>(definition: M): M => definition;
+
+const NAME = member({ name: 'Nombre', kind: 'text', required: true });
+const DESCRIPTION = member({ name: 'Descripcion', label: 'Descripción', kind: 'longText' });
+const CATEGORY = member({ name: 'Categoria', label: 'Categoría', kind: 'text' });
+const ADDRESS = member({ name: 'Direccion', label: 'Dirección', kind: 'text' });
+const EMAIL = member({ name: 'Email', label: 'Correo electrónico', kind: 'email' });
 const picture = <N extends string>(name: N, label?: string) =>
   ({
     name,
