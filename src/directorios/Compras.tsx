@@ -50,10 +50,7 @@ export function HomeComprasScreen() {
  */
 export function ListaComprasScreen() {
   const { idzona, nombre, latitud, longitud } = useRouteParams<'listaCompras'>();
-  // Opened again for another zone, the screen looks for that zone in a new answer.
-  const zona = useList(ZONAS_PATH, LISTS.zona.reader, (zonas) => findById(zonas, idzona), {
-    reread: idzona,
-  });
+  const zona = useList(ZONAS_PATH, LISTS.zona.reader, (zonas) => findById(zonas, idzona));
   const shops = useChildren(
     LISTS.local.path,
     LISTS.local.reader,
