@@ -204,6 +204,27 @@ function useOwnerAndReviews(row: ReviewScreenRow): { owner?: Owner; reviews?: Op
 
 function ReviewsScreen({ row }: { row: ReviewScreenRow }) {
   const { owner, reviews } = useOwnerAndReviews(row);
+  // The forms, a draft and the text just sent belong to one establishment: another one (the
+  // screen opened again for it) starts them afresh.
+  return (
+    <ReviewsPage
+      key={owner?.Id === undefined ? '' : String(owner.Id)}
+      row={row}
+      owner={owner}
+      reviews={reviews}
+    />
+  );
+}
+
+function ReviewsPage({
+  row,
+  owner,
+  reviews,
+}: {
+  row: ReviewScreenRow;
+  owner: Owner | undefined;
+  reviews: Opinion[] | undefined;
+}) {
   // What the review box of the review card shows after a review was taken.
   const [sentText, setSentText] = useState<string | undefined>(undefined);
   const actions = useReviewActions(row.kind, owner?.Id, setSentText);
