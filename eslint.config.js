@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const noColorLiterals = require('./scripts/eslint/no-color-literals');
+const noSpacingLiterals = require('./scripts/eslint/no-spacing-literals');
 
 // The section folders: each holds the screens of one part of the guide. A section never imports
 // another section; what two sections share lives in a shared layer (src/ui, src/service,
@@ -75,11 +76,15 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
   },
   {
-    // Colours are written in the theme only.
+    // Colours and spacings are written in the theme only.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}', 'src/testing/**'],
-    plugins: { local: { rules: { 'no-color-literals': noColorLiterals } } },
-    rules: { 'local/no-color-literals': 'error' },
+    plugins: {
+      local: {
+        rules: { 'no-color-literals': noColorLiterals, 'no-spacing-literals': noSpacingLiterals },
+      },
+    },
+    rules: { 'local/no-color-literals': 'error', 'local/no-spacing-literals': 'error' },
   },
   {
     // The service runs on node and reads its settings by name at start; the rule against

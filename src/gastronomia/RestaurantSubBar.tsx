@@ -24,7 +24,7 @@ import { CircleButton, PillButton } from '../ui/buttons';
 import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
 import { useFieldChain } from '../ui/fieldChain';
 import { Sheet } from '../ui/Sheet';
-import { colors, fontSize, fontWeight } from '../ui/theme';
+import { colors, fontSize, fontWeight, space } from '../ui/theme';
 
 import {
   EMPTY_RESERVATION,
@@ -167,14 +167,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: space.xs,
   },
   title: {
     fontSize: fontSize.title,
     fontWeight: fontWeight.bold,
     color: colors.teal,
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
   input: {
     minHeight: 44,
@@ -182,8 +182,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
     fontSize: fontSize.large,
     color: colors.text,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
   },
-  divider: { height: 1, backgroundColor: colors.line, marginVertical: 6 },
-  send: { marginTop: 12 },
+  divider: { height: 1, backgroundColor: colors.line, marginVertical: space.xsSm },
+  send: { marginTop: space.md },
 });

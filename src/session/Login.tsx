@@ -25,7 +25,7 @@ import { useFieldChain } from '../ui/fieldChain';
 import { identityNumber, REQUIRED_FIELDS, segmentProblem } from '../ui/forms';
 import { images } from '../ui/images';
 import { ScreenBackground, useColumnSize } from '../ui/layout';
-import { colors, fontSize, fontWeight, radius } from '../ui/theme';
+import { colors, fontSize, fontWeight, radius, space } from '../ui/theme';
 
 import { SocialFooter } from './SocialFooter';
 import { ACCESO, USUARIO } from './storageKeys';
@@ -73,7 +73,7 @@ export function FormPage({ title, children }: { title: string; children: ReactNo
       <StatusBar style="light" />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView
-          contentContainerStyle={{ paddingTop, paddingBottom: 16 }}
+          contentContainerStyle={{ paddingTop, paddingBottom: space.lg }}
           keyboardShouldPersistTaps="handled"
           onLayout={(event) => {
             const page = event.nativeEvent.layout.height;
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     textAlign: 'center',
     letterSpacing: 1,
-    marginBottom: 14,
+    marginBottom: space.mdLg,
     textShadowColor: colors.textShadow,
     textShadowRadius: 4,
   },
@@ -211,8 +211,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.white,
     color: colors.white,
     fontSize: fontSize.large,
-    paddingHorizontal: 10,
-    marginVertical: 6,
+    paddingHorizontal: space.smMd,
+    marginVertical: space.xsSm,
     backgroundColor: colors.veil,
     borderRadius: radius.xs,
   },
