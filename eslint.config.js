@@ -76,6 +76,20 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
   },
   {
+    // Every outcome is a union of `kind`s: a switch over one names each kind, so that a kind
+    // added later is an error wherever it is not handled, and a switch over a plain string or
+    // number says what it does with the rest (`default`). Needs the types: the TypeScript
+    // project of the root, which holds the app, the service, the scripts and the journeys.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { project: './tsconfig.json', tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: false, requireDefaultForNonUnion: true },
+      ],
+    },
+  },
+  {
     // Colours and spacings are written in the theme only.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}', 'src/testing/**'],
@@ -85,6 +99,11 @@ module.exports = defineConfig([
       },
     },
     rules: { 'local/no-color-literals': 'error', 'local/no-spacing-literals': 'error' },
+  },
+  {
+    // This file is a CommonJS module of node's.
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     // The service runs on node and reads its settings by name at start; the rule against

@@ -67,24 +67,25 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
     reservation.send(
       () => enviarReserva(form, restaurante.Id),
       (judged) => {
-        if (judged.kind === 'refused') {
-          showMessage(judged.message);
-          return;
+        switch (judged.kind) {
+          case 'refused':
+            showMessage(judged.message);
+            return;
+          case 'failed':
+            showMessage(COMMUNICATION_ERROR);
+            return;
+          case 'accepted':
+            showDialog({
+              title: 'Reserva Enviada',
+              text: 'Su solicitud ha sido enviada recibira un email de confirmación en pocos minutos',
+              buttons: [
+                {
+                  label: `${restaurante.Nombre ?? ''}: Buen Provecho`,
+                  onPress: () => setOpen(false),
+                },
+              ],
+            });
         }
-        if (judged.kind === 'failed') {
-          showMessage(COMMUNICATION_ERROR);
-          return;
-        }
-        showDialog({
-          title: 'Reserva Enviada',
-          text: 'Su solicitud ha sido enviada recibira un email de confirmación en pocos minutos',
-          buttons: [
-            {
-              label: `${restaurante.Nombre ?? ''}: Buen Provecho`,
-              onPress: () => setOpen(false),
-            },
-          ],
-        });
       },
     );
   };

@@ -39,17 +39,20 @@ const CREDIT_LINE = 'Turismo Quenara · Municipio de Quenara';
 export function useAnswerDialogs(title: string) {
   const { showDialog, showMessage } = useDialogs();
   return (judged: ActionJudgement, success: { text: string; button: DialogButton }) => {
-    if (judged.kind === 'success') {
-      showDialog({ title, text: success.text, buttons: [success.button], dismissable: false });
-    } else if (judged.kind === 'refused') {
-      showDialog({
-        title,
-        text: judged.message,
-        buttons: [{ label: 'Aceptar' }],
-        dismissable: false,
-      });
-    } else {
-      showMessage(COMMUNICATION_ERROR);
+    switch (judged.kind) {
+      case 'success':
+        showDialog({ title, text: success.text, buttons: [success.button], dismissable: false });
+        return;
+      case 'refused':
+        showDialog({
+          title,
+          text: judged.message,
+          buttons: [{ label: 'Aceptar' }],
+          dismissable: false,
+        });
+        return;
+      case 'failed':
+        showMessage(COMMUNICATION_ERROR);
     }
   };
 }
