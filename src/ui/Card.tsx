@@ -38,7 +38,7 @@ export function pictureSource(picture: Picture): ImageSourcePropType | undefined
  *   the reviews' one white panel);
  * - `bare`: across the column with neither ground nor shadow: its parts stand on the page.
  */
-export type CardVariant = 'list' | 'page' | 'joined' | 'bare';
+type CardVariant = 'list' | 'page' | 'joined' | 'bare';
 
 type CardProps = {
   variant?: CardVariant;
@@ -96,7 +96,7 @@ const InPressableCard = createContext(false);
  * How a title block sets its lines: `start` (the default), `center` (title and subtitle centred
  * and kept together) or `end` (flush right).
  */
-export type TitleAlign = 'start' | 'center' | 'end';
+type TitleAlign = 'start' | 'center' | 'end';
 
 type CardTitleProps = {
   title?: ReactNode;
