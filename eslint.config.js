@@ -53,6 +53,7 @@ module.exports = defineConfig([
       'server/dist/*',
       'node_modules/*',
       'e2e/output/*',
+      'test-output/*',
       'server/data/*',
       '.expo/*',
     ],
