@@ -42,6 +42,8 @@ test('addresses of records that do not exist say so, and VOLVER AL MENÚ leads t
     '/hoteles/1/habitaciones/99999',
     '/bares-y-discotecas/99999',
     '/agencias-de-viaje/99999',
+    '/compras/99999',
+    '/compras/abc',
   ]) {
     await page.goto(APP_URL + path);
     await visibleText(page, GONE).waitFor();
@@ -84,4 +86,48 @@ test('a shared event removed by an import: its saved copy while the service is d
   await page.goto(`${APP_URL}/hoteles/1`);
   await visibleText(page, FAILED).waitFor();
   assert.equal(await page.getByText(GONE).filter({ visible: true }).count(), 0);
+});
+
+test('a shared shopping zone: without shops it stays an empty list; removed by an import, it is gone', async (t) => {
+  const city = sampleCity();
+  const service = await ownService(t);
+  await service.start();
+  const app = await openApp(t);
+  await service.serve(app.context);
+  const { page } = app;
+  await acceptDisclosure(page);
+
+  const zone = city.zonascomerciales[1];
+  const ofZone = (shop: { Co_zona?: unknown }) => Number(shop.Co_zona) === zone.Id;
+  const shops = city.localescomerciales;
+  const shopName = String(shops.find(ofZone)?.Nombre);
+  const zonePath = `/compras/${zone.Id}?nombre=${encodeURIComponent(String(zone.Nombre))}`;
+  await page.goto(APP_URL + zonePath);
+  await visibleText(page, shopName).waitFor();
+
+  // An import takes the zone's shops away: the zone is still there, with no shops.
+  await service.stop();
+  service.change((db) =>
+    importContent(db, { localescomerciales: shops.filter((s) => !ofZone(s)) }),
+  );
+  await service.start();
+  await page.reload();
+  await shown(page, 'COMO LLEGAR').waitFor();
+  assert.equal(await page.getByText(shopName, { exact: true }).count(), 0);
+  assert.equal(await page.getByText(GONE).filter({ visible: true }).count(), 0);
+
+  // A later import removes the zone itself: the shared address says it is gone, in the frame.
+  await service.stop();
+  service.change((db) =>
+    importContent(db, { zonascomerciales: city.zonascomerciales.filter((z) => z.Id !== zone.Id) }),
+  );
+  await service.start();
+  await page.reload();
+  await visibleText(page, GONE).waitFor();
+  assert.equal(await page.getByLabel('Cargando').filter({ visible: true }).count(), 0);
+  assert.equal(await shown(page, 'COMO LLEGAR').count(), 0);
+  await visibleText(page, String(zone.Nombre)).waitFor();
+  await shown(page, 'VOLVER AL MENÚ').click();
+  await shown(page, 'EVENTOS').waitFor();
+  assert.equal(address(page), '/menu');
 });

@@ -16,15 +16,23 @@
  *    reads and a genuine sign-in now and then. Goals: picture p99 under
  *    100 ms, the genuine sign-in under 1 s.
  *
+ * 5. Big lists (big-lists.ts): 100,000 reviews with 16 clients posting,
+ *    beside picture reads and one restaurant's reviews (goals: picture p99
+ *    and every read of one restaurant's reviews under 50 ms); 300,000 events
+ *    imported beside reads (goal: no other request waits over 100 ms). Each
+ *    prints the service's longest event-loop stall.
+ *
  * Settings: BENCH_SECONDS (measured time per target, default 5),
  * BENCH_CLIENTS (default 64), BENCH_RECORDS (default 1000), BENCH_ROUNDS
- * (turns of service and yardstick, the median kept; default 3), BENCH_ONLY
- * (`list` or `abuse`).
+ * (turns of service and yardstick, the median kept; default 3),
+ * BENCH_REVIEWS (100000), BENCH_EVENTS (300000), BENCH_ONLY (`list`,
+ * `abuse` or `big`).
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import zlib from 'node:zlib';
 
 import { buildServer, type ServerOptions } from '../src/app';
@@ -33,6 +41,7 @@ import { openDatabase } from '../src/db';
 import { sampleCity } from '../src/sample-city';
 
 import { postRate, postsFromOneAddress, signInFlood } from './abuse';
+import { importBesideReads, postFlood, reviewsUnderPosts } from './big-lists';
 import { load, timedRequest, wrkPath, type LoadResult } from './load';
 import { forkChild, serveNodeStatic, startStatic, stopChild } from './statics';
 
@@ -40,7 +49,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 1000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-/** `list` or `abuse` to run one part only. */
+const REVIEWS = Number(process.env.BENCH_REVIEWS ?? 100_000);
+const EVENTS = Number(process.env.BENCH_EVENTS ?? 300_000);
+/** `list`, `abuse` or `big` to run one part only. */
 const ONLY = process.env.BENCH_ONLY;
 const LIST = '/restrestaurantes/';
 const BASE = 'http://127.0.0.1:8000';
@@ -51,6 +62,14 @@ async function serveService(arg: string): Promise<void> {
   const app = buildServer(options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
+  // The longest event-loop stall since the parent last asked.
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  delay.enable();
+  process.on('message', (m: { ask?: string }) => {
+    if (m.ask !== 'stall') return;
+    process.send!({ stallMs: delay.max / 1e6 });
+    delay.reset();
+  });
   process.send!({ port });
   process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
 }
@@ -165,6 +184,10 @@ async function main(): Promise<void> {
       await postsFromOneAddress(dir, children, SECONDS);
       await signInFlood(dir, children, SECONDS);
     }
+    if (!ONLY || ONLY === 'big') {
+      await reviewsUnderPosts(dir, children, SECONDS, REVIEWS);
+      await importBesideReads(dir, children, EVENTS);
+    }
   } finally {
     await Promise.all(children.map((c) => stopChild(c, 'SIGTERM')));
     fs.rmSync(dir, { recursive: true, force: true });
@@ -176,6 +199,8 @@ if (mode === 'service') {
   void serveService(arg);
 } else if (mode === 'static') {
   serveNodeStatic(arg, (port) => process.send!({ port }));
+} else if (mode === 'posters') {
+  void postFlood(arg);
 } else {
   main().catch((error: unknown) => {
     console.error(error);

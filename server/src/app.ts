@@ -25,6 +25,8 @@ import {
   type PreparedAnswer,
 } from './encoding';
 import { DEFAULT_HASH_LIMITS, HashPool, ServiceBusy, type HashLimits } from './hashing';
+import type { ListAnswerLimits } from './list-answers';
+import { readListQuery } from './list-query';
 import { createListener, DEFAULT_LIMITS, type ConnectionLimits } from './listener';
 import { MediaCache, resolveMedia } from './media';
 import { checkPost, DEFAULT_REVIEW_MAX_CHARS, reviewTooLong } from './posts';
@@ -73,6 +75,8 @@ export interface ServerOptions {
   hashing?: Partial<HashLimits>;
   /** Lock of an identity number after failed sign-ins (defaults in `DEFAULT_SIGNIN_GUARD`). */
   signInGuard?: Partial<SignInGuardLimits>;
+  /** Threads, window and memory of the list answers (defaults in `DEFAULT_LIST_LIMITS`). */
+  lists?: Partial<ListAnswerLimits>;
   /** Longest wait for a write lock held by another connection, in ms (default 250). */
   lockWaitMs?: number;
   /** Time zone of the city, for the days a reservation may be asked for. */
@@ -201,7 +205,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const throttle = withDefaults(DEFAULT_THROTTLE, options.throttle);
   const db = openDatabase(options.databasePath, options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS);
   if (options.seed) seedSampleCity(db);
-  const store = new ContentStore(db, publicBaseUrl);
+  const store = new ContentStore(db, publicBaseUrl, {
+    lists: options.lists,
+    onError: (error) =>
+      app.log.error({ err: error }, 'no se pudo preparar la respuesta de una lista'),
+  });
   const hashes = new HashPool(withDefaults(DEFAULT_HASH_LIMITS, options.hashing));
   const accounts = new Accounts(
     db,
@@ -215,6 +223,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now: options.now ?? (() => new Date()),
   };
   app.addHook('onClose', async () => {
+    // The list threads' connections close before this one, which then checkpoints the log.
+    await store.close();
     await hashes.close();
     db.close();
   });
@@ -277,6 +287,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     done();
   });
 
+  /** A list read's answer as its query (what follows `?`) asks, or why the query is refused. */
+  const listAnswer = (
+    def: (typeof collections)[number],
+    query: string,
+  ): { answer: Encoded | Promise<Encoded> } | { refused: string } => {
+    const asked = readListQuery(def, query, (target, value) => store.linkTarget(target, value));
+    if (asked.kind === 'refused') return { refused: asked.reason };
+    return {
+      answer:
+        asked.kind === 'whole' ? store.listAnswer(def) : store.childrenAnswer(def, asked.parent),
+    };
+  };
+
   // A list whose answer is made is written straight to the socket, with the
   // same headers the route below sends, without the framework's work per
   // request. With the request log on, every request goes through the framework.
@@ -288,8 +311,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const queryAt = url.indexOf('?');
     const def = listsByPath.get(queryAt === -1 ? url : url.slice(0, queryAt));
     if (!def) return false;
-    const encoded = store.listAnswer(def);
-    if (encoded instanceof Promise) return false;
+    const asked = listAnswer(def, queryAt === -1 ? '' : url.slice(queryAt + 1));
+    if (!('answer' in asked) || asked.answer instanceof Promise) return false;
+    const encoded = asked.answer;
     const answer = prepareAnswer(
       req.headers['accept-encoding'],
       req.headers['if-none-match'],
@@ -389,7 +413,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const sendList = (request: FastifyRequest, reply: FastifyReply, answer: Encoded) =>
       sendEncoded(request, reply, answer, JSON_TYPE, 'no-cache');
     app.get(def.path, (request, reply) => {
-      const answer = store.listAnswer(def);
+      const queryAt = request.url.indexOf('?');
+      const asked = listAnswer(def, queryAt === -1 ? '' : request.url.slice(queryAt + 1));
+      if ('refused' in asked) return reply.code(400).send(refusal(asked.refused));
+      const answer = asked.answer;
       return answer instanceof Promise
         ? answer.then((made) => sendList(request, reply, made))
         : sendList(request, reply, answer);
@@ -451,7 +478,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         if (!checked.ok) return reply.code(400).send(refusal(checked.reason));
         // While reviews need approval a new one is stored out of its list until staff approve it.
         const pending = backOffice.reviewsNeedApproval && def.post === 'opinion';
-        return reply.code(201).send(store.insert(def, checked.values, { pending }));
+        const stored = await store.add(def, checked.values, { pending });
+        // Answered once the next read shows it (unless the list is too large to wait for).
+        await store.settled(def, def.link && (checked.values[def.link.field] as number));
+        return reply.code(201).send(stored);
       });
     }
 

@@ -150,6 +150,56 @@ describe('the built service', () => {
     }
   });
 
+  test('makes list answers on its threads from dist/, and stops them before closing the database', async () => {
+    const dir = tempDir();
+    const databasePath = path.join(dir, 'quenara.db');
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}`;
+    const service = startBuilt({
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_BASE_URL: base,
+      DATABASE_PATH: databasePath,
+      REQUEST_LOG: '0',
+    });
+    try {
+      await service.started;
+      const hotel = `${base}/resthoteles/2/`;
+      const ofHotel = `${base}/restopinioneshoteles/?format=json&Co_Hotel=${encodeURIComponent(hotel)}`;
+      const whole = (await (await fetch(`${base}/restopinioneshoteles/?format=json`)).json()) as {
+        Id: number;
+        Co_Hotel: string;
+      }[];
+      const own = (await (await fetch(ofHotel)).json()) as { Id: number }[];
+      assert.ok(own.length > 0);
+      assert.deepEqual(
+        own,
+        whole.filter((r) => r.Co_Hotel === hotel),
+      );
+      const posted = await fetch(`${base}/restopinioneshoteles/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ Descripcion: 'Desde dist', Co_Hotel: hotel }),
+      });
+      assert.equal(posted.status, 201);
+      const { Id } = (await posted.json()) as { Id: number };
+      const after = (await (await fetch(ofHotel)).json()) as { Id: number }[];
+      assert.deepEqual(
+        after.map((r) => r.Id),
+        [...own.map((r) => r.Id), Id],
+      );
+
+      const exited = exitOf(service.child);
+      service.child.kill('SIGTERM');
+      assert.equal(await exited, 0, service.output());
+      // The threads' read connections closed first, so the service's own took the log in.
+      assert.ok(!fs.existsSync(`${databasePath}-wal`), 'the write-ahead log is left behind');
+    } finally {
+      if (service.child.exitCode === null) service.child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('the built import loads a content file', async () => {
     const dir = tempDir();
     try {

@@ -188,18 +188,26 @@ test('a list answer is made once per version of the list, never per request', as
       const reviews = collection('opinioneshoteles');
       const first = store.listAnswer(hotels);
       assert.equal(store.listAnswer(hotels), first, 'the same answer, not made again');
-      const reviewsBefore = store.listAnswer(reviews);
+      const hotelsMade = await first;
+      assert.equal(store.listAnswer(hotels), hotelsMade, 'once made, the same answer at once');
+      // An answer shows the list as it is when its thread reads it, not when it was asked.
+      const reviewsBefore = await store.listAnswer(reviews);
       store.insert(reviews, {
         Descripcion: 'Bien',
         Estado: 'PEN',
         UsuarioCreacion: '',
         Co_Hotel: 1,
       });
-      assert.equal(store.listAnswer(hotels), first, 'a review leaves the hotel list as it was');
-      const reviewsAfter = store.listAnswer(reviews);
+      assert.equal(
+        store.listAnswer(hotels),
+        hotelsMade,
+        'a review leaves the hotel list as it was',
+      );
+      const reviewsAfter = await store.listAnswer(reviews);
       assert.notEqual(reviewsAfter, reviewsBefore);
-      assert.notEqual((await reviewsAfter).hash, (await reviewsBefore).hash);
+      assert.notEqual(reviewsAfter.hash, reviewsBefore.hash);
     } finally {
+      await store.close();
       db.close();
     }
   } finally {

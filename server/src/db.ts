@@ -218,6 +218,17 @@ export function openDatabase(databasePath: string, lockWaitMs = DEFAULT_LOCK_WAI
   return db;
 }
 
+/**
+ * A second, read-only connection to the service's database file, for a thread that makes list
+ * answers: it reads the file as committed (write-ahead log included) and never writes. A read
+ * that meets a checkpoint restarting the log waits a moment, off the event loop.
+ */
+export function openReader(databasePath: string): Db {
+  const db = new Database(databasePath, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
 /** A write refused because another connection held the lock too long. */
 export function isLockBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

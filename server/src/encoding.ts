@@ -22,26 +22,51 @@ export interface Encoded {
   readonly variants: Readonly<Partial<Record<Encoding, Buffer>>> & { identity: Buffer };
 }
 
+const GZIP_OPTIONS: zlib.ZlibOptions = { level: 9 };
+const brotliOptions = (size: number): zlib.BrotliOptions => ({
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+  },
+});
+
+function hashOf(body: Buffer): string {
+  return crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27);
+}
+
+/** The variants worth keeping: a compressed one only when it is smaller than the body itself. */
+function encoded(hash: string, body: Buffer, gz: Buffer, br: Buffer): Encoded {
+  const variants: { identity: Buffer; gzip?: Buffer; br?: Buffer } = { identity: body };
+  if (gz.length < body.length) variants.gzip = gz;
+  if (br.length < body.length) variants.br = br;
+  return { hash, variants };
+}
+
 /**
  * Compresses `body` with gzip and brotli, off the event loop. A compressed
  * variant is kept only when it is smaller than the body itself (a JPEG gains
  * nothing), so a client is never sent more bytes for asking for compression.
  */
 export async function encode(body: Buffer): Promise<Encoded> {
-  const hash = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27);
   const [gz, br] = await Promise.all([
-    gzip(body, { level: 9 }),
-    brotli(body, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
+    gzip(body, GZIP_OPTIONS),
+    brotli(body, brotliOptions(body.length)),
   ]);
-  const variants: { identity: Buffer; gzip?: Buffer; br?: Buffer } = { identity: body };
-  if (gz.length < body.length) variants.gzip = gz;
-  if (br.length < body.length) variants.br = br;
-  return { hash, variants };
+  return encoded(hashOf(body), body, gz, br);
+}
+
+/**
+ * What `encode` makes, byte for byte, on the calling thread: for a thread
+ * that makes answers and nothing else (list-worker.ts), where waiting for
+ * libuv's shared threads would only take them from pictures.
+ */
+export function encodeSync(body: Buffer): Encoded {
+  return encoded(
+    hashOf(body),
+    body,
+    zlib.gzipSync(body, GZIP_OPTIONS),
+    zlib.brotliCompressSync(body, brotliOptions(body.length)),
+  );
 }
 
 const SUFFIX: Record<Encoding, string> = { br: '-br', gzip: '-gz', identity: '' };

@@ -81,6 +81,11 @@ async function main(): Promise<void> {
       threads: wholeSetting('HASH_THREADS'),
       queue: wholeSetting('HASH_QUEUE'),
     },
+    lists: {
+      threads: wholeSetting('LIST_THREADS'),
+      windowMs: wholeSetting('LIST_WINDOW_MS'),
+      filteredBytes: mb(wholeSetting('FILTERED_LISTS_MB')),
+    },
     lockWaitMs: wholeSetting('LOCK_WAIT_MS'),
     reviewMaxChars: wholeSetting('REVIEW_MAX_CHARS'),
     timeZone: process.env.CITY_TIME_ZONE || undefined,

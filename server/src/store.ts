@@ -8,7 +8,14 @@ import {
   type CollectionName,
 } from './collections';
 import { BUMP_LIST_VERSION, quote, type Db } from './db';
-import { encode, type Encoded } from './encoding';
+import { encodeSync, type Encoded } from './encoding';
+import {
+  DEFAULT_LIST_LIMITS,
+  ListAnswers,
+  type AnswerKey,
+  type ListAnswerLimits,
+} from './list-answers';
+import { ListBuilder, type Made } from './list-builder';
 
 type ContentRecord = Record<string, string | number>;
 
@@ -17,6 +24,8 @@ export type NewRecord = Record<string, string | number>;
 
 interface Statements {
   all: Statement;
+  /** The records whose link names one record (lists with a link). */
+  children?: Statement;
   one: Statement;
   /** One record, listed or not. */
   byId: Statement;
@@ -24,52 +33,22 @@ interface Statements {
   insert: Statement;
 }
 
+/** The answer of a parent with no records, or of an address that names no record. */
+const NO_RECORDS = encodeSync(Buffer.from('[]'));
+
 /**
- * Reads and writes the content lists. Answers name linked records by their
- * resource address under the service's public base address, which is why the
- * address is a property of the store and not of the stored rows.
+ * Reads the content lists. Answers name linked records by their resource
+ * address under the service's public base address, which is why the address
+ * is a property of the reader and not of the stored rows. The threads that
+ * make list answers read through a reader of their own (list-worker.ts).
  */
-export class ContentStore {
+export class ContentReader {
   private readonly statements = new Map<string, Statements>();
-  /** The answer of each list, made for the list's version it names (`ready` once made). */
-  private readonly answers = new Map<
-    CollectionName,
-    { version: number; encoded: Promise<Encoded>; ready?: Encoded }
-  >();
-  /** Each list's version as last seen in the database. */
-  private readonly versions = new Map<CollectionName, number>();
-  private readonly dataVersion: Statement;
-  private readonly readVersions: Statement;
-  private readonly bumpVersion: Statement;
-  private seenDataVersion = -1;
-  private lastLook = -Infinity;
 
   constructor(
-    private readonly db: Db,
+    protected readonly db: Db,
     readonly publicBaseUrl: string,
-  ) {
-    // data_version moves when another connection (an import run beside the
-    // service, another service on the same file) commits; this connection's
-    // own writes keep the versions in memory up to date themselves.
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-    this.readVersions = db.prepare('SELECT lista, version FROM versiones_listas');
-    this.bumpVersion = db.prepare(BUMP_LIST_VERSION);
-  }
-
-  /** Takes in the list versions that other connections have moved since the last look. */
-  private syncVersions(force = false): void {
-    // Under load a look per request would cost more than the answer itself:
-    // other connections' commits are taken in within a millisecond.
-    const now = performance.now();
-    if (!force && now - this.lastLook < 1) return;
-    this.lastLook = now;
-    const dataVersion = this.dataVersion.get() as number;
-    if (dataVersion === this.seenDataVersion) return;
-    this.seenDataVersion = dataVersion;
-    for (const row of this.readVersions.all() as { lista: CollectionName; version: number }[]) {
-      this.versions.set(row.lista, row.version);
-    }
-  }
+  ) {}
 
   /** `publicBaseUrl` + list path + `Id` + `/`. */
   address(def: CollectionDefinition, id: number): string {
@@ -89,19 +68,23 @@ export class ContentStore {
     return match ? Number(match[1]) : undefined;
   }
 
-  private prepared(def: CollectionDefinition): Statements {
+  protected prepared(def: CollectionDefinition): Statements {
     let found = this.statements.get(def.name);
     if (!found) {
       const table = quote(def.table);
       const columns = memberNames(def);
       const list = columns.map(quote).join(', ');
       // Reviews and ratings that staff hid, or that wait for approval, are not listed.
-      const shown = def.post ? `${SHOWN} AND ` : '';
+      const shown = def.post ? [SHOWN] : [];
+      /** The list's query, in one place: every record listed, or those `conditions` pick. */
+      const select = (conditions: string[]) =>
+        `SELECT ${list} FROM ${table}${conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : ''} ORDER BY "Id"`;
       found = {
-        all: this.db.prepare(
-          `SELECT ${list} FROM ${table}${def.post ? ` WHERE ${SHOWN}` : ''} ORDER BY "Id"`,
+        all: this.db.prepare(select(shown)),
+        children: def.link && this.db.prepare(select([...shown, `${quote(def.link.field)} = ?`])),
+        one: this.db.prepare(
+          `SELECT ${list} FROM ${table} WHERE ${shown.map((c) => `${c} AND `).join('')}"Id" = ?`,
         ),
-        one: this.db.prepare(`SELECT ${list} FROM ${table} WHERE ${shown}"Id" = ?`),
         byId: this.db.prepare(`SELECT ${list} FROM ${table} WHERE "Id" = ?`),
         exists: this.db.prepare(`SELECT 1 FROM ${table} WHERE "Id" = ?`).pluck(),
         insert: this.db.prepare(
@@ -116,7 +99,7 @@ export class ContentStore {
     return found;
   }
 
-  private present(def: CollectionDefinition, row: ContentRecord): ContentRecord {
+  protected present(def: CollectionDefinition, row: ContentRecord): ContentRecord {
     if (def.link) {
       row[def.link.field] = this.address(
         collection(def.link.target),
@@ -130,29 +113,16 @@ export class ContentStore {
     return (this.prepared(def).all.all() as ContentRecord[]).map((row) => this.present(def, row));
   }
 
-  /**
-   * The whole list as UTF-8 JSON in each encoding, made once per version of
-   * the list: a write to one list leaves the answers of the others as they are.
-   */
-  listAnswer(def: CollectionDefinition): Encoded | Promise<Encoded> {
-    this.syncVersions();
-    const version = this.versions.get(def.name) ?? 0;
-    const kept = this.answers.get(def.name);
-    if (kept && kept.version === version) return kept.ready ?? kept.encoded;
-    const entry: { version: number; encoded: Promise<Encoded>; ready?: Encoded } = {
-      version,
-      encoded: encode(Buffer.from(JSON.stringify(this.list(def)))),
-    };
-    this.answers.set(def.name, entry);
-    entry.encoded.then(
-      (made) => {
-        entry.ready = made;
-      },
-      () => {
-        if (this.answers.get(def.name) === entry) this.answers.delete(def.name);
-      },
-    );
-    return entry.encoded;
+  /** The records of a list with a link whose link names record `parent` of its target. */
+  children(def: CollectionDefinition, parent: number): ContentRecord[] {
+    const children = this.prepared(def).children;
+    if (!children) throw new Error(`${def.name} has no link`);
+    return (children.all(parent) as ContentRecord[]).map((row) => this.present(def, row));
+  }
+
+  /** What an answer lists: the whole list, or the records of one parent. */
+  rows(def: CollectionDefinition, parent?: number): ContentRecord[] {
+    return parent === undefined ? this.list(def) : this.children(def, parent);
   }
 
   get(def: CollectionDefinition, id: number): ContentRecord | undefined {
@@ -163,35 +133,244 @@ export class ContentStore {
   exists(def: CollectionDefinition, id: number): boolean {
     return this.prepared(def).exists.get(id) !== undefined;
   }
+}
+
+interface StoreOptions {
+  /** Threads, window and memory of the list answers (defaults in `DEFAULT_LIST_LIMITS`). */
+  lists?: Partial<ListAnswerLimits>;
+  /** Told of an answer that could not be made (readers keep the previous one). */
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * Reads and writes the content lists, and answers them: each list's answer
+ * and each parent's records' (`childrenAnswer`), made on threads of their own
+ * once per version of the list (list-answers.ts says when). A write to one
+ * list leaves the answers of the others as they are.
+ */
+export class ContentStore extends ContentReader {
+  private readonly answers: ListAnswers;
+  private builder?: ListBuilder;
+  private readonly limits: ListAnswerLimits;
+  /** Each list's version as last seen in the database. */
+  private readonly versions = new Map<CollectionName, number>();
+  private readonly dataVersion: Statement;
+  private readonly readVersions: Statement;
+  private readonly bumpVersion: Statement;
+  /**
+   * One insert, held back from its list when `pendingIn` names its table;
+   * inside the batch's transaction, a savepoint of its own.
+   */
+  private readonly insertRecord: (
+    insert: Statement,
+    params: unknown[],
+    pendingIn: string | false,
+  ) => number;
+  private seenDataVersion = -1;
+  private lastLook = -Infinity;
+
+  constructor(db: Db, publicBaseUrl: string, options: StoreOptions = {}) {
+    super(db, publicBaseUrl);
+    // data_version moves when another connection (an import run beside the
+    // service, another service on the same file) commits; this connection's
+    // own writes keep the versions in memory up to date themselves.
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.readVersions = db.prepare('SELECT lista, version FROM versiones_listas');
+    this.bumpVersion = db.prepare(BUMP_LIST_VERSION);
+    this.insertRecord = db.transaction(
+      (insert: Statement, params: unknown[], pendingIn: string | false) => {
+        const id = Number(insert.run(...params).lastInsertRowid);
+        if (pendingIn) {
+          db.prepare(
+            `UPDATE ${quote(pendingIn)} SET "moderacion" = 'pendiente' WHERE "Id" = ?`,
+          ).run(id);
+        }
+        return id;
+      },
+    );
+    const limits: ListAnswerLimits = { ...DEFAULT_LIST_LIMITS };
+    for (const [key, value] of Object.entries(options.lists ?? {})) {
+      if (value !== undefined) limits[key as keyof ListAnswerLimits] = value;
+    }
+    this.limits = limits;
+    this.answers = new ListAnswers(
+      limits,
+      (key, slow) => this.make(key, slow),
+      options.onError ?? (() => undefined),
+    );
+  }
+
+  /** Takes in the list versions that other connections have moved since the last look. */
+  private syncVersions(force = false): void {
+    // Under load a look per request would cost more than the answer itself:
+    // other connections' commits are taken in within a millisecond.
+    const now = performance.now();
+    if (!force && now - this.lastLook < 1) return;
+    this.lastLook = now;
+    const dataVersion = this.dataVersion.get() as number;
+    if (dataVersion === this.seenDataVersion) return;
+    this.seenDataVersion = dataVersion;
+    for (const row of this.readVersions.all() as { lista: CollectionName; version: number }[]) {
+      const known = this.versions.get(row.lista);
+      this.versions.set(row.lista, row.version);
+      // Nothing tells which of its records another connection changed.
+      if (known !== undefined && row.version !== known) this.answers.changedAll(row.lista);
+    }
+  }
 
   /**
-   * Stores a new record (the link given as the target's `Id`) and answers it as listed. A record
-   * `pending` approval (a review while reviews need approval) is stored but not listed.
+   * Made on a thread that reads the database itself; a database in memory has
+   * no second connection, so its records are read here and handed over.
    */
-  insert(
+  private make({ list, parent }: AnswerKey, slow: boolean): Promise<Made> {
+    const memory = this.db.memory;
+    this.builder ??= new ListBuilder(
+      { databasePath: memory ? undefined : this.db.name, publicBaseUrl: this.publicBaseUrl },
+      this.limits.threads,
+    );
+    const given = memory ? this.rows(collection(list), parent) : undefined;
+    return this.builder.build({ list, parent, given }, { slow });
+  }
+
+  /**
+   * The whole list as UTF-8 JSON in each encoding, made once per version of
+   * the list. A promise while none is made yet, or while a quick one is made
+   * anew after a change.
+   */
+  listAnswer(def: CollectionDefinition): Encoded | Promise<Encoded> {
+    this.syncVersions();
+    return this.answers.read(this.answers.slot(def.name)!);
+  }
+
+  /**
+   * The records of a list with a link whose link names `parent` (a record of
+   * the link's target), answered as `listAnswer` answers the whole list;
+   * `undefined`, or a record that does not exist, has none.
+   */
+  childrenAnswer(
+    def: CollectionDefinition,
+    parent: number | undefined,
+  ): Encoded | Promise<Encoded> {
+    if (!def.link) throw new Error(`${def.name} has no link`);
+    this.syncVersions();
+    if (parent === undefined) return NO_RECORDS;
+    let slot = this.answers.slot(def.name, parent, false);
+    if (!slot) {
+      // An answer is kept only for a record that exists: any other address is answered alike.
+      if (!this.exists(collection(def.link.target), parent)) return NO_RECORDS;
+      slot = this.answers.slot(def.name, parent)!;
+    }
+    return this.answers.read(slot);
+  }
+
+  /**
+   * Resolves once the answers that show the list's latest change are made
+   * (its whole answer and, with `parent`, that parent's), for answers quick
+   * to make; at once for a list too large for that. A post waits for it, so
+   * that the next read shows what was posted.
+   */
+  settled(def: CollectionDefinition, parent?: number): Promise<void> {
+    return this.answers.settle(def.name, parent);
+  }
+
+  /** Stops making answers: the threads end, and a read still waiting for a first answer is refused. */
+  async close(): Promise<void> {
+    this.answers.close();
+    await this.builder?.close();
+  }
+
+  /**
+   * Stores a new record (the link given as the target's `Id`) in a
+   * transaction of its own (a savepoint of the caller's, when in one), and
+   * answers it as listed. A record `pending` approval (a review while reviews
+   * need approval) is stored but not listed.
+   */
+  insert(def: CollectionDefinition, values: NewRecord, options: AddOptions = {}): ContentRecord {
+    const [outcome] = this.commit([{ def, values, options }]);
+    if ('error' in outcome) throw outcome.error;
+    return outcome.record;
+  }
+
+  /**
+   * Stores a new record with every other one added in the same turn of the
+   * event loop, in one transaction: one sync to disk for them all, where a
+   * flood of posts would otherwise hold the event loop for a sync each.
+   * Resolves with the record as listed once it is on disk; a record its
+   * list refuses (a link to a record deleted meanwhile) fails alone.
+   */
+  add(
     def: CollectionDefinition,
     values: NewRecord,
-    options: { pending?: boolean } = {},
-  ): ContentRecord {
-    const columns = memberNames(def).slice(1);
-    const params = columns.map((c) => values[c] ?? (def.textFields.includes(c) ? '' : 0));
-    const insert = this.prepared(def).insert;
+    options: AddOptions = {},
+  ): Promise<ContentRecord> {
+    return new Promise((resolve, reject) => {
+      this.adding.push({ def, values, options, resolve, reject });
+      if (this.adding.length === 1) setImmediate(() => this.commitAdded());
+    });
+  }
+
+  private readonly adding: (Adding & {
+    resolve: (record: ContentRecord) => void;
+    reject: (error: unknown) => void;
+  })[] = [];
+
+  private commitAdded(): void {
+    const batch = this.adding.splice(0);
+    let outcomes: Outcome[];
+    try {
+      outcomes = this.commit(batch);
+    } catch (error) {
+      for (const item of batch) item.reject(error);
+      return;
+    }
+    batch.forEach((item, i) => {
+      const outcome = outcomes[i];
+      if ('error' in outcome) item.reject(outcome.error);
+      else item.resolve(outcome.record);
+    });
+  }
+
+  /**
+   * Inserts each record in a savepoint of one transaction, which takes the
+   * write lock at once, and moves each list's version once. A lock held
+   * elsewhere throws for the whole batch.
+   */
+  private commit(batch: Adding[]): Outcome[] {
     this.syncVersions(true);
-    // run() finishes the statement, so the write ends and the log can be checkpointed.
-    const id = this.db.transaction(() => {
-      const { lastInsertRowid } = insert.run(...params);
-      if (options.pending && def.post) {
-        this.db
-          .prepare(`UPDATE ${quote(def.table)} SET "moderacion" = 'pendiente' WHERE "Id" = ?`)
-          .run(lastInsertRowid);
-      }
-      this.bumpVersion.run(def.name);
-      return Number(lastInsertRowid);
-    })();
-    this.versions.set(def.name, (this.versions.get(def.name) ?? 0) + 1);
-    const stored = this.prepared(def).byId.get(id) as ContentRecord | undefined;
-    if (!stored) throw new Error(`Record ${id} of ${def.name} vanished after insert`);
-    return this.present(def, stored);
+    const ids: (number | { error: unknown })[] = [];
+    const lists = new Set<CollectionName>();
+    // run() finishes each statement, so the write ends and the log can be checkpointed.
+    this.db
+      .transaction(() => {
+        for (const { def, values, options } of batch) {
+          const columns = memberNames(def).slice(1);
+          const params = columns.map((c) => values[c] ?? (def.textFields.includes(c) ? '' : 0));
+          const pending = options.pending === true && def.post !== undefined;
+          try {
+            ids.push(this.insertRecord(this.prepared(def).insert, params, pending && def.table));
+            lists.add(def.name);
+          } catch (error) {
+            if (!String((error as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')) {
+              throw error;
+            }
+            ids.push({ error });
+          }
+        }
+        for (const list of lists) this.bumpVersion.run(list);
+      })
+      .immediate();
+    for (const list of lists) this.versions.set(list, (this.versions.get(list) ?? 0) + 1);
+    return batch.map(({ def, values }, i) => {
+      const id = ids[i];
+      if (typeof id !== 'number') return id;
+      this.answers.changed(
+        def.name,
+        def.link ? (values[def.link.field] as number | undefined) : undefined,
+      );
+      const record = this.prepared(def).byId.get(id) as ContentRecord | undefined;
+      if (!record) throw new Error(`Record ${id} of ${def.name} vanished after insert`);
+      return { record: this.present(def, record) };
+    });
   }
 
   // The console's reads and writes of one record at a time. Each write moves its list's version
@@ -273,7 +452,11 @@ export class ContentStore {
     return this.write([def.name], () => statement.run(state, reason, id).changes === 1);
   }
 
-  /** Runs a write that changes `lists` and moves their versions with it, in one transaction. */
+  /**
+   * Runs a write that changes `lists` and moves their versions with it, in
+   * one transaction (a savepoint of the caller's, when in one); their answers
+   * are made anew, any parent's.
+   */
   private write(lists: CollectionName[], change: () => boolean): boolean {
     this.syncVersions(true);
     const changed = this.db.transaction(() => {
@@ -282,10 +465,27 @@ export class ContentStore {
       return done;
     })();
     if (changed) {
-      for (const list of lists) this.versions.set(list, (this.versions.get(list) ?? 0) + 1);
+      for (const list of lists) {
+        this.versions.set(list, (this.versions.get(list) ?? 0) + 1);
+        this.answers.changedAll(list);
+      }
     }
     return changed;
   }
+}
+
+type Outcome = { record: ContentRecord } | { error: unknown };
+
+/** How a new record is stored. */
+interface AddOptions {
+  /** Stored but not listed until staff approve it (a review while reviews need approval). */
+  pending?: boolean;
+}
+
+interface Adding {
+  def: CollectionDefinition;
+  values: NewRecord;
+  options: AddOptions;
 }
 
 /** A review's or rating's place in its list: listed, hidden by staff, or waiting for approval. */

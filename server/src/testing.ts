@@ -1,9 +1,12 @@
 /** Helpers shared by the service's tests. */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -89,4 +92,59 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/** An answer as it came over the wire: status, headers and the body still encoded. */
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A GET (or another method) over a real connection, the body left as it was sent. */
+export function rawRequest(
+  port: number,
+  urlPath: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+  body?: string,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: urlPath, method, headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** The body of an answer before its `Content-Encoding`. */
+export function decodedBody(answer: { headers: Record<string, unknown>; body: Buffer }): Buffer {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(answer.body);
+  if (encoding === 'gzip') return zlib.gunzipSync(answer.body);
+  if (encoding !== undefined) throw new Error(`unexpected Content-Encoding ${String(encoding)}`);
+  return answer.body;
+}
+
+/**
+ * The tag a body must carry, worked out from the body alone: the hash of its
+ * uncompressed bytes, and the suffix of its encoding.
+ */
+export function tagFor(answer: { headers: Record<string, unknown>; body: Buffer }): string {
+  const hash = crypto.createHash('sha256').update(decodedBody(answer)).digest('base64url');
+  const suffix = { br: '-br', gzip: '-gz' }[String(answer.headers['content-encoding'])] ?? '';
+  return `"${hash.slice(0, 27)}${suffix}"`;
 }

@@ -23,6 +23,10 @@ const CITY = {
   '/restaviajes/': [{ Id: 30, Nombre: 'Andes Viajes' }],
   '/restbdiscotecas/': [{ Id: 40, Nombre: 'El Zaguán' }],
   '/resttransporteMenu/': [{ Id: 1, Nombre: 'RUTAS' }],
+  '/restzonascomerciales/': [{ Id: 3, Nombre: 'Centro Histórico' }],
+  '/restlocalescomerciales/': [
+    { Id: 7, Nombre: 'Tejidos Sol', Co_zona: `${serverBaseUrl}/restzonascomerciales/3/` },
+  ],
 };
 
 /** Opens the app at a link, as a shared address does; the notice was accepted before. */
@@ -50,6 +54,8 @@ describe('a record that is not in its list', () => {
     ['hoteles/1/habitaciones/99999', 'detaDisponibilidadHotel'],
     ['agencias-de-viaje/99999', 'listaAViaje'],
     ['bares-y-discotecas/99999', 'listaBDiscotecas'],
+    ['compras/99999', 'listaCompras'],
+    ['compras/abc?nombre=Centro', 'listaCompras'],
     ['transporte/aplicaciones', 'appTransporte'],
   ])(
     '%s says it is no longer available, and VOLVER AL MENÚ leads to the menu',

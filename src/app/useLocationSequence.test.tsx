@@ -227,6 +227,7 @@ describe('a give-up', () => {
       'the shops of a zone',
       { name: 'listaCompras', params: zona },
       {
+        '/restzonascomerciales/?format=json': { body: [{ Id: 3, Nombre: 'Centro Histórico' }] },
         '/restlocalescomerciales/?format=json': {
           body: [
             { Id: 9, Nombre: 'Almacén Sur', Co_zona: resourceAddress('/restzonascomerciales/', 3) },

@@ -38,9 +38,14 @@ export function HomeDeporteScreen() {
   );
 }
 
-/** The line under a match's name: date, start time and venue. */
+/**
+ * The line under a match's name: date, start time and venue; no "HORA:" at all for a match
+ * without a start time (absent, or not a time), as an event's date line.
+ */
 export function matchLine(match: Partido): string {
-  return `FECHA: ${match.Fecha ?? ''} HORA: ${clockText(match.HoraInicio)} LUGAR: ${match.Lugar ?? ''}`;
+  const start = clockText(match.HoraInicio);
+  const time = start === '' ? '' : ` HORA: ${start}`;
+  return `FECHA: ${match.Fecha ?? ''}${time} LUGAR: ${match.Lugar ?? ''}`;
 }
 
 function MatchCard({ match }: { match: Partido }) {

@@ -57,7 +57,7 @@ describe('sports', () => {
     const names = screen.getAllByText(/^(Quenara FC vs Andes|Otro Host|Deporte 22|Final pasada)$/);
     expect(names.map((n) => n.props.children)).toEqual(['Quenara FC vs Andes', 'Final pasada']);
     expect(screen.getByText('FECHA: 2027-03-14 HORA: 21:05 LUGAR: Estadio Municipal')).toBeTruthy();
-    expect(screen.getByText('FECHA: 2020-01-05 HORA:  LUGAR: Coliseo')).toBeTruthy();
+    expect(screen.getByText('FECHA: 2020-01-05 LUGAR: Coliseo')).toBeTruthy();
     const logos = screen.UNSAFE_getAllByType(Image).map((i) => i.props.source?.uri);
     expect(logos).toEqual(
       expect.arrayContaining([`${mediaBaseUrl}l/quenara.png`, `${mediaBaseUrl}l/andes.png`]),
@@ -82,10 +82,33 @@ describe('the match line', () => {
     ['a start after midnight', '00:30:00', '00:30'],
     ['a start at noon', '12:00:00', '12:00'],
     ['a start without seconds', '15:30', '15:30'],
-    ['an unreadable start', '9 pm', ''],
   ])('%s (%s) shows "%s" on the 24-hour clock', (_case, HoraInicio, shown) => {
     expect(matchLine({ Fecha: '2026-02-21', HoraInicio, Lugar: 'Coliseo' })).toBe(
       `FECHA: 2026-02-21 HORA: ${shown} LUGAR: Coliseo`,
     );
+  });
+
+  // A match of the service names only its start; a time it lacks (an operator may leave it
+  // blank: the service then sends null) or that is no time leaves no "HORA:" behind.
+  it.each([
+    ['a start and an end', { HoraInicio: '21:05:00', HoraFin: '23:00:00' }, ' HORA: 21:05'],
+    ['only a start', { HoraInicio: '09:05:00' }, ' HORA: 09:05'],
+    ['no time field', {}, ''],
+    ['a time sent as null', { HoraInicio: null }, ''],
+    ['an empty time', { HoraInicio: '' }, ''],
+    ['a start that is no time', { HoraInicio: '9 pm' }, ''],
+    ['a start out of the clock', { HoraInicio: '25:00:00' }, ''],
+  ])('a match with %s: "HORA:" only with a start time it can show', async (_case, times, time) => {
+    await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'Partidos', params: { idcategoria: 2, nombre: 'Fútbol' } }],
+      service: lists({
+        '/restpartidos/': [
+          { Id: 9, Co_edeportivo: sport('2/'), Fecha: '2027-03-14', Lugar: 'Coliseo', ...times },
+        ],
+      }),
+    });
+    expect(screen.getByText(`FECHA: 2027-03-14${time} LUGAR: Coliseo`)).toBeTruthy();
+    if (time === '') expect(screen.queryByText(/HORA/)).toBeNull();
+    expect(screen.queryByText(/23:00|undefined|null/)).toBeNull();
   });
 });

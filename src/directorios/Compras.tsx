@@ -1,9 +1,10 @@
 /**
  * Shopping: the zones (`homeCompras`) and the shops of one zone (`listaCompras`), kept by the
- * exact resource address of the zone in their `Co_zona`.
+ * exact resource address of the zone in their `Co_zona`. The shops' screen also reads the zone
+ * list, to tell a zone without shops (an empty list) from a zone that is not there (any more).
  */
 import { openRoute, useRouteParams } from '../app/navigation';
-import { resourceAddress, type Id } from '../service/ids';
+import { findById, resourceAddress, type Id } from '../service/ids';
 import { LISTS } from '../service/lists';
 import { media, type LocalComercial, type ZonaComercial } from '../service/records';
 import { useChildren, useList } from '../service/useList';
@@ -42,10 +43,17 @@ export function HomeComprasScreen() {
   );
 }
 
-/** The shops of a zone; neither its banner nor its shop cards have an action. */
+/**
+ * The shops of a zone; neither its banner nor its shop cards have an action. When the service's
+ * zone list holds no zone of `idzona` (an address typed by hand, a zone an import removed) the
+ * frame says the information is no longer available, whatever the shop list holds.
+ */
 export function ListaComprasScreen() {
-  const zona = useRouteParams<'listaCompras'>();
-  const { idzona, nombre, latitud, longitud } = zona;
+  const { idzona, nombre, latitud, longitud } = useRouteParams<'listaCompras'>();
+  // Opened again for another zone, the screen looks for that zone in a new answer.
+  const zona = useList(ZONAS_PATH, LISTS.zona.reader, (zonas) => findById(zonas, idzona), {
+    reread: idzona,
+  });
   const shops = useChildren(
     LISTS.local.path,
     LISTS.local.reader,
@@ -54,7 +62,7 @@ export function ListaComprasScreen() {
   );
   return (
     <ContentScreen<LocalComercial>
-      ready={shops !== undefined}
+      ready={zona !== undefined && shops !== undefined}
       banner={{ icon: images.section.compras, title: 'COMPRAS', subtitle: nombre, target: null }}
       data={shops ?? []}
       renderItem={({ item }) => <LogoCard record={item} />}

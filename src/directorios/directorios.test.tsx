@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { openRoute } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { serverBaseUrl, whatsappChatUrl } from '../config/settings';
 import { lists } from '../testing/fakeService';
-import { press, renderApp, type StackEntry } from '../testing/renderApp';
-import { GONE } from '../ui/Frame';
+import { press, renderApp, savedCopiesOf, type StackEntry } from '../testing/renderApp';
+import { GONE, READ_FAILED, RETRY, TO_MENU } from '../ui/Frame';
 
 /** A stack entry of a route chosen by the table. */
 const entry = (name: RouteName, params?: object) => ({ name, params }) as StackEntry;
@@ -233,6 +234,10 @@ describe('shopping', () => {
     latitud: '-1.67',
     nombre: 'Centro Histórico',
   };
+  /** The zone list: zone 3 with its shops, zone 8 without any. */
+  const zonas = [zona, { Id: 8, Nombre: 'Mercado Norte', Imagen: 'z/norte.jpg' }];
+  const ZONAS = '/restzonascomerciales/';
+  const LOCALES = '/restlocalescomerciales/';
 
   it('a zone card opens its shops with the four values of the zone', async () => {
     const app = await renderApp({
@@ -251,7 +256,7 @@ describe('shopping', () => {
         { name: 'homeCompras' },
         { name: 'listaCompras', params: zoneParams },
       ],
-      service: lists({ '/restlocalescomerciales/': shops }),
+      service: lists({ [ZONAS]: zonas, [LOCALES]: shops }),
     });
     const names = screen.getAllByText(/^(Tejidos Sol|Otro Host|Zona 33|Sin Barra|Café Luna)$/);
     expect(names.map((n) => n.props.children)).toEqual(['Tejidos Sol', 'Café Luna']);
@@ -268,11 +273,113 @@ describe('shopping', () => {
   it('a zone without shops shows its name, "COMO LLEGAR" and the bottom bar', async () => {
     await renderApp({
       stack: [{ name: 'Menu' }, { name: 'listaCompras', params: { ...zoneParams, idzona: 8 } }],
-      service: lists({ '/restlocalescomerciales/': shops }),
+      service: lists({ [ZONAS]: zonas, [LOCALES]: shops }),
     });
     expect(screen.getByText('Centro Histórico')).toBeTruthy();
     expect(screen.queryByText('Tejidos Sol')).toBeNull();
     expect(screen.getByLabelText('COMO LLEGAR')).toBeTruthy();
     expect(screen.getByLabelText('ATRÁS')).toBeTruthy();
+    expect(screen.queryByText(GONE)).toBeNull();
+  });
+
+  describe('a zone the zone list does not hold', () => {
+    /** Shops an import left behind when it removed zone 9. */
+    const leftBehind = [{ Id: 7, Co_zona: zone('9/'), Nombre: 'Joyería Inca' }];
+
+    it.each([
+      ['removed by an import, its shops left behind', 9],
+      ['never there', 99999],
+      ['an address that is no number', 'abc'],
+      ['a zone number with a fraction', '3.5'],
+    ])(
+      'zone %s (%s): says it is no longer available in the frame, VOLVER AL MENÚ leads to the menu',
+      async (_case, idzona) => {
+        const app = await renderApp({
+          stack: [
+            { name: 'Menu' },
+            { name: 'homeCompras' },
+            { name: 'listaCompras', params: { ...zoneParams, idzona } },
+          ],
+          service: lists({ [ZONAS]: zonas, [LOCALES]: [...shops, ...leftBehind] }),
+        });
+        expect(screen.getByText(GONE)).toBeTruthy();
+        expect(screen.queryByTestId('spinner')).toBeNull();
+        expect(screen.queryByText(/^(Joyería Inca|Tejidos Sol)$/)).toBeNull();
+        expect(screen.queryByLabelText('COMO LLEGAR')).toBeNull();
+        // The same frame: the banner with the zone's name and the bottom bar.
+        expect(screen.getByText('Centro Histórico')).toBeTruthy();
+        expect(screen.getByLabelText('ATRÁS')).toBeTruthy();
+        await press(TO_MENU);
+        expect(app.stack()).toEqual(['Menu']);
+      },
+    );
+
+    it('opened again for another zone: a zone that is there shows its shops, one that is gone says so', async () => {
+      const app = await renderApp({
+        stack: [{ name: 'Menu' }, { name: 'listaCompras', params: { ...zoneParams, idzona: 9 } }],
+        service: lists({ [ZONAS]: zonas, [LOCALES]: [...shops, ...leftBehind] }),
+      });
+      expect(screen.getByText(GONE)).toBeTruthy();
+      await act(async () => openRoute('listaCompras', zoneParams));
+      await app.settle();
+      expect(app.stack()).toEqual(['Menu', 'listaCompras']);
+      expect(screen.getByText('Tejidos Sol')).toBeTruthy();
+      expect(screen.queryByText(GONE)).toBeNull();
+      await act(async () => openRoute('listaCompras', { ...zoneParams, idzona: 99999 }));
+      await app.settle();
+      expect(screen.getByText(GONE)).toBeTruthy();
+      expect(screen.queryByText('Tejidos Sol')).toBeNull();
+    });
+
+    it('spins while the zone list is on its way, even with the shops read', async () => {
+      const app = await renderApp({
+        stack: [{ name: 'Menu' }, { name: 'listaCompras', params: { ...zoneParams, idzona: 9 } }],
+        service: { ...lists({ [LOCALES]: leftBehind }), [`${ZONAS}?format=json`]: { hold: true } },
+      });
+      expect(screen.getByTestId('spinner')).toBeTruthy();
+      expect(screen.queryByText('Joyería Inca')).toBeNull();
+      await app.service.release(`${ZONAS}?format=json`, { body: zonas });
+      await app.settle();
+      expect(screen.getByText(GONE)).toBeTruthy();
+    });
+
+    it('a zone list that cannot be read is a failure, not a removal; REINTENTAR shows the shops', async () => {
+      const app = await renderApp({
+        stack: [{ name: 'Menu' }, { name: 'listaCompras', params: zoneParams }],
+        service: { ...lists({ [LOCALES]: shops }), [`${ZONAS}?format=json`]: { fail: true } },
+      });
+      expect(screen.getByText(READ_FAILED)).toBeTruthy();
+      expect(screen.queryByText(GONE)).toBeNull();
+      app.service.set(`${ZONAS}?format=json`, { body: zonas });
+      await press(RETRY);
+      expect(screen.getByText('Tejidos Sol')).toBeTruthy();
+      expect(screen.queryByText(READ_FAILED)).toBeNull();
+    });
+
+    it('with the zone list unreadable, a saved copy that holds the zone shows its shops', async () => {
+      const savedCopies = await savedCopiesOf({ [ZONAS]: zonas });
+      await renderApp({
+        stack: [{ name: 'Menu' }, { name: 'listaCompras', params: zoneParams }],
+        savedCopies,
+        service: { ...lists({ [LOCALES]: shops }), [`${ZONAS}?format=json`]: { fail: true } },
+      });
+      expect(screen.getByText('Tejidos Sol')).toBeTruthy();
+      expect(screen.getByTestId('saved-notice')).toBeTruthy();
+      expect(screen.queryByText(GONE)).toBeNull();
+    });
+
+    it('a zone shown from its saved copy that the service no longer holds: REINTENTAR says it is gone', async () => {
+      const savedCopies = await savedCopiesOf({ [ZONAS]: zonas });
+      const app = await renderApp({
+        stack: [{ name: 'Menu' }, { name: 'listaCompras', params: zoneParams }],
+        savedCopies,
+        service: { ...lists({ [LOCALES]: shops }), [`${ZONAS}?format=json`]: { fail: true } },
+      });
+      expect(screen.getByText('Tejidos Sol')).toBeTruthy();
+      app.service.set(`${ZONAS}?format=json`, { body: zonas.filter((z) => z.Id !== 3) });
+      await press(RETRY);
+      expect(screen.getByText(GONE)).toBeTruthy();
+      expect(screen.queryByText('Tejidos Sol')).toBeNull();
+    });
   });
 });

@@ -92,6 +92,7 @@ const CASES: Case[] = [
     list: '/restlocalescomerciales/',
     link: 'Co_zona',
     parent: addressIn('/restzonascomerciales/'),
+    others: { '/restzonascomerciales/': [PARENT, OTHER].map((Id) => ({ Id, Nombre: 'Centro' })) },
     shows: true,
     ready: 'COMO LLEGAR',
   },
@@ -194,6 +195,12 @@ it('a screen opened again for another parent reads and shows that parent’s rec
   const app = await renderApp({
     stack: [{ name: 'Menu' }, { name: 'listaCompras', params: { idzona: 4, nombre: 'Centro' } }],
     service: {
+      '/restzonascomerciales/?format=json': {
+        body: [
+          { Id: 4, Nombre: 'Centro' },
+          { Id: 6, Nombre: 'Norte' },
+        ],
+      },
       '/restlocalescomerciales/?format=json': byParent(
         '/restlocalescomerciales/',
         'Co_zona',
@@ -210,8 +217,9 @@ it('a screen opened again for another parent reads and shows that parent’s rec
   expect(app.stack()).toEqual(['Menu', 'listaCompras']);
   expect(screen.getByText('Tienda del norte')).toBeTruthy();
   expect(screen.queryByText('Tienda del centro')).toBeNull();
-  const asked = app.service.requests.map((r) =>
-    new URL(serverBaseUrl + r.path).searchParams.get('Co_zona'),
-  );
+  const asked = app.service.requests
+    .map((r) => new URL(serverBaseUrl + r.path))
+    .filter((url) => url.pathname === '/restlocalescomerciales/')
+    .map((url) => url.searchParams.get('Co_zona'));
   expect(asked).toEqual([zone(4), zone(6)]);
 });

@@ -1,0 +1,302 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { ConsoleClient, consoleServer } from './admin/testing';
+import { collection, collections, type CollectionDefinition } from './collections';
+import { importContent } from './content';
+import { encode } from './encoding';
+import { ContentReader } from './store';
+import {
+  BASE,
+  decodedBody,
+  rawRequest,
+  tagFor,
+  testServer,
+  type RawAnswer,
+  type TestServer,
+} from './testing';
+
+type Row = Record<string, unknown>;
+
+/** Every list with a link, as the app asks its children: `?format=json&<link>=<address>`. */
+const CHILD_LISTS = collections.filter((c) => c.link);
+
+/** The query the app sends: the parent's address percent-encoded, after `format=json`. */
+const childrenQuery = (def: CollectionDefinition, address: string) =>
+  `${def.path}?format=json&${def.link!.field}=${encodeURIComponent(address)}`;
+
+const parentAddress = (def: CollectionDefinition, id: number) =>
+  `${BASE}${collection(def.link!.target).path}${id}/`;
+
+const json = (answer: RawAnswer) => JSON.parse(decodedBody(answer).toString()) as Row[];
+
+describe('a list asked with its link as a parameter', () => {
+  let server: TestServer;
+  let port: number;
+  before(async () => {
+    // The request log off: lists go the direct way, as in production.
+    server = testServer({ requestLog: false });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as { port: number }).port;
+  });
+  after(() => server.close());
+
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    rawRequest(port, path, headers);
+
+  test('answers, for every parent of every list with a link, what the app finds filtering the whole list', async () => {
+    assert.deepEqual(CHILD_LISTS.map((c) => c.name).sort(), [
+      'disponibilidadhotel',
+      'gastronomiahotel',
+      'localescomerciales',
+      'opinioneshoteles',
+      'opinionesrestaurantes',
+      'partidos',
+      'valoracionhoteles',
+      'valoracionrestaurantes',
+    ]);
+    for (const def of CHILD_LISTS) {
+      const whole = json(await get(`${def.path}?format=json`));
+      const parents = json(await get(`${collection(def.link!.target).path}?format=json`));
+      let found = 0;
+      for (const parent of parents) {
+        const address = parentAddress(def, parent.Id as number);
+        const answer = await get(childrenQuery(def, address), { 'accept-encoding': 'br' });
+        assert.equal(answer.status, 200, `${def.name} of ${address}`);
+        assert.deepEqual(
+          json(answer),
+          whole.filter((r) => r[def.link!.field] === address),
+          `${def.name} of ${address}: the same records in the same order`,
+        );
+        found += json(answer).length;
+      }
+      assert.equal(found, whole.length, `${def.name}: every record under one parent`);
+      assert.ok(whole.length > 0, `${def.name} has records in the sample city`);
+    }
+  });
+
+  test('each parent has its own tag, every variant of it; If-None-Match answers 304', async () => {
+    const reviews = collection('opinionesrestaurantes');
+    const url = childrenQuery(reviews, parentAddress(reviews, 1));
+    const plain = await get(url);
+    const gz = await get(url, { 'accept-encoding': 'gzip' });
+    const br = await get(url, { 'accept-encoding': 'gzip, deflate, br' });
+    const whole = await get(`${reviews.path}?format=json`);
+    const other = await get(childrenQuery(reviews, parentAddress(reviews, 6)));
+    for (const answer of [plain, gz, br]) {
+      assert.equal(answer.headers.etag, tagFor(answer), 'the tag is that of the body sent');
+      assert.deepEqual(json(answer), json(plain));
+      assert.equal(answer.headers['cache-control'], 'no-cache');
+      assert.match(String(answer.headers.vary), /Accept-Encoding/);
+    }
+    assert.equal(gz.headers['content-encoding'], 'gzip');
+    assert.equal(br.headers['content-encoding'], 'br');
+    const tags = new Set([plain, whole, other].map((a) => a.headers.etag));
+    assert.equal(tags.size, 3, 'the whole list and each parent are tagged apart');
+
+    for (const held of [plain, gz, br]) {
+      const revalidated = await get(url, {
+        'accept-encoding': 'br',
+        'if-none-match': String(held.headers.etag),
+      });
+      assert.equal(revalidated.status, 304);
+      assert.equal(revalidated.body.length, 0);
+    }
+    const elsewhere = await get(url, { 'if-none-match': String(whole.headers.etag) });
+    assert.equal(elsewhere.status, 200, "the whole list's tag is not this answer's");
+  });
+
+  test('a value naming no record of this service answers an empty list, all alike', async () => {
+    const reviews = collection('opinioneshoteles');
+    const values: [string, string][] = [
+      ['an Id of no hotel', `${BASE}/resthoteles/999/`],
+      ['another host', 'http://otro.example:8123/resthoteles/1/'],
+      ['another scheme', BASE.replace('http:', 'https:') + '/resthoteles/1/'],
+      ['another list', `${BASE}/restrestaurantes/1/`],
+      ['no final slash', `${BASE}/resthoteles/1`],
+      ['the Id alone', '1'],
+      ['a zero Id', `${BASE}/resthoteles/0/`],
+      ['nothing', ''],
+      ['a text', 'hotel central'],
+    ];
+    const tags = new Set<string>();
+    for (const [label, value] of values) {
+      const answer = await get(childrenQuery(reviews, value), { 'accept-encoding': 'br' });
+      assert.equal(answer.status, 200, label);
+      assert.deepEqual(json(answer), [], label);
+      assert.equal(answer.headers.etag, tagFor(answer), label);
+      tags.add(`${answer.headers['content-encoding']}${answer.headers.etag}`);
+    }
+    assert.equal(tags.size, 1, 'one empty answer for them all');
+    // Bytes that do not decode as UTF-8 reach the reader as replacement characters.
+    const broken = await get(`${reviews.path}?format=json&Co_Hotel=%E0%A4%A`);
+    assert.equal(broken.status, 200);
+    assert.deepEqual(json(broken), []);
+  });
+
+  test('the address travels as the app sends it, encoded or not', async () => {
+    const rooms = collection('disponibilidadhotel');
+    const address = parentAddress(rooms, 2);
+    const expected = json(await get(childrenQuery(rooms, address)));
+    assert.ok(expected.length > 0);
+    for (const query of [
+      `Co_Hotel=${encodeURIComponent(address)}&format=json`,
+      `format=json&Co_Hotel=${address}`,
+      `Co_Hotel=${address.replace(/:/g, '%3a').replace(/\//g, '%2f')}`,
+    ]) {
+      const answer = await get(`${rooms.path}?${query}`);
+      assert.equal(answer.status, 200, query);
+      assert.deepEqual(json(answer), expected, query);
+    }
+  });
+
+  test('a member the list cannot be filtered by, or the link twice, is refused 400 with the reason', async () => {
+    const cases: [string, RegExp][] = [
+      [
+        `/restopinionesrestaurantes/?format=json&Co_Hotel=${encodeURIComponent(`${BASE}/resthoteles/1/`)}`,
+        /^La lista \/restopinionesrestaurantes\/ no se puede filtrar por Co_Hotel; solo por Co_restaurantes\.$/,
+      ],
+      ['/restrestaurantes/?format=json&Nombre=Sabor', /no se puede filtrar por Nombre\.$/],
+      ['/resthoteles/?Id=1', /no se puede filtrar por Id\.$/],
+      ['/restopinioneshoteles/?Descripcion=bien', /no se puede filtrar por Descripcion; solo/],
+      [
+        `/restopinioneshoteles/?Co_Hotel=${encodeURIComponent(`${BASE}/resthoteles/1/`)}&Co_Hotel=${encodeURIComponent(`${BASE}/resthoteles/2/`)}`,
+        /^El parámetro Co_Hotel se indicó más de una vez\.$/,
+      ],
+    ];
+    for (const [url, reason] of cases) {
+      for (const answer of [await get(url), await server.app.inject(url)]) {
+        const status = 'status' in answer ? answer.status : answer.statusCode;
+        const text = 'status' in answer ? answer.body.toString() : answer.body;
+        assert.equal(status, 400, url);
+        assert.match((JSON.parse(text) as { detail: { error: string } }).detail.error, reason, url);
+      }
+    }
+  });
+
+  test('a whole list is answered as ever: any query without a filter, every list, byte for byte', async (t) => {
+    const db = new Database(server.databasePath, { readonly: true });
+    t.after(() => db.close());
+    const reader = new ContentReader(db, BASE);
+    for (const def of collections) {
+      // What a list's answer has always been: its records' JSON, compressed on the event loop.
+      const made = await encode(Buffer.from(JSON.stringify(reader.list(def))));
+      for (const query of ['', '?format=json', '?format=json&_=1712345678', '?formato=json']) {
+        for (const coding of ['br', 'gzip', 'identity'] as const) {
+          const answer = await get(`${def.path}${query}`, { 'accept-encoding': coding });
+          assert.equal(answer.status, 200, `${def.path}${query}`);
+          assert.deepEqual(answer.body, made.variants[coding], `${def.path}${query} ${coding}`);
+          assert.equal(answer.headers.etag, tagFor(answer));
+        }
+      }
+    }
+  });
+
+  test('a post changes the answer of its own parent at once, and of no other', async () => {
+    const reviews = collection('opinionesrestaurantes');
+    const urls = [1, 2, 3].map((id) => childrenQuery(reviews, parentAddress(reviews, id)));
+    const before = await Promise.all(urls.map((url) => get(url)));
+    const posted = await server.app.inject({
+      method: 'POST',
+      url: reviews.path,
+      headers: { 'content-type': 'application/json' },
+      payload: { Descripcion: 'Un locro excelente', Co_restaurantes: parentAddress(reviews, 2) },
+    });
+    assert.equal(posted.statusCode, 201);
+    const after = await Promise.all(urls.map((url) => get(url)));
+    assert.deepEqual(
+      json(after[1]).map((r) => r.Id),
+      [...json(before[1]).map((r) => r.Id), posted.json().Id],
+      'the next read shows the post',
+    );
+    assert.notEqual(after[1].headers.etag, before[1].headers.etag);
+    for (const i of [0, 2]) {
+      const revalidated = await get(urls[i], { 'if-none-match': String(before[i].headers.etag) });
+      assert.equal(revalidated.status, 304, `parent ${i + 1} is as it was`);
+    }
+  });
+
+  test('an import by another connection shows in every parent at once', async () => {
+    const hotels = collection('opinioneshoteles');
+    const urls = [1, 2].map((id) => childrenQuery(hotels, parentAddress(hotels, id)));
+    const before = await Promise.all(urls.map((url) => get(url)));
+    assert.ok(before.every((a) => json(a).length > 0));
+    const db = new Database(server.databasePath);
+    try {
+      importContent(db, {
+        opinioneshoteles: [{ Id: 70, Descripcion: 'Importada', Co_Hotel: 2 }],
+      });
+    } finally {
+      db.close();
+    }
+    const after = await Promise.all(urls.map((url) => get(url)));
+    assert.deepEqual(json(after[0]), []);
+    assert.deepEqual(
+      json(after[1]).map((r) => r.Descripcion),
+      ['Importada'],
+    );
+  });
+});
+
+describe("a parent's records under the console's moderation", () => {
+  const reviews = collection('opinionesrestaurantes');
+  const ofRestaurant11 = childrenQuery(reviews, parentAddress(reviews, 11));
+  const listed = async (server: TestServer) => {
+    const res = await server.app.inject(ofRestaurant11);
+    return { etag: String(res.headers.etag), ids: (res.json() as Row[]).map((r) => r.Id) };
+  };
+
+  test('a review hidden in the console leaves its parent’s answer at once, and comes back when shown', async () => {
+    const server = await consoleServer();
+    try {
+      const city = new ConsoleClient(server);
+      await city.signIn('municipio');
+      const before = await listed(server);
+      assert.deepEqual(before.ids, [8]);
+      await city.get('/admin/resenas');
+      const moderate = (accion: string) =>
+        city.post('/admin/resenas/opinionesrestaurantes/8', {
+          accion,
+          motivo: 'Revisión',
+          volver: '/admin/resenas',
+        });
+      assert.equal((await moderate('ocultar')).statusCode, 303);
+      const hidden = await listed(server);
+      assert.deepEqual(hidden.ids, []);
+      assert.notEqual(hidden.etag, before.etag);
+      assert.equal((await moderate('mostrar')).statusCode, 303);
+      assert.deepEqual((await listed(server)).ids, [8]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('while reviews need approval, a posted one enters its parent’s answer only once approved', async () => {
+    const server = await consoleServer({ backOffice: { reviewsNeedApproval: true } });
+    try {
+      const before = await listed(server);
+      const posted = await server.app.inject({
+        method: 'POST',
+        url: reviews.path,
+        headers: { 'content-type': 'application/json' },
+        payload: { Descripcion: 'A la espera', Co_restaurantes: parentAddress(reviews, 11) },
+      });
+      assert.equal(posted.statusCode, 201);
+      const after = await listed(server);
+      assert.deepEqual(after.ids, before.ids);
+      assert.equal(after.etag, before.etag);
+      const city = new ConsoleClient(server);
+      await city.signIn('municipio');
+      const { Id } = posted.json() as Row;
+      const approved = await city.post(`/admin/resenas/opinionesrestaurantes/${Id}`, {
+        accion: 'aprobar',
+      });
+      assert.equal(approved.statusCode, 303);
+      assert.deepEqual((await listed(server)).ids, [...before.ids, Id]);
+    } finally {
+      await server.close();
+    }
+  });
+});
