@@ -147,13 +147,13 @@ export function CardTitle({
   return (
     <View style={[styles.titleBlock, top ? styles.titleBlockTop : null, style]}>
       {large !== undefined && <PictureView source={large} style={styles.logo} />}
-      {start !== undefined && <PictureView source={start} style={styles.endPicture} />}
+      {start !== undefined && <PictureView source={start} style={styles.smallPicture} />}
       <View style={styles.titleColumn}>
         {line(title, [titleLook, gap], 'title')}
         {line(subtitle, [styles.subtitleLine, aligned], 'subtitle')}
         {details.map((detail, i) => line(detail, titleLook, i))}
       </View>
-      {end !== undefined && <PictureView source={end} style={styles.endPicture} />}
+      {end !== undefined && <PictureView source={end} style={styles.smallPicture} />}
     </View>
   );
 }
@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
     marginRight: space.md,
     backgroundColor: colors.line,
   },
-  endPicture: { width: 35, height: 35, borderRadius: 17.5, marginHorizontal: space.xsSm },
+  smallPicture: { width: 35, height: 35, borderRadius: 17.5, marginHorizontal: space.xsSm },
   strip: {
     width: '100%',
     backgroundColor: colors.stripGround,
