@@ -12,12 +12,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'react-native';
 
 import App from '../../src/app/App';
-import { goBack } from '../../src/app/navigation';
+import { setLogSink } from '../../src/config/log';
 import { mediaBaseUrl } from '../../src/config/settings';
+import { goBack } from '../../src/navigation/navigation';
 import { installDevice } from '../../src/platform/device';
 import { createFakeDevice } from '../../src/platform/fakeDevice';
 import { forgetKeptLists, keptListsWritten } from '../../src/service/keptLists';
-import { setLogSink } from '../../src/service/log';
 
 import { emptyTally, phoneClient, type Mode, type Tally } from './phoneClient';
 

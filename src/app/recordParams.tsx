@@ -8,14 +8,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
+import { recordParams } from '../navigation/linking';
+import type { RecordKind, RouteName } from '../navigation/routes';
 import { findById } from '../service/ids';
 import { LISTS } from '../service/lists';
 import type { Reader } from '../service/records';
 import { useList } from '../service/useList';
 import { Spinner } from '../ui/Frame';
-
-import { recordParams } from './linking';
-import type { RecordKind, RouteName } from './routes';
 
 type RecordList = { path: string; reader: Reader<{ Id?: number | string }> };
 

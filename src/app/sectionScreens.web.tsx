@@ -6,11 +6,11 @@
  */
 import type { ComponentType } from 'react';
 
+import type { RouteName, ScreenTable } from '../navigation/routes';
 import { LoadFailed, Spinner } from '../ui/Frame';
 import { loadable, useLoadable, type Loadable } from '../ui/loadable';
+import { providePageFavorite } from '../ui/PageFavorite';
 
-import type { RouteName } from './routes';
-import type { ScreenTable } from './screens';
 import { SECTION_ROUTES, type SectionName } from './sections';
 
 const sections: Record<SectionName, Loadable<ScreenTable>> = {
@@ -47,6 +47,9 @@ const sections: Record<SectionName, Loadable<ScreenTable>> = {
     import('./placesFeature').then((m) => m.favoritosScreens),
   ),
 };
+
+// The heart of a place's page comes with the same chunk.
+providePageFavorite(() => import('./placesFeature').then((m) => m.FavoriteButton));
 
 function lazyScreen(section: SectionName, route: RouteName): ComponentType<object> {
   function SectionScreen(props: object) {

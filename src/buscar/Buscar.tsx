@@ -10,7 +10,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { openTarget, targetOf } from '../app/places';
+import { openTarget, targetOf } from '../navigation/places';
 import { usePlaceLists } from '../service/placeLists';
 import { PLACES, placeOf, type Place, type PlaceKind, type PlaceRecord } from '../service/places';
 import { media } from '../service/records';

@@ -6,7 +6,7 @@
  */
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openTarget, targetOf } from '../app/places';
+import { openTarget, targetOf } from '../navigation/places';
 import { removeFavorite, useFavorites, type Favorite } from '../service/favorites';
 import { usePlaceLists } from '../service/placeLists';
 import { FAVOURITE_PLACES, type PlaceKind } from '../service/places';

@@ -3,9 +3,9 @@
  * that writes and moves as its native code does (../testing/fakeFileSystem): the app killed in the
  * middle of any write loses at most the copy being written, never the others.
  */
+import { setLogSink } from '../config/log';
 import { readList } from '../service/http';
 import { forgetKeptLists, keptListsWritten, readKeptList } from '../service/keptLists';
-import { setLogSink } from '../service/log';
 import { disk, type Step } from '../testing/fakeFileSystem';
 import { installFakeService, lists } from '../testing/fakeService';
 

@@ -15,11 +15,11 @@
  */
 import { useEffect, useState } from 'react';
 
+import { log } from '../config/log';
 import { device } from '../platform/device';
 
 import { sameId, type Id } from './ids';
 import { readKeptList, subscribeKeptLists } from './keptLists';
-import { log } from './log';
 import { isPlaceKind, PLACES, placeOf, type PlaceKind, type PlaceRecord } from './places';
 
 export const FAVORITOS = '@favoritos';

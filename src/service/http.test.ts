@@ -1,3 +1,4 @@
+import { setLogSink } from '../config/log';
 import {
   actionTimeLimitMs,
   keptListsBudget,
@@ -29,7 +30,6 @@ import {
   type AnswerOutcome,
 } from './http';
 import { forgetKeptLists, keptListsWritten } from './keptLists';
-import { setLogSink } from './log';
 import { readHotel } from './records';
 
 let logs: { level: string; line: string }[];

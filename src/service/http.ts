@@ -2,6 +2,7 @@
  * The four kinds of request the app makes to the web service. Each returns an outcome that a
  * screen switches on; none throws. Failures are written to the log here, once.
  */
+import { log } from '../config/log';
 import {
   actionTimeLimitMs,
   listTimeLimitMs,
@@ -11,7 +12,6 @@ import {
 import { device } from '../platform/device';
 
 import { confirmCopy, keptCopy, saveCopy } from './keptLists';
-import { log } from './log';
 import { readAll, type Reader } from './records';
 
 /**

@@ -1,3 +1,4 @@
+import { setLogSink } from '../config/log';
 import { keptListsBudget } from '../config/settings';
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice } from '../platform/fakeDevice';
@@ -11,7 +12,6 @@ import {
   saveCopy,
   subscribeKeptLists,
 } from './keptLists';
-import { setLogSink } from './log';
 import { readEvento, readHotel } from './records';
 
 let device: FakeDevice;

@@ -15,10 +15,10 @@
  * records of a path without asking the service, and `subscribeKeptLists(listener)` tells when a
  * path's copy was saved anew or dropped.
  */
+import { log } from '../config/log';
 import { keptListsBudget } from '../config/settings';
 import { device } from '../platform/device';
 
-import { log } from './log';
 import { readAll, type Reader } from './records';
 
 type KeptCopy = {

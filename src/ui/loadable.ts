@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 
-import { log } from '../service/log';
+import { log } from '../config/log';
 
 export type Loadable<T> = {
   /** What was loaded, once it has been. */

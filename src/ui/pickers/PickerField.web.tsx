@@ -8,7 +8,7 @@
  */
 import type { CSSProperties } from 'react';
 
-import { colors, fontSize, space } from '../../ui/theme';
+import { colors, fontSize, space } from '../theme';
 
 import { parseDateText } from './dateText';
 import type { PickerFieldProps } from './types';
