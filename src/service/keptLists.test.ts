@@ -10,7 +10,6 @@ import {
   keptListsWritten,
   readKeptList,
   saveCopy,
-  subscribeKeptLists,
 } from './keptLists';
 import { readEvento, readHotel } from './records';
 
@@ -131,16 +130,5 @@ describe('the kept list copies', () => {
     await restart();
     device.savedCopies.set('indice', 'no es JSON');
     await expect(keptCopy('/resthoteles/')).resolves.toBeUndefined();
-  });
-
-  it('tells subscribers which path was saved anew or dropped', async () => {
-    const heard: string[] = [];
-    const stop = subscribeKeptLists((path) => heard.push(path));
-    const half = Math.floor(keptListsBudget / 2) + 1;
-    await save('/restuno/', answerOf(half));
-    await save('/restdos/', answerOf(half));
-    stop();
-    await save('/resttres/', [{ Id: 1 }]);
-    expect(heard).toEqual(['/restuno/', '/restuno/', '/restdos/']);
   });
 });

@@ -13,8 +13,8 @@ import type { RouteName, RouteParams } from '../navigation/routes';
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice, type FakeLocationScript } from '../platform/fakeDevice';
 import { forgetFavorites } from '../service/favorites';
-import { readList } from '../service/http';
-import { forgetKeptLists, keptListsWritten } from '../service/keptLists';
+import { keptListsWritten } from '../service/keptLists';
+import { forgetListReads, readList } from '../service/listQueries';
 
 import { installFakeService, lists, type FakeService, type Route } from './fakeService';
 
@@ -73,14 +73,14 @@ export async function renderApp(
       savedCopies: options.savedCopies,
     });
   // A new run of the app: it knows only the copies and favourites saved on its device.
-  forgetKeptLists();
+  forgetListReads();
   forgetFavorites();
   const logs: { level: string; line: string }[] = [];
   cleanups.push(
     service.restore,
     installDevice(fake),
     setLogSink((level, line) => logs.push({ level, line })),
-    forgetKeptLists,
+    forgetListReads,
     forgetFavorites,
   );
 
@@ -140,14 +140,14 @@ export async function savedCopiesOf(
   const fake = createFakeDevice();
   const restoreDevice = installDevice(fake);
   const service = installFakeService(lists(table, etags));
-  forgetKeptLists();
+  forgetListReads();
   try {
     for (const path of Object.keys(table)) await readList(path, (raw) => raw);
     await keptListsWritten();
   } finally {
     service.restore();
     restoreDevice();
-    forgetKeptLists();
+    forgetListReads();
   }
   return fake.savedCopies;
 }
