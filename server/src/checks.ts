@@ -218,7 +218,16 @@ export function checkValue(
       return wholeNumber(value, member.min, member.max);
     case 'link':
       return link(value, member.target, lookup);
-    default:
+    case 'text':
+    case 'longText':
+    case 'date':
+    case 'time':
+    case 'telephone':
+    case 'email':
+    case 'webAddress':
+    case 'picture':
+    case 'latitude':
+    case 'longitude':
       return TEXT_CHECKS[member.kind](String(value));
   }
 }
