@@ -4,10 +4,12 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const noColorLiterals = require('./scripts/eslint/no-color-literals');
 
-// The section folders: each holds the screens of one part of the guide. A section never imports
-// another section; what two sections share lives in a shared layer (src/ui, src/service,
-// src/platform, src/app). The shared layers never import a section, except that src/app gathers
-// every section's screens.ts into the route table.
+// The layers of src/, each importing only the ones below it (docs/architecture.md, Layers):
+// the settings and the log, the device adapters, the service's reads and sends, navigation
+// (routes, the opening rule, back keys, linking), the shared screen pieces with their platform
+// pairs, the section folders (the screens of one part of the guide each), and the app's root,
+// which puts them together. A section never imports another section: what two sections share
+// moves to a lower layer. The root takes only each section's screens.ts.
 const SECTIONS = [
   'buscar',
   'deportes',
@@ -22,19 +24,25 @@ const SECTIONS = [
   'transporte',
   'ubicacion',
 ];
-const SHARED = ['ui', 'service', 'platform', 'config', 'testing'];
+const LAYERS = ['config', 'platform', 'service', 'navigation', 'ui', SECTIONS, 'app'];
+
+const folders = (layer) => (Array.isArray(layer) ? layer : [layer]).map((name) => `./src/${name}`);
+
+const layerZones = LAYERS.flatMap((layer, index) => {
+  const above = LAYERS.slice(index + 1).flatMap(folders);
+  return folders(layer).map((target) => ({
+    target,
+    from: above,
+    message: 'A layer imports only the layers below it (docs/architecture.md, Layers).',
+  }));
+});
 
 const boundaryZones = [
+  ...layerZones,
   ...SECTIONS.map((section) => ({
     target: `./src/${section}`,
     from: SECTIONS.filter((other) => other !== section).map((other) => `./src/${other}`),
-    message:
-      'A section folder never imports another section: move what both use to a shared layer.',
-  })),
-  ...SHARED.map((layer) => ({
-    target: `./src/${layer}`,
-    from: SECTIONS.map((section) => `./src/${section}`),
-    message: 'A shared layer never imports a section folder.',
+    message: 'A section folder never imports another section: move what both use to a lower layer.',
   })),
   ...SECTIONS.map((section) => ({
     target: './src/app',
@@ -42,6 +50,11 @@ const boundaryZones = [
     except: ['./screens.ts'],
     message: "src/app takes only a section's screens.ts.",
   })),
+  {
+    target: './src',
+    from: './src/testing',
+    message: 'Only tests use the test helpers.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -71,8 +84,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests (and their helpers) may drive a layer with the real pieces above it.
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: boundaryZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     // Colours are written in the theme only.

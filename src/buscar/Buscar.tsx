@@ -10,11 +10,11 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { openTarget, targetOf } from '../app/places';
-import { usePlaceLists } from '../service/placeLists';
+import { openTarget, targetOf } from '../navigation/places';
 import { PLACES, placeOf, type Place, type PlaceKind, type PlaceRecord } from '../service/places';
 import { media } from '../service/records';
 import { useScreenReads } from '../service/screenReads';
+import { usePlaceLists } from '../service/useList';
 import { Card, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { READ_FAILED, RETRY, type BannerProps } from '../ui/Frame';

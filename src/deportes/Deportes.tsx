@@ -4,7 +4,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../navigation/navigation';
 import { resourceAddress, type Id } from '../service/ids';
 import { LISTS } from '../service/lists';
 import { media, readPartido, type Deporte, type Partido } from '../service/records';

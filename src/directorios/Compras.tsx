@@ -3,7 +3,7 @@
  * exact resource address of the zone in their `Co_zona`. The shops' screen also reads the zone
  * list, to tell a zone without shops (an empty list) from a zone that is not there (any more).
  */
-import { openRoute, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../navigation/navigation';
 import { findById, resourceAddress, type Id } from '../service/ids';
 import { LISTS } from '../service/lists';
 import { media, type LocalComercial, type ZonaComercial } from '../service/records';

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../navigation/navigation';
 import type { Id } from '../service/ids';
 import { media, readEvento, type Evento } from '../service/records';
 import { clockText } from '../service/times';

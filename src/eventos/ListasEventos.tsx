@@ -4,9 +4,9 @@
  */
 import type { ReactNode } from 'react';
 
-import { openRoute } from '../app/navigation';
-import { screensOf } from '../app/variants';
 import { eventPlaceholderPictureUrl, eventsCardPictureUrl } from '../config/settings';
+import { openRoute } from '../navigation/navigation';
+import { screensOf } from '../navigation/variants';
 import type { Id } from '../service/ids';
 import { media, readEvento, type Evento } from '../service/records';
 import { clockText } from '../service/times';

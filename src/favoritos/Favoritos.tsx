@@ -6,11 +6,11 @@
  */
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openTarget, targetOf } from '../app/places';
+import { openTarget, targetOf } from '../navigation/places';
 import { removeFavorite, useFavorites, type Favorite } from '../service/favorites';
-import { usePlaceLists } from '../service/placeLists';
 import { FAVOURITE_PLACES, type PlaceKind } from '../service/places';
 import { media } from '../service/records';
+import { usePlaceLists } from '../service/useList';
 import { ContentScreen } from '../ui/ContentScreen';
 import { REMOVE_FAVORITE } from '../ui/FavoriteButton';
 import type { BannerProps } from '../ui/Frame';

@@ -5,7 +5,7 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../navigation/navigation';
 import { media, readMenuGastronomia, readRestaurante, type Restaurante } from '../service/records';
 import { useList } from '../service/useList';
 import { gastronomiaBanner } from '../ui/banners';

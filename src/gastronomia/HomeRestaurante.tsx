@@ -6,7 +6,7 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { useRouteParams } from '../app/navigation';
+import { useRouteParams } from '../navigation/navigation';
 import { APP_FONT } from '../platform/device';
 import { findById, resourceAddress } from '../service/ids';
 import {

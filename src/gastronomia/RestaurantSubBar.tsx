@@ -14,15 +14,15 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { openRoute } from '../app/navigation';
-import { openRestaurantDirections } from '../app/places';
-import { idNumberKeyboard } from '../platform/pickers/keyboard';
-import { PickerField } from '../platform/pickers/PickerField';
+import { openRoute } from '../navigation/navigation';
+import { openRestaurantDirections } from '../navigation/places';
 import type { Restaurante } from '../service/records';
 import { useSend } from '../service/useSend';
 import { CircleButton, PillButton } from '../ui/buttons';
 import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
 import { useFieldChain } from '../ui/fieldChain';
+import { idNumberKeyboard } from '../ui/pickers/keyboard';
+import { PickerField } from '../ui/pickers/PickerField';
 import { Sheet } from '../ui/Sheet';
 import { colors, fontSize, fontWeight } from '../ui/theme';
 

@@ -7,7 +7,7 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../navigation/navigation';
 import { media, readHotel, readValoracion, type Hotel } from '../service/records';
 import { useList } from '../service/useList';
 import { Card, pictureSource } from '../ui/Card';

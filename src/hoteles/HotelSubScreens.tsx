@@ -9,14 +9,14 @@
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { openRoute, useRouteParams } from '../app/navigation';
-import type { RouteName } from '../app/routes';
-import { screensOf } from '../app/variants';
 import {
   hotelGastronomyPageUrl,
   roomOffersPageUrl,
   sampleRoomPictureUrl,
 } from '../config/settings';
+import { openRoute, useRouteParams } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
+import { screensOf } from '../navigation/variants';
 import { device } from '../platform/device';
 import { LISTS } from '../service/lists';
 import {

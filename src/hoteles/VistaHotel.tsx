@@ -5,7 +5,7 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../navigation/navigation';
 import { device } from '../platform/device';
 import { findById } from '../service/ids';
 import { media, readHotel, type Hotel } from '../service/records';

@@ -4,8 +4,8 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import { openRoute } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { resourceAddress } from '../service/ids';
 import { LISTS } from '../service/lists';
 import { media, type Hotel } from '../service/records';

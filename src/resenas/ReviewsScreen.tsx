@@ -10,10 +10,10 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { openRoute, useRouteParams } from '../app/navigation';
-import { openRestaurantDirections } from '../app/places';
-import { screensOf } from '../app/variants';
 import { defaultAvatarUrl, knifeForkPictureUrl } from '../config/settings';
+import { openRoute, useRouteParams } from '../navigation/navigation';
+import { openRestaurantDirections } from '../navigation/places';
+import { screensOf } from '../navigation/variants';
 import { findById } from '../service/ids';
 import {
   media,

@@ -4,7 +4,7 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { useRouteParams } from '../app/navigation';
+import { useRouteParams } from '../navigation/navigation';
 import { APP_FONT } from '../platform/device';
 import { Card, CardContent, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';

@@ -5,7 +5,7 @@
  */
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { useRouteParams } from '../app/navigation';
+import { useRouteParams } from '../navigation/navigation';
 import { nonEmpty, sameId } from '../service/ids';
 import { LISTS } from '../service/lists';
 import { media, type DestinoCercano } from '../service/records';

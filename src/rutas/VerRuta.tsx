@@ -6,9 +6,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRouteParams } from '../app/navigation';
+import { log } from '../config/log';
+import { useRouteParams } from '../navigation/navigation';
 import { nonEmpty, sameId } from '../service/ids';
-import { log } from '../service/log';
 import { media, readRutaTuristica, type RutaTuristica } from '../service/records';
 import { useList } from '../service/useList';
 import { Card, CardContent, CardTitle } from '../ui/Card';

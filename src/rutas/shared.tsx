@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import { openRoute } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { LISTS } from '../service/lists';
 import type { RutaTuristica } from '../service/records';
 import { CircleButton } from '../ui/buttons';

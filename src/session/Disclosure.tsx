@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackHandler } from '../app/backKeys';
-import { goBack } from '../app/navigation';
-import { enterApp } from '../app/start';
+import { log } from '../config/log';
+import { useBackHandler } from '../navigation/backKeys';
+import { goBack } from '../navigation/navigation';
+import { enterApp } from '../navigation/start';
 import { APP_FONT, device } from '../platform/device';
-import { log } from '../service/log';
 import { useAlive } from '../service/useList';
 import { BackPictureButton } from '../ui/BackPictureButton';
 import { CircleButton } from '../ui/buttons';

@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
-import { useBackHandler } from '../app/backKeys';
-import { openRoute } from '../app/navigation';
+import { useBackHandler } from '../navigation/backKeys';
+import { openRoute } from '../navigation/navigation';
 import { device } from '../platform/device';
 import { OutlinedButton } from '../ui/buttons';
 import { useDialogs } from '../ui/Dialogs';

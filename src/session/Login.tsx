@@ -15,7 +15,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../navigation/navigation';
 import { device } from '../platform/device';
 import { actionRead, judgeAction, type ActionJudgement } from '../service/http';
 import { useSend } from '../service/useSend';

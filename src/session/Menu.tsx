@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, openRoute } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import { goBack, openRoute } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { device } from '../platform/device';
 import { readUsuario } from '../service/records';
 import { useAlive } from '../service/useList';

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { openRoute, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../navigation/navigation';
 import { device } from '../platform/device';
 import { findById, sameId, type Id } from '../service/ids';
 import { LISTS } from '../service/lists';

@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackHandler } from '../app/backKeys';
-import { goBack, openRoute } from '../app/navigation';
-import { BackFace } from '../platform/BackFace';
+import { useBackHandler } from '../navigation/backKeys';
+import { goBack, openRoute } from '../navigation/navigation';
 import { device } from '../platform/device';
 
+import { BackFace } from './BackFace';
 import { images } from './images';
 import { useColumnSize } from './layout';
 import { colors, slopFor } from './theme';

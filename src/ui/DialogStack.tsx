@@ -3,10 +3,22 @@ import { useEffect } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackHandler } from '../app/backKeys';
+import { useBackHandler } from '../navigation/backKeys';
 
-import type { Shown } from './Dialogs';
 import { colors, fontSize, fontWeight, radius } from './theme';
+
+export type DialogButton = { label: string; onPress?: () => void };
+
+export type DialogRequest = {
+  title?: string;
+  text: string;
+  buttons: DialogButton[];
+  /** False for dialogs that touching outside (or the back key) does not close. */
+  dismissable?: boolean;
+};
+
+/** A dialog on screen, and the window it is drawn in (0: the root, with no window open). */
+export type Shown = DialogRequest & { id: number; host: number };
 
 export function DialogStack({
   dialogs,

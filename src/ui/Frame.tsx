@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goBack, navigationRef, openRoute, openRouteByName } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import { goBack, navigationRef, openRoute, openRouteByName } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { useScreenReads } from '../service/screenReads';
 
 import { STARS_ON_BANNER, StarRating } from './controls';

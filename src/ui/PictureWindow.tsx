@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ZoomView } from '../platform/zoom/ZoomView';
-
 import { AppModal } from './AppModal';
 import { useColumnSize } from './layout';
 import { PictureView } from './PictureView';
 import { colors, fontSize, fontWeight } from './theme';
+import { ZoomView } from './zoom/ZoomView';
 
 /**
  * The full-screen picture window: "CERRAR" on top, and under it the picture fitted whole into an

@@ -8,8 +8,8 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pageTitle, pathOf } from '../app/linking';
-import { isRouteName } from '../app/routes';
+import { pageTitle, pathOf } from '../navigation/linking';
+import { isRouteName } from '../navigation/routes';
 import { device } from '../platform/device';
 import { useAlive } from '../service/useList';
 

@@ -21,7 +21,7 @@ import {
 } from 'react-leaflet';
 
 import { mapTileUrl } from '../../config/settings';
-import { colors, radius } from '../../ui/theme';
+import { colors, radius } from '../theme';
 
 import { isDrawable, lineName, markerName, type MapMarker, type MapViewProps } from './types';
 

@@ -10,6 +10,7 @@ import {
   StackActions,
   createNavigationContainerRef,
   useRoute,
+  type NavigationAction,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -29,22 +30,23 @@ export function openRoute<N extends RouteName>(name: N, ...args: ParamsArg<N>): 
 
 /** The same rule for a name that may not be in the table (then nothing changes). */
 export function openRouteByName(name: string, params?: object): void {
-  if (!isRouteName(name) || !navigationRef.isReady()) return;
+  const action = openingAction(name, params);
+  if (action !== undefined) navigationRef.dispatch(action);
+}
+
+/**
+ * The action the opening rule takes on the stack as it is now, or undefined when nothing changes
+ * (an unknown name, or the top route opened again without parameters).
+ */
+export function openingAction(name: string, params?: object): NavigationAction | undefined {
+  if (!isRouteName(name) || !navigationRef.isReady()) return undefined;
   const state = navigationRef.getRootState();
-  if (state === undefined) return;
+  if (state === undefined) return undefined;
   const index = state.routes.findIndex((route) => route.name === name);
-  if (index === -1) {
-    navigationRef.dispatch(StackActions.push(name, params));
-  } else if (index === state.index) {
-    if (params !== undefined) {
-      navigationRef.dispatch({
-        ...CommonActions.setParams(params),
-        source: state.routes[index].key,
-      });
-    }
-  } else {
-    navigationRef.dispatch(StackActions.popTo(name, params, { merge: true }));
-  }
+  if (index === -1) return StackActions.push(name, params);
+  if (index !== state.index) return StackActions.popTo(name, params, { merge: true });
+  if (params === undefined) return undefined;
+  return { ...CommonActions.setParams(params), source: state.routes[index].key };
 }
 
 /** Removes the top screen; with one screen in the stack nothing happens. Tells whether it went back. */
@@ -54,16 +56,17 @@ export function goBack(): boolean {
   return true;
 }
 
-export type StackRoute = { name: string; params?: object; key?: string };
-
 /**
- * Replaces the whole stack (bottom first). Screens given with the key they have keep their state;
- * the others are created. Used where the stack is rebuilt from an address, never by a press.
+ * Puts these screens above the first-start screen, which stays as it is, as a stack of its own (a
+ * new key: React Navigation's linking writes it over the current browser history entry). Used by
+ * the first start, never by a press.
  */
-export function setStack(routes: readonly StackRoute[]): void {
-  if (!navigationRef.isReady() || routes.length === 0) return;
-  const state: PartialState<NavigationState> = { index: routes.length - 1, routes: [...routes] };
-  navigationRef.dispatch(CommonActions.reset(state));
+export function openAboveFirstStart(routes: readonly { name: string; params?: object }[]): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (state === undefined) return;
+  const { key, name, params } = state.routes[0];
+  const stack: PartialState<NavigationState> = { routes: [{ key, name, params }, ...routes] };
+  navigationRef.dispatch(CommonActions.reset({ ...stack, index: stack.routes.length - 1 }));
 }
 
 /**

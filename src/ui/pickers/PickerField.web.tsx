@@ -8,7 +8,7 @@
  */
 import type { CSSProperties } from 'react';
 
-import { colors, fontSize } from '../../ui/theme';
+import { colors, fontSize } from '../theme';
 
 import { parseDateText } from './dateText';
 import type { PickerFieldProps } from './types';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { Column } from '../ui/layout';
+import { Column } from './layout';
 
 /**
  * The root of a view tree (the app's, or a modal window's): on phones it hosts the gesture

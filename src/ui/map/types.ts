@@ -2,7 +2,9 @@
  * What the app's map view draws (an initial region, markers and straight lines), the span every
  * map opens with, and the one check of whether a point can be drawn.
  */
-export type Point = { latitude: number; longitude: number };
+import type { Point } from '../../service/records';
+
+export type { Point };
 
 type Region = Point & { latitudeDelta: number; longitudeDelta: number };
 

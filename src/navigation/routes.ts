@@ -5,6 +5,8 @@
  * routes is derived from this table. `Home` is the initial route; `Disclosure` shows the same
  * screen.
  */
+import type { ComponentType } from 'react';
+
 import type { Id } from '../service/ids';
 import type {
   AgenciaViaje,
@@ -19,7 +21,12 @@ import type {
 type ZonaParams = { idzona?: Id; nombre?: string; latitud?: string; longitud?: string };
 
 export type RouteParams = {
-  Home: undefined;
+  /**
+   * The first start. `enter`: the addresses it leads to once the notice is accepted (one address,
+   * or the stack a browser history entry recorded, bottom first), when not the address the app
+   * was opened at: a link that arrived meanwhile, or the menu after a failure.
+   */
+  Home: { enter?: string[] } | undefined;
   Registro: undefined;
   Login: undefined;
   Info: undefined;
@@ -107,9 +114,13 @@ type ParamName<N extends RouteName> = [NonNullable<RouteParams[N]>] extends [nev
   ? never
   : Extract<keyof NonNullable<RouteParams[N]>, string>;
 
-/** The parameters of a route that hold a whole record (an object). */
+/** The parameters of a route that hold a whole record (an object that is not a list). */
 type RecordParamName<N extends RouteName> = {
-  [P in ParamName<N>]-?: NonNullable<NonNullable<RouteParams[N]>[P]> extends object ? P : never;
+  [P in ParamName<N>]-?: NonNullable<NonNullable<RouteParams[N]>[P]> extends readonly unknown[]
+    ? never
+    : NonNullable<NonNullable<RouteParams[N]>[P]> extends object
+      ? P
+      : never;
 }[ParamName<N>];
 
 type Route<N extends RouteName> = {
@@ -331,6 +342,9 @@ export const ROUTES: { readonly [N in RouteName]: Route<N> } = {
 
 /** The 52 routes in the order of the table. */
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
+
+/** Route name → the screen that draws it: what each section folder's screens.ts gives. */
+export type ScreenTable = Partial<Record<RouteName, ComponentType<object>>>;
 
 export function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(ROUTES, name);

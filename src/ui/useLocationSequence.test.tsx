@@ -3,15 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { log, setLogSink } from '../config/log';
+import { goBack, navigationRef, stackNames } from '../navigation/navigation';
 import { installDevice, type LocationReading } from '../platform/device';
 import { createFakeDevice, type FakeLocationScript } from '../platform/fakeDevice';
 import { resourceAddress } from '../service/ids';
-import { log, setLogSink } from '../service/log';
 import type { Evento, Hotel } from '../service/records';
 import { deferred } from '../testing/deferred';
 import { itWithBackKey, press, renderApp, type StackEntry } from '../testing/renderApp';
 
-import { goBack, navigationRef, stackNames } from './navigation';
 import {
   DENIED_LINE,
   HELD_LINE,

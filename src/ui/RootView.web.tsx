@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { Column } from '../ui/layout';
+import { Column } from './layout';
 
 /**
  * The root of a view tree (the app's, or a modal window's): the app's column, centred in a wide

@@ -1,15 +1,24 @@
 /**
  * Addresses: every route of the table has a path (React Navigation's path configuration), so a
  * screen can be reached from a web address, a link on a phone (turismoquenara://hoteles/3), a
- * reload or a bookmark. The address follows the top of the stack.
+ * reload or a bookmark. React Navigation's linking (./links) keeps the address on the top of the
+ * stack and opens the screens of an address with `linkedState`.
  *
  * A parameter that holds a whole record is written as the record's `Id`; a screen opened from an
  * address receives the `Id` in its place and finds the record again by reading its list (see
  * ./recordParams). Only the parameters named in a route's path or `query` ever reach an address,
  * so nothing else a screen is given (and never a sign-in value) can end up in one.
  */
-import { getPathFromState, getStateFromPath, type PathConfigMap } from '@react-navigation/native';
+import {
+  getPathFromState,
+  getStateFromPath,
+  type DocumentTitleOptions,
+  type NavigationState,
+  type PartialState,
+  type PathConfigMap,
+} from '@react-navigation/native';
 
+import { navigationRef } from './navigation';
 import {
   ROUTE_NAMES,
   ROUTES,
@@ -19,7 +28,7 @@ import {
   type RouteParams,
 } from './routes';
 
-export const APP_TITLE = 'Turismo Quenara';
+const APP_TITLE = 'Turismo Quenara';
 
 function pathParams(pattern: string): string[] {
   return pattern
@@ -75,7 +84,8 @@ const screens = Object.fromEntries(
   }),
 ) as PathConfigMap<RouteParams>;
 
-const config = { screens };
+/** The path table, as the container's linking takes it. */
+export const config = { screens };
 
 /** Keeps only the parameters an address carries, with a value. */
 function carried(name: RouteName, params: object | undefined): Record<string, unknown> | undefined {
@@ -103,7 +113,7 @@ export type AddressedRoute = { name: RouteName; params?: Record<string, unknown>
  * "turismoquenara://hoteles/3") are all read.
  */
 export function routeOf(address: string): AddressedRoute | undefined {
-  const path = pathPart(address);
+  const path = linkPath(address);
   if (path === undefined) return undefined;
   let state: ReturnType<typeof getStateFromPath>;
   try {
@@ -119,8 +129,11 @@ export function routeOf(address: string): AddressedRoute | undefined {
   return params === undefined ? { name: route.name } : { name: route.name, params };
 }
 
-/** The path and query of an address, or undefined for one that cannot be read. */
-function pathPart(address: string): string | undefined {
+/**
+ * The path and query of an address (a path, a web address, an app link, an Expo Go link), or
+ * undefined for one that cannot be read.
+ */
+export function linkPath(address: string): string | undefined {
   const trimmed = address.trim();
   if (trimmed.startsWith('/')) return trimmed.split('#')[0];
   const scheme = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i.exec(trimmed);
@@ -145,6 +158,12 @@ export function pageTitle(title: string): string {
 export function titleOf(name: RouteName): string {
   return pageTitle(addressEntryOf(name).title);
 }
+
+/** The browser's title follows the top screen's route. */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (_options, route) =>
+    route !== undefined && isRouteName(route.name) ? titleOf(route.name) : APP_TITLE,
+};
 
 const WELCOME: AddressedRoute = { name: 'Inicio' };
 const MENU: AddressedRoute = { name: 'Menu' };
@@ -179,4 +198,40 @@ export function stackFromAddresses(addresses: readonly string[]): AddressedRoute
     return stackForAddress(addresses[addresses.length - 1] ?? '/');
   }
   return routes;
+}
+
+type LinkedRoute = { key?: string; name: string; params?: object };
+
+/**
+ * The stack that addresses open (one address, or the stack a browser history entry recorded),
+ * as React Navigation's linking takes it: the first-start screen at the foot, as it is, and above
+ * it the screens of the addresses; those the stack already shows at the same place and address
+ * stay as they are, with the parameters they have. At the first start nothing opens yet: the
+ * first-start screen keeps the addresses to open once the notice is accepted.
+ */
+export function linkedState(addresses: readonly string[]): PartialState<NavigationState> {
+  const current = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const kept = (route: { key: string; name: string; params?: object }): LinkedRoute => ({
+    key: route.key,
+    name: route.name,
+    params: route.params,
+  });
+  const foot: LinkedRoute = current === undefined ? { name: 'Home' } : kept(current.routes[0]);
+  if (current === undefined || current.index === 0) {
+    return { routes: [{ ...foot, params: { ...foot.params, enter: [...addresses] } }] };
+  }
+  const target = stackFromAddresses(addresses);
+  const shown = current.routes.slice(1, current.index + 1);
+  let common = 0;
+  while (
+    common < target.length &&
+    common < shown.length &&
+    target[common].name === shown[common].name &&
+    pathOf(target[common].name, target[common].params) ===
+      pathOf(target[common].name, shown[common].params)
+  ) {
+    common += 1;
+  }
+  const routes = [foot, ...shown.slice(0, common).map(kept), ...target.slice(common)];
+  return { index: routes.length - 1, routes };
 }

@@ -64,13 +64,57 @@ describe('links on phones', () => {
     expect(app.stack()).toEqual(['Home', 'Inicio']);
   });
 
-  it('a link that arrives during the first start replaces the one it was started from', async () => {
-    const device = createFakeDevice({ startLink: 'turismoquenara://hoteles/2' });
+  const HOTELS = ['Home', 'Inicio', 'Menu', 'homeHoteles'];
+  it.each([
+    ['to the list on top keeps it as it is', ['HOTELES'], 'hoteles', HOTELS, undefined],
+    [
+      'to the page on top, of its record, keeps it as it is',
+      ['HOTELES', 'Hotel Plaza'],
+      'hoteles/1',
+      [...HOTELS, 'vistaHotel'],
+      { hotelid: '1' },
+    ],
+    [
+      'to the page on top, of another record, gives it that record',
+      ['HOTELES', 'Hotel Plaza'],
+      'hoteles/2',
+      [...HOTELS, 'vistaHotel'],
+      { hotelid: '2' },
+    ],
+  ])('a link that arrives %s', async (_case, presses, link, stack, params) => {
+    const device = createFakeDevice({ stored: { '@permiso': '1' } });
     const app = await renderApp({ device, service });
-    await act(async () => device.arriveLink('turismoquenara://hoteles'));
-    await press('ACEPTO');
-    expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu', 'homeHoteles']);
+    await press('VISITANTE');
+    for (const name of presses) await press(name);
+    const reads = app.service.paths().length;
+    const shown = screen.getByText('Hotel Plaza');
+    await act(async () => device.arriveLink(`turismoquenara://${link}`));
+    await app.settle();
+    expect(app.stack()).toEqual(stack);
+    expect(app.topParams()).toEqual(params);
+    // Not created again: it reads nothing and shows what it showed.
+    expect(app.service.paths()).toHaveLength(reads);
+    if (link !== 'hoteles/2') expect(screen.getByText('Hotel Plaza')).toBe(shown);
   });
+
+  it.each([
+    ['before the notice is accepted', false],
+    ['while the link the app was started from is still being read', true],
+  ])(
+    'a link that arrives during the first start, %s, replaces the one it was started from',
+    async (_case, held) => {
+      const device = createFakeDevice({ startLink: 'turismoquenara://hoteles/2' });
+      const start = deferred<string | null>();
+      if (held) device.links = { ...device.links, initial: () => start.promise };
+      const app = await renderApp({ device, service });
+      if (held) await press('ACEPTO');
+      await act(async () => device.arriveLink('turismoquenara://hoteles'));
+      if (held) await act(async () => start.resolve('turismoquenara://hoteles/2'));
+      else await press('ACEPTO');
+      await app.settle();
+      expect(app.stack()).toEqual(['Home', 'Inicio', 'Menu', 'homeHoteles']);
+    },
+  );
 });
 
 describe('a screen given the Id of its record', () => {

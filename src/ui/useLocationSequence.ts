@@ -10,11 +10,10 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { log } from '../config/log';
+import { closeScreen } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { device, type LocationReading } from '../platform/device';
-import { log } from '../service/log';
-
-import { closeScreen } from './navigation';
-import type { RouteName } from './routes';
 
 export type LocationRow = {
   /** When the permission is not held: write its log line before starting the position requests. */

@@ -1,7 +1,7 @@
 import { Image, Text, View } from 'react-native';
 
-import { images } from '../ui/images';
-import { colors, fontSize, fontWeight } from '../ui/theme';
+import { images } from './images';
+import { colors, fontSize, fontWeight } from './theme';
 
 /** The back button's face on iOS (and in the browser): a left arrow and "ATRÁS". */
 export function BackFace() {

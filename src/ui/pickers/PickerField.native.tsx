@@ -8,8 +8,8 @@ import { useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppModal } from '../../ui/AppModal';
-import { colors, fontSize, fontWeight } from '../../ui/theme';
+import { AppModal } from '../AppModal';
+import { colors, fontSize, fontWeight } from '../theme';
 
 import { dateText, parseDateText, startingDate, timeText } from './dateText';
 import type { PickerFieldProps } from './types';

@@ -7,9 +7,9 @@
  */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { LoadFailed } from '../../ui/Frame';
-import { loadable, useLoadable } from '../../ui/loadable';
-import { colors } from '../../ui/theme';
+import { LoadFailed } from '../Frame';
+import { loadable, useLoadable } from '../loadable';
+import { colors } from '../theme';
 
 import { isDrawable, lineName, markerName, type MapViewProps } from './types';
 
