@@ -35,7 +35,7 @@ export function HomeComprasScreen() {
       data={zonas ?? []}
       renderItem={({ item }) => (
         <Card onPress={() => openZone(item)} accessibilityLabel={item.Nombre}>
-          <CardTitle title={item.Nombre} />
+          <CardTitle top title={item.Nombre} />
           <CardImage source={media(item.Imagen)} />
         </Card>
       )}

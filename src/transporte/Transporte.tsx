@@ -51,7 +51,7 @@ function TitledPicture({
 }) {
   return (
     <Card onPress={onPress} accessibilityLabel={title}>
-      <CardTitle title={title} />
+      <CardTitle top title={title} />
       <CardImage source={picture} />
     </Card>
   );
