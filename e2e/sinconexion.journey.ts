@@ -19,9 +19,12 @@ const FAILED = 'No se pudo cargar la información. Revise su conexión.';
 const FIRST = 'Feria de las copias';
 const RENAMED = 'Feria de las copias, nueva fecha';
 
-/** An agenda of 5,000 events shaped like the sample city's, the first named `first`. */
+/**
+ * An agenda of 5,000 events shaped like the sample city's, the first named `first`, all still to
+ * come (the service leaves out events that ended): dated around a day two months ahead.
+ */
 function agenda(first: string) {
-  const models = sampleCity().eventos;
+  const models = sampleCity(new Date(Date.now() + 60 * 86_400_000)).eventos;
   return Array.from({ length: 5000 }, (_, i) => {
     const model = models[i % models.length];
     return { ...model, Id: i + 1, Nombre: i === 0 ? first : `${String(model.Nombre)} (${i + 1})` };

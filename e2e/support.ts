@@ -76,7 +76,12 @@ export function byName(page: Page, name: string | RegExp): Locator {
 
 export async function openApp(
   t: TestContext,
-  options: { geolocation?: { latitude: number; longitude: number }; path?: string } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    path?: string;
+    /** Where the app is served, when not the journeys' shared server. */
+    appUrl?: string;
+  } = {},
 ): Promise<App> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -115,7 +120,7 @@ export async function openApp(
     }
     assertNoFindings(findings);
   });
-  await page.goto(APP_URL + (options.path ?? '/'));
+  await page.goto((options.appUrl ?? APP_URL) + (options.path ?? '/'));
 
   const app: App = {
     browser,

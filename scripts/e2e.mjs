@@ -92,6 +92,8 @@ try {
     {
       env: {
         E2E_APP_URL: `http://127.0.0.1:${appPort}`,
+        // The export itself, for the journeys that publish it under a web root of their own.
+        E2E_WEB_DIST: dist,
         E2E_SERVICE_URL: serviceUrl,
         CHROMIUM_PATH: chromium,
       },

@@ -170,6 +170,46 @@ export async function ensureChromium() {
   );
 }
 
+/** nginx from NGINX_PATH, PATH or /usr/sbin; undefined when there is none. */
+export function findNginx() {
+  const set = process.env.NGINX_PATH;
+  if (set && existsSync(set)) return set;
+  return onPath('nginx') ?? (existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : undefined);
+}
+
+/**
+ * A Debian package's command, installing the package when this machine allows it (root with
+ * apt), as for Chromium; otherwise an error that says how to get it.
+ */
+export async function ensureDebianCommand(find, pkg, what) {
+  const found = find();
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log(`${what} not found: installing Debian's ${pkg} package…`);
+    const env = { DEBIAN_FRONTEND: 'noninteractive' };
+    if (
+      (await run('apt-get', ['update', '-qq'], { env })) === 0 &&
+      (await run('apt-get', ['install', '-y', '-qq', pkg], { env })) === 0
+    ) {
+      const installed = find();
+      if (installed) return installed;
+    }
+  }
+  throw new Error(
+    `The deploy tests need ${what}. Install it (Debian/Ubuntu: \`sudo apt-get install ${pkg}\`), then run \`npm test\` again.`,
+  );
+}
+
+/** nginx, installed from Debian's package where this machine allows it. */
+export function ensureNginx() {
+  return ensureDebianCommand(findNginx, 'nginx', 'nginx');
+}
+
+/** openssl (the test's own certificate), installed likewise. */
+export function ensureOpenssl() {
+  return ensureDebianCommand(() => onPath('openssl'), 'openssl', 'openssl');
+}
+
 /** Ends a child process with SIGINT; resolves once it has exited. */
 export function stop(child) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();

@@ -23,6 +23,12 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/**
+ * Serves `folder` on `host`:`port`, resolving each request's file anew (a folder reached through a
+ * link that is switched serves the new target at once). The journeys' runner (scripts/e2e.mjs)
+ * and the journeys that publish a build of their own use it.
+ * @forTests
+ */
 export function serveStatic(folder, port, host = '127.0.0.1') {
   const base = path.resolve(folder);
   const server = http.createServer((request, response) => {

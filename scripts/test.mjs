@@ -1,9 +1,9 @@
 // `npm test`: type check, format check, lint, the lint rules' and the test runner's own tests,
 // dead exports, the app font's subsets, unit and component tests, the phone bundles, service
-// tests, `npm start` itself, browser journeys. Each step is a name, a command and the reader of
-// its output (scripts/steps.mjs): a step prints its summary, and its whole output is kept in
-// test-output/; a step that fails shows the part of its output that says why. The last line
-// counts them.
+// tests, the deploy files (nginx in front of the service), `npm start` itself, browser journeys.
+// Each step is a name, a command and the reader of its output (scripts/steps.mjs): a step prints
+// its summary, and its whole output is kept in test-output/; a step that fails shows the part of
+// its output that says why. The last line counts them.
 import path from 'node:path';
 
 import { bin, root } from './lib.mjs';
@@ -53,6 +53,12 @@ const steps = [
     name: 'service tests',
     command: process.execPath,
     args: ['server/scripts/run-tests.mjs', spec],
+    reader: readers.nodeTests,
+  },
+  {
+    name: 'deploy files (nginx in front of the service)',
+    command: process.execPath,
+    args: ['deploy/run-tests.mjs', spec],
     reader: readers.nodeTests,
   },
   {

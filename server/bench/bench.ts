@@ -38,6 +38,7 @@ import zlib from 'node:zlib';
 import { buildServer, type ServerOptions } from '../src/app';
 import { importContent } from '../src/content';
 import { openDatabase } from '../src/db';
+import { DEFAULT_LIMITS } from '../src/listener';
 import { sampleCity } from '../src/sample-city';
 
 import { postRate, postsFromOneAddress, signInFlood } from './abuse';
@@ -120,7 +121,16 @@ async function listRead(dir: string, children: ChildProcess[]): Promise<void> {
   console.log('\n## List read');
   const databasePath = path.join(dir, 'lista.db');
   prepareDatabase(databasePath);
-  const service = await forkChild('service', JSON.stringify({ databasePath, publicBaseUrl: BASE }));
+  // The clients stand for as many phones, all on one loopback address: the cap of connections
+  // per address (a guard against a few addresses holding every slot) is left to the global cap.
+  const service = await forkChild(
+    'service',
+    JSON.stringify({
+      databasePath,
+      publicBaseUrl: BASE,
+      limits: { maxConnectionsPerAddress: DEFAULT_LIMITS.maxConnections },
+    }),
+  );
   children.push(service.child);
 
   const plain = await timedRequest({ port: service.port, path: `${LIST}?format=json` });

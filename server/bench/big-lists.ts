@@ -310,17 +310,24 @@ export async function importBesideReads(
   db.close();
   const model = sampleCity().eventos;
   const file = path.join(dir, 'eventos.json');
-  fs.writeFileSync(
-    file,
-    JSON.stringify({
-      eventos: Array.from({ length: events }, (_, i) => ({
+  // Written a thousand events at a time: a file made whole in memory would leave this process,
+  // which times the reads, a heap of hundreds of megabytes to collect while it times them.
+  const out = fs.openSync(file, 'w');
+  fs.writeSync(out, '{"eventos":[');
+  for (let from = 0; from < events; from += 1000) {
+    const chunk = Array.from({ length: Math.min(1000, events - from) }, (_, k) => {
+      const i = from + k;
+      return JSON.stringify({
         ...model[i % model.length],
         Id: i + 1,
         Nombre: `${model[i % model.length].Nombre} ${i + 1}`,
         Descripcion: reviewText(i),
-      })),
-    }),
-  );
+      });
+    });
+    fs.writeSync(out, `${from === 0 ? '' : ','}${chunk.join(',')}`);
+  }
+  fs.writeSync(out, ']}');
+  fs.closeSync(out);
   const service: Service = await forkChild(
     'service',
     JSON.stringify({ databasePath, publicBaseUrl: BASE }),
@@ -334,6 +341,9 @@ export async function importBesideReads(
 
   let imported: number | undefined;
   let shown: number | undefined;
+  const here = monitorEventLoopDelay({ resolution: 5 });
+  here.enable();
+  let readerStall = NaN;
   const started = performance.now();
   const importer = fork(path.join(__dirname, '..', 'src', 'import.ts'), [file], {
     env: { ...process.env, DATABASE_PATH: databasePath },
@@ -352,8 +362,15 @@ export async function importBesideReads(
       await new Promise((r) => setTimeout(r, 50));
     }
     await new Promise((r) => setTimeout(r, 2000));
+    // Read before the reads are sorted for their figures, which takes this process a while.
+    readerStall = here.max / 1e6;
     done = true;
   });
+  // Each loop's figures are worked out once every loop has ended: sorting a loop's reads takes
+  // this process long enough to lengthen the reads of another still timing them.
+  let running = 0;
+  let allEnded!: () => void;
+  const ended = new Promise<void>((resolve) => (allEnded = resolve));
   const loop = async (
     clients: number,
     send: (agent: http.Agent) => Promise<{ status: number; ms: number; body: Buffer }>,
@@ -361,6 +378,7 @@ export async function importBesideReads(
   ) => {
     const latencies: number[] = [];
     let errors = 0;
+    running += 1;
     await Promise.all(
       Array.from({ length: clients }, async () => {
         const agent = keepAlive();
@@ -376,6 +394,8 @@ export async function importBesideReads(
         agent.destroy();
       }),
     );
+    if (--running === 0) allEnded();
+    await ended;
     latencies.sort((a, b) => a - b);
     return {
       count: latencies.length,
@@ -421,7 +441,8 @@ export async function importBesideReads(
   console.log(line('events list, revalidated', eventReads));
   const slowest = Math.max(pictures.max, restaurants.max);
   console.log(
-    `longest event-loop stall of the service: ${stall.toFixed(1)} ms; slowest other request ${slowest.toFixed(1)} ms ` +
+    `longest event-loop stall of the service: ${stall.toFixed(1)} ms, of the process timing the reads ` +
+      `${readerStall.toFixed(1)} ms; slowest other request ${slowest.toFixed(1)} ms ` +
       `(goal ≤ 100 ms: ${slowest <= 100 && stall <= 100 ? 'met' : 'NOT met'})`,
   );
 }

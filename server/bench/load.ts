@@ -149,7 +149,10 @@ export async function timedLoop(
   return { result: summarise(latencies, elapsed, errors, bytes), statuses };
 }
 
-/** Node clients on one keep-alive agent; an answer other than 200 counts as an error. */
+/**
+ * Node clients on one keep-alive agent; an answer other than 200 (304 for a request that sends
+ * `If-None-Match`) counts as an error.
+ */
 async function nodeLoop(
   port: number,
   urlPath: string,
@@ -164,7 +167,8 @@ async function nodeLoop(
     (shared) => timedRequest({ port, path: urlPath, headers, agent: shared }),
     () => agent,
   );
-  return { ...result, errors: result.errors + result.requests - (statuses.get(200) ?? 0) };
+  const expected = headers['If-None-Match'] === undefined ? 200 : 304;
+  return { ...result, errors: result.errors + result.requests - (statuses.get(expected) ?? 0) };
 }
 
 /** Loads one address, after a warm-up that is not counted. */

@@ -399,6 +399,7 @@ describe('failed sign-ins lock the identity number', () => {
       const attempt = guard.attempt('0000000001');
       if (attempt.allowed) {
         waits.push('ok');
+        guard.failed('0000000001'); // its password did not match
       } else {
         waits.push(attempt.retryAfterSeconds);
         now += attempt.retryAfterSeconds * 1000; // wait it out, then fail again

@@ -95,6 +95,15 @@ export async function verifyPassword(
   return crypto.timingSafeEqual(actual, expected);
 }
 
+/** An account as stored, hash included. */
+interface StoredUser {
+  username: string;
+  first_name: string;
+  email: string;
+  password_hash: string;
+  activo: number;
+}
+
 function blank(value: string): boolean {
   return value.trim() === '';
 }
@@ -191,22 +200,25 @@ export class Accounts {
         retryAfterSeconds: attempt.retryAfterSeconds,
       };
     }
-    const row =
-      typed.length <= MAX_LENGTH && password.length <= MAX_LENGTH
-        ? (this.find(username) ?? (username === typed ? undefined : this.find(typed)))
-        : undefined;
+    let row: StoredUser | undefined;
     let matches: boolean;
     try {
+      row =
+        typed.length <= MAX_LENGTH && password.length <= MAX_LENGTH
+          ? (this.find(username) ?? (username === typed ? undefined : this.find(typed)))
+          : undefined;
       matches = await verifyPassword(
         this.pool,
         password.slice(0, MAX_LENGTH),
         row?.password_hash ?? (await this.decoy()),
       );
     } catch (error) {
+      // No password was compared (the hashes' queue was full, the database failed): not a failure.
       this.guard.uncounted(username);
       throw error;
     }
     if (!row || !matches) {
+      this.guard.failed(username);
       return { kind: 'refused', status: 401, reason: REASONS.wrongCredentials };
     }
     this.guard.succeeded(username);
@@ -220,23 +232,11 @@ export class Accounts {
     };
   }
 
-  private find(
-    username: string,
-  ):
-    | { username: string; first_name: string; email: string; password_hash: string; activo: number }
-    | undefined {
+  private find(username: string): StoredUser | undefined {
     return this.db
       .prepare(
         'SELECT username, first_name, email, password_hash, activo FROM usuarios WHERE username = ?',
       )
-      .get(username) as
-      | {
-          username: string;
-          first_name: string;
-          email: string;
-          password_hash: string;
-          activo: number;
-        }
-      | undefined;
+      .get(username) as StoredUser | undefined;
   }
 }

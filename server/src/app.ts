@@ -28,15 +28,17 @@ import { DEFAULT_HASH_LIMITS, HashPool, ServiceBusy, type HashLimits } from './h
 import type { ListAnswerLimits } from './list-answers';
 import { readListQuery } from './list-query';
 import { createListener, DEFAULT_LIMITS, type ConnectionLimits } from './listener';
+import { LogSummary } from './log-summary';
 import { MediaCache, resolveMedia } from './media';
 import { checkPost, DEFAULT_REVIEW_MAX_CHARS, reviewTooLong } from './posts';
+import { readProxyTrust } from './proxies';
 import { rawRefusal, Refusal, refusal } from './refusals';
 import { storeReservation } from './reservations';
 import { seedSampleCity } from './seed';
 import { actionSegments, loggableUrl } from './segments';
 import { DEFAULT_SIGNIN_GUARD, SignInGuard, type SignInGuardLimits } from './signin-guard';
 import { ContentStore } from './store';
-import { utf8Body, wellFormed } from './strict-json';
+import { refuseContentEncoding, utf8Body, wellFormed } from './strict-json';
 import { DEFAULT_THROTTLE, throttledReason, type ThrottleLimits } from './throttle';
 
 export const DEFAULT_MEDIA_DIR = path.join(__dirname, '..', 'media');
@@ -50,7 +52,7 @@ export interface ServerOptions {
   mediaDir?: string;
   /** `false` (default) for silence, `true` for info lines on stdout, or a level and a stream. */
   logger?: boolean | { level?: string; stream?: Writable };
-  /** One log line per request answered or refused (default). Off, only errors and warnings are logged. */
+  /** One log line per request answered, refusals counted per minute (default). Off, only errors and warnings. */
   requestLog?: boolean;
   /** Origins allowed to read answers from a browser; `*` (default) allows any. */
   corsOrigins?: '*' | readonly string[];
@@ -83,8 +85,15 @@ export interface ServerOptions {
   timeZone?: string;
   /** The clock of the reservation window (tests set their own). */
   now?: () => Date;
-  /** Client addresses from `X-Forwarded-For`, for a service behind a proxy (default off). */
-  trustProxy?: boolean;
+  /**
+   * The reverse proxies trusted to name the client in `X-Forwarded-For`, as `TRUST_PROXY` writes
+   * them (`readProxyTrust`): `1` for one on this machine, or their addresses. Default none.
+   */
+  trustProxy?: string;
+  /** How long repeated warnings are counted before one line sums them up (default a minute). */
+  logSummaryMs?: number;
+  /** Events that ended more than this many days ago are left out of `/resteventos/` (default 1). */
+  pastEventDays?: number;
   /** The console at `/admin/`: mail, review approval, retention, uploads, sessions. */
   backOffice?: BackOfficeOptions;
 }
@@ -158,7 +167,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const logsRequests = Boolean(logger) && requestLog;
   const limits = withDefaults(DEFAULT_LIMITS, options.limits);
+  const proxyTrust = readProxyTrust(options.trustProxy);
   let answerDirectly: ((req: IncomingMessage, res: ServerResponse) => boolean) | undefined;
+  // Made once the framework's log exists; the listener is made before it.
+  let summary: LogSummary | undefined;
 
   const app = Fastify({
     logger: logger && {
@@ -187,9 +199,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // A client that never closes its side does not keep the connection: gone within a second.
       socket.setTimeout(1000, () => socket.destroy());
     },
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust,
     serverFactory: (handler) =>
-      createListener(limits, (req, res) => answerDirectly?.(req, res) ?? false, handler),
+      createListener(limits, (req, res) => answerDirectly?.(req, res) ?? false, handler, {
+        isProxy: proxyTrust ? (address) => proxyTrust(address, 0) : undefined,
+        refused: (why) =>
+          summary?.note(
+            `conexion-${why}`,
+            'warn',
+            why === 'perAddress'
+              ? 'conexión cerrada: demasiadas conexiones abiertas desde una dirección'
+              : 'conexión cerrada: el servicio tiene abiertas todas las conexiones que admite',
+          ),
+      }),
     bodyLimit: options.bodyLimit ?? Math.max(16 * 1024, reviewMaxChars * 6 + 4096),
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: (error, request, reply) => {
@@ -197,18 +219,37 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         400,
         'Solicitud no válida.',
       ];
-      if (requestLog) request.log.info({ code: error.code }, 'solicitud rechazada');
+      refusalCodes.set(request.raw, error.code);
       void (reply as FastifyReply).code(status).send(refusal(reason));
     },
   });
+  const refusalCodes = new WeakMap<IncomingMessage, string | undefined>();
+  summary = new LogSummary(app.log, options.logSummaryMs);
+  const warnings = summary;
+  const noteThrottled = (request: FastifyRequest) =>
+    warnings.note('limitadas', 'warn', 'solicitudes limitadas (429)', {
+      url: loggableUrl(request.url),
+    });
 
   const throttle = withDefaults(DEFAULT_THROTTLE, options.throttle);
+  const timeZone = options.timeZone ?? 'America/Guayaquil';
+  new Intl.DateTimeFormat('en', { timeZone }); // an unknown zone stops the start here
+  const now = options.now ?? (() => new Date());
   const db = openDatabase(options.databasePath, options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS);
   if (options.seed) seedSampleCity(db);
   const store = new ContentStore(db, publicBaseUrl, {
+    schedule: { timeZone, pastEventDays: options.pastEventDays ?? 1, now },
     lists: options.lists,
+    // Told on the next read again while it fails: counted, as a flood's refusals are.
     onError: (error) =>
-      app.log.error({ err: error }, 'no se pudo preparar la respuesta de una lista'),
+      warnings.note(
+        'lista-no-preparada',
+        'error',
+        'no se pudo preparar la respuesta de una lista',
+        {
+          err: error,
+        },
+      ),
   });
   const hashes = new HashPool(withDefaults(DEFAULT_HASH_LIMITS, options.hashing));
   const accounts = new Accounts(
@@ -216,13 +257,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     hashes,
     new SignInGuard(withDefaults(DEFAULT_SIGNIN_GUARD, options.signInGuard)),
   );
-  const timeZone = options.timeZone ?? 'America/Guayaquil';
-  new Intl.DateTimeFormat('en', { timeZone }); // an unknown zone stops the start here
-  const reservationRules = {
-    timeZone,
-    now: options.now ?? (() => new Date()),
-  };
+  const reservationRules = { timeZone, now };
   app.addHook('onClose', async () => {
+    warnings.flush();
     // The list threads' connections close before this one, which then checkpoints the log.
     await store.close();
     await hashes.close();
@@ -242,6 +279,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ) => {
       let text: string;
       try {
+        refuseContentEncoding(request.headers['content-encoding']);
         text = utf8Body(request.headers['content-type'], body);
       } catch (error) {
         done(error as Error);
@@ -348,15 +386,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   if (logsRequests) {
     app.addHook('onResponse', (request, reply, done) => {
-      request.log.info(
-        {
-          method: request.method,
-          url: loggableUrl(request.url),
-          statusCode: reply.statusCode,
-          ms: Math.round(reply.elapsedTime),
-        },
-        'respuesta',
-      );
+      const status = reply.statusCode;
+      const line = {
+        method: request.method,
+        url: loggableUrl(request.url),
+        statusCode: status,
+        ms: Math.round(reply.elapsedTime),
+        ...(refusalCodes.has(request.raw) ? { code: refusalCodes.get(request.raw) } : {}),
+      };
+      // 429 and 503 are warned of where they arise; other refusals and faults are counted by
+      // status, so that a flood of them writes a few lines a minute.
+      if (status < 400) request.log.info(line, 'respuesta');
+      else if (status !== 429 && status !== 503) {
+        warnings.note(`respuesta-${status}`, 'info', 'respuesta', line, { statusCode: status });
+      }
       done();
     });
   }
@@ -365,11 +408,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (error instanceof Refusal) {
       if (error.retryAfterSeconds !== undefined)
         void reply.header('Retry-After', error.retryAfterSeconds);
-      if (requestLog) request.log.info({ statusCode: error.statusCode }, 'solicitud rechazada');
+      if (error.statusCode === 429) noteThrottled(request);
       return reply.code(error.statusCode).send(refusal(error.message));
     }
     if (error instanceof ServiceBusy || isLockBusy(error)) {
-      request.log.warn({ code: error.code }, 'servicio ocupado');
+      warnings.note('ocupado', 'warn', 'servicio ocupado (503)', {
+        code: error instanceof ServiceBusy ? 'HASH_QUEUE' : error.code,
+        url: loggableUrl(request.url),
+      });
       const busy = error instanceof ServiceBusy ? error : new ServiceBusy(1);
       return reply
         .code(503)
@@ -386,8 +432,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       request.log.error({ err: error }, 'error interno');
       return reply.code(500).send(refusal('Error interno del servicio.'));
     }
-    if (requestLog)
-      request.log.info({ code: error.code, statusCode: status }, 'solicitud rechazada');
+    refusalCodes.set(request.raw, error.code);
     return reply.code(status).send(refusal(known?.[1] ?? 'Solicitud no válida.'));
   });
 
@@ -401,6 +446,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .header('Access-Control-Allow-Headers', 'Accept, Content-Type, If-None-Match')
       .header('Access-Control-Max-Age', '600');
     return reply.code(204).send();
+  });
+
+  // For a supervisor or a monitor: 200 once the database answered a read, 503 otherwise.
+  const healthRead = db.prepare('SELECT count(*) FROM versiones_listas').pluck();
+  app.get('/salud', async (request, reply) => {
+    void reply.header('Cache-Control', NO_STORE);
+    try {
+      healthRead.get();
+      return { estado: 'ok' };
+    } catch (error) {
+      request.log.error({ err: error }, 'la base de datos no responde');
+      return reply
+        .code(503)
+        .send({ estado: 'error', ...refusal('La base de datos del servicio no responde.') });
+    }
   });
 
   app.get('/', async () => ({
@@ -462,6 +522,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       mediaDir,
       timeZone,
       now: reservationRules.now,
+      warnings,
     },
     options.backOffice,
   );
@@ -517,6 +578,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ) => {
       if (outcome.retryAfterSeconds !== undefined)
         void reply.header('Retry-After', outcome.retryAfterSeconds);
+      if (outcome.status === 429) noteThrottled(reply.request);
       return reply.code(outcome.status).send(refusal(outcome.reason));
     };
 

@@ -56,13 +56,13 @@ describe('list answers: compressed, tagged, revalidated', () => {
   ];
 
   test('each Accept-Encoding gets its coding, every variant the same list', async () => {
-    const plain = await read('/resteventos/?format=json');
+    const plain = await read('/restrestaurantes/?format=json');
     const list = plain.json();
     assert.ok(Array.isArray(list) && list.length > 0);
     const tags = new Set<string>();
     for (const [accept, expected] of encodings) {
       const res = await read(
-        '/resteventos/?format=json',
+        '/restrestaurantes/?format=json',
         accept === undefined ? {} : { 'accept-encoding': accept },
       );
       assert.equal(res.statusCode, 200, String(accept));
@@ -77,8 +77,8 @@ describe('list answers: compressed, tagged, revalidated', () => {
     }
     // One tag per representation: identity, gzip and brotli each have their own.
     assert.equal(new Set([...tags].map((t) => t.split(':')[1])).size, 3);
-    const br = await read('/resteventos/?format=json', { 'accept-encoding': 'br' });
-    const gz = await read('/resteventos/?format=json', { 'accept-encoding': 'gzip' });
+    const br = await read('/restrestaurantes/?format=json', { 'accept-encoding': 'br' });
+    const gz = await read('/restrestaurantes/?format=json', { 'accept-encoding': 'gzip' });
     assert.ok(br.rawPayload.length < plain.rawPayload.length / 3, 'brotli is far smaller');
     assert.ok(gz.rawPayload.length < plain.rawPayload.length / 2, 'gzip is far smaller');
   });
@@ -104,6 +104,8 @@ describe('list answers: compressed, tagged, revalidated', () => {
       ['the weak form', { 'if-none-match': `W/${current}` }, 304],
       ['a list of tags', { 'if-none-match': `"viejo", ${current}` }, 304],
       ['any tag', { 'if-none-match': '*' }, 304],
+      ['a weak "any", which names nothing', { 'if-none-match': 'W/*' }, 200],
+      ['"any" among tags, which names nothing', { 'if-none-match': '"otro", *' }, 200],
       ['another tag', { 'if-none-match': '"otro"' }, 200],
       ['an unquoted tag', { 'if-none-match': current.slice(1, -1) }, 200],
     ];

@@ -33,11 +33,16 @@ export const PICTURE_TYPES: Readonly<Record<string, string>> = {
 const REQUIRED = 'Este dato es obligatorio.';
 
 /** Longest value of a one-line text and of a long text, in characters. */
-const MAX_TEXT = 300;
-const MAX_LONG_TEXT = 20_000;
+export const MAX_TEXT = 300;
+export const MAX_LONG_TEXT = 20_000;
 
 /** Blanks, and the characters that show nothing (zero-width spaces and joiners, soft hyphens). */
 const BLANK = /^[\s\u00AD\u180E\u200B-\u200F\u2060-\u2064\uFEFF]*$/u;
+
+/** Whether a text shows nothing: only blanks and invisible characters, or nothing at all. */
+export function isBlank(text: string): boolean {
+  return BLANK.test(text);
+}
 
 /** A check of a value already known to be a non-blank text (a number is given as its text). */
 type TextCheck = (text: string) => string | undefined;
@@ -133,7 +138,7 @@ function email(text: string): string | undefined {
     : 'El correo electrónico debe tener la forma nombre@dominio.ec.';
 }
 
-const TEXT_CHECKS: Record<Exclude<MemberKind, 'wholeNumber' | 'link'>, TextCheck> = {
+const TEXT_CHECKS: Record<Exclude<MemberKind, 'wholeNumber' | 'link' | 'choice'>, TextCheck> = {
   text: oneLine,
   longText: paragraphs,
   date,
@@ -206,7 +211,7 @@ export function checkValue(
   value: unknown,
   lookup?: RecordLookup,
 ): string | undefined {
-  if (value === undefined || value === null || (typeof value === 'string' && BLANK.test(value))) {
+  if (value === undefined || value === null || (typeof value === 'string' && isBlank(value))) {
     return member.required ? REQUIRED : undefined;
   }
   if (typeof value === 'number' && !Number.isFinite(value)) return 'Debe ser un número.';
@@ -218,6 +223,13 @@ export function checkValue(
       return wholeNumber(value, member.min, member.max);
     case 'link':
       return link(value, member.target, lookup);
+    case 'choice':
+      return member.choices.includes(String(value))
+        ? undefined
+        : `Debe ser ${member.choices
+            .slice(0, -1)
+            .map((c) => `«${c}»`)
+            .join(', ')} o «${member.choices.at(-1)}».`;
     case 'text':
     case 'longText':
     case 'date':
@@ -230,6 +242,41 @@ export function checkValue(
     case 'longitude':
       return TEXT_CHECKS[member.kind](String(value));
   }
+}
+
+/** Kinds whose every character is the writer's: taken as given. */
+const FREE_TEXT: ReadonlySet<MemberKind> = new Set<MemberKind>(['text', 'longText']);
+
+/**
+ * A member's value as it is stored, from a content file or a form alike: checked, the blanks
+ * around a value of a kind with a form of its own (a date, a time, a coordinate, a picture, an
+ * address, a number, a link, a choice) left out, since they mean nothing there; whole numbers and
+ * links as numbers, texts as texts, an absent or blank value as `undefined`. Or what is wrong.
+ */
+export function readValue(
+  member: MemberDefinition,
+  value: unknown,
+  lookup?: RecordLookup,
+): { value: string | number | undefined; problem?: undefined } | { problem: string } {
+  const given = typeof value === 'string' && !FREE_TEXT.has(member.kind) ? value.trim() : value;
+  const problem = checkValue(member, given, lookup);
+  if (problem !== undefined) return { problem };
+  if (given === undefined || given === null || (typeof given === 'string' && isBlank(given))) {
+    return { value: undefined };
+  }
+  const read = given as string | number;
+  if (member.kind === 'link') return { value: linkedId(read, member.target)! };
+  if (member.kind === 'wholeNumber') return { value: Number(read) };
+  return { value: String(read) };
+}
+
+/** What staff must give with a moderation state: the reason to hide a review or a rating. */
+export function moderationProblem(record: Readonly<Record<string, unknown>>): Problem | undefined {
+  const reason = record.motivo;
+  return record.moderacion === 'oculta' &&
+    (reason === undefined || reason === null || (typeof reason === 'string' && isBlank(reason)))
+    ? { member: 'motivo', message: 'Escriba el motivo por el que se oculta.' }
+    : undefined;
 }
 
 /** The problems of a record's members, in the list's member order; `Id` is not checked here. */

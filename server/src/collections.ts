@@ -48,7 +48,8 @@ type PostKind = 'opinion' | 'valoracion';
  * - `webAddress`: a web page (`https://…`, or a host such as `www.hotel.ec`, which the app opens
  *   over https);
  * - `telephone`: one telephone number (WhatsApp's), digits with spaces, `+`, dashes or brackets;
- * - `email`: one e-mail address.
+ * - `email`: one e-mail address;
+ * - `choice`: one of the texts `choices`.
  */
 export type MemberKind =
   | 'text'
@@ -62,7 +63,8 @@ export type MemberKind =
   | 'picture'
   | 'webAddress'
   | 'telephone'
-  | 'email';
+  | 'email'
+  | 'choice';
 
 interface MemberBase {
   /** Member name in the answers, e.g. `Nombre`. */
@@ -74,9 +76,10 @@ interface MemberBase {
 }
 
 export type MemberDefinition =
-  | (MemberBase & { kind: Exclude<MemberKind, 'wholeNumber' | 'link'> })
+  | (MemberBase & { kind: Exclude<MemberKind, 'wholeNumber' | 'link' | 'choice'> })
   | (MemberBase & { kind: 'wholeNumber'; min?: number; max?: number })
-  | (MemberBase & { kind: 'link'; target: CollectionName });
+  | (MemberBase & { kind: 'link'; target: CollectionName })
+  | (MemberBase & { kind: 'choice'; choices: readonly string[] });
 
 interface LinkDefinition {
   /** Member name in the answers, e.g. `Co_Hotel`. */
@@ -100,7 +103,30 @@ interface ListDefinition {
    */
   members: readonly MemberDefinition[];
   post?: PostKind;
+  /**
+   * Records that happen on a day (`date`) from a time (`start`) to a time (`end`): the list is
+   * answered in the order of day and start time, and a record is left out of it a set number of
+   * days after it ended (at `end`, or at the end of its day when it has none).
+   */
+  schedule?: { date: string; start: string; end: string };
 }
+
+/**
+ * Where a review or a rating stands, as staff decided in the console: `visible` (listed), `oculta`
+ * (hidden by staff) or `pendiente` (waiting for approval).
+ */
+const MODERATION_STATES = ['visible', 'oculta', 'pendiente'] as const;
+export type Moderation = (typeof MODERATION_STATES)[number];
+
+/**
+ * What the lists visitors post to (reviews, ratings) keep beside their members: the moderation
+ * state and the reason staff gave (required to hide one). Never answered; the export writes them
+ * and the import takes them, so that a hidden review stays hidden wherever its list goes.
+ */
+export const MODERATION_MEMBERS: readonly MemberDefinition[] = [
+  { name: 'moderacion', label: 'En la lista', kind: 'choice', choices: MODERATION_STATES },
+  { name: 'motivo', label: 'Motivo', kind: 'text' },
+];
 
 /** A list with its members also grouped by how they are stored. */
 export interface CollectionDefinition extends ListDefinition {
@@ -166,6 +192,7 @@ const lists: readonly ListDefinition[] = [
       DESCRIPTION,
       ...POSITION,
     ],
+    schedule: { date: 'Fecha', start: 'HoraInicio', end: 'HoraFin' },
   },
   {
     name: 'rturisticas',
@@ -434,6 +461,14 @@ export function memberLabel(member: MemberDefinition): string {
 /** The members of a record of `def`, in answer order: `Id`, the texts, the whole numbers, the link. */
 export function memberNames(def: CollectionDefinition): string[] {
   return ['Id', ...def.textFields, ...def.integerFields, ...(def.link ? [def.link.field] : [])];
+}
+
+/**
+ * The members a content file may give a record of `def`, `Id` left out: its members, and on the
+ * lists visitors post to the moderation (`MODERATION_MEMBERS`).
+ */
+export function fileMembers(def: CollectionDefinition): readonly MemberDefinition[] {
+  return def.post ? [...def.members, ...MODERATION_MEMBERS] : def.members;
 }
 
 /**

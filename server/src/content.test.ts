@@ -268,7 +268,7 @@ describe('seeding and importing content', () => {
       restdisponibilidadhotel: [],
       restgastronomiahotel: [{ Id: 9, Nombre: 'Plato', Co_Hotel: '/resthoteles/41/' }],
     });
-    assert.equal(summary.hoteles, 2);
+    assert.equal(summary.lists.hoteles, 2);
 
     const hotels = await read(server, '/resthoteles/');
     assert.deepEqual(
@@ -306,11 +306,15 @@ describe('seeding and importing content', () => {
       ],
       [
         'link of the wrong list',
-        { opinioneshoteles: [{ Id: 1, Co_Hotel: '/restrestaurantes/1/' }] },
-        /enlace/,
+        { opinioneshoteles: [{ Id: 1, Descripcion: 'x', Co_Hotel: '/restrestaurantes/1/' }] },
+        /Co_Hotel en \/restopinioneshoteles\/ \(registro 1\): Debe ser el Id de un registro de \/resthoteles\//,
       ],
-      // Replacing the restaurants alone would leave their reviews pointing nowhere.
-      ['links left dangling', { restaurantes: [{ Id: 500, Nombre: 'Solo' }] }, /no existen/],
+      // Replacing the hotels alone would leave a hotel's dish recommendation pointing nowhere.
+      [
+        'links left dangling',
+        { hoteles: [{ Id: 500, Nombre: 'Solo' }] },
+        /\/restgastronomiahotel\/ .*\/resthoteles\/ .*\(Id 9\).*incluya/,
+      ],
     ];
     for (const [label, content, message] of faulty) {
       assert.throws(

@@ -192,6 +192,23 @@ function createBackOfficeSchema(db: Db): void {
   addColumns(db, 'usuarios', [['activo', 'INTEGER NOT NULL DEFAULT 1']]);
 }
 
+/**
+ * Removes the reservation requests of restaurants that no longer exist (an import or the console
+ * removed them), with their mails: no mail is sent for a reservation that is gone, sent ones went
+ * with its personal data. The audit keeps what was done, as history. Inside the caller's
+ * transaction; answers how many went.
+ */
+export function removeReservationsOfGoneRestaurants(db: Db): { reservas: number; correos: number } {
+  const gone = `SELECT "Id" FROM reservas WHERE "Restaurante" NOT IN (SELECT "Id" FROM ${quote(collection('restaurantes').table)})`;
+  const correos = db.prepare(`DELETE FROM correos WHERE reserva IN (${gone})`).run().changes;
+  const reservas = db
+    .prepare(
+      `DELETE FROM reservas WHERE "Restaurante" NOT IN (SELECT "Id" FROM ${quote(collection('restaurantes').table)})`,
+    )
+    .run().changes;
+  return { reservas, correos };
+}
+
 /** How long the service waits for a write lock held elsewhere before it answers 503. */
 export const DEFAULT_LOCK_WAIT_MS = 250;
 

@@ -62,7 +62,7 @@ test('a 20,000-record import beside posts: every post is taken (none meets the l
         eventos: Array.from({ length: 20_000 }, (_, i) => ({
           Id: i + 1,
           Nombre: `Evento ${i + 1}`,
-          Fecha: '2026-05-01',
+          Fecha: `${new Date().getFullYear() + 1}-05-01`, // still to come: all answered
           Descripcion: 'Una descripción de tamaño habitual para un evento de la ciudad. '.repeat(3),
         })),
       }),

@@ -148,13 +148,14 @@ function chooseEncoding(encoded: Encoded, header: string | undefined): Encoding 
 /**
  * Whether `If-None-Match` names the body the client would get. Any variant's
  * tag counts (the comparison is the weak one, RFC 9110 §13.1.2): a copy kept
- * in another encoding holds the same content.
+ * in another encoding holds the same content. A bare `*` matches any.
  */
 export function notModified(header: string | undefined, hash: string): boolean {
   if (!header) return false;
+  // `*` stands alone (RFC 9110 §13.1.2); `W/*` or `*` among tags names no representation.
+  if (header.trim() === '*') return true;
   for (const raw of header.split(',')) {
     const tag = raw.trim().replace(/^W\//, '');
-    if (tag === '*') return true;
     const match = /^"([^"]*)"$/.exec(tag);
     if (!match) continue;
     const opaque = match[1].replace(/-(br|gz)$/, '');

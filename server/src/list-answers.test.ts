@@ -254,6 +254,19 @@ describe('list answers made off the event loop', () => {
       assert.equal(during.headers.etag, before.headers.etag);
       assert.equal(during.body, before.body);
       assert.match(log.text(), /no se pudo preparar la respuesta de una lista/);
+      // Each read tries again, and fails again: counted, not written a line each.
+      for (let i = 0; i < 5; i += 1) {
+        const again = await server.app.inject(url);
+        assert.equal(again.headers.etag, before.headers.etag);
+      }
+      const failures = () =>
+        log
+          .text()
+          .split('\n')
+          .filter((line) => line.includes('no se pudo preparar la respuesta de una lista'))
+          .map((line) => JSON.parse(line) as { msg: string; veces?: number; err?: unknown });
+      assert.equal(failures().length, 1, 'one line while it keeps failing');
+      assert.ok(failures()[0].err, 'with the error');
 
       other.exec(`
         ALTER TABLE destinos_apartados RENAME TO destinos_cercanos;
@@ -263,6 +276,10 @@ describe('list answers made off the event loop', () => {
       const after = await server.app.inject(url);
       assert.equal(after.statusCode, 200);
       assert.equal(after.json().length, 1);
+      await server.app.close();
+      const counted = failures().at(-1)!;
+      assert.match(counted.msg, /\(repetido\)$/);
+      assert.ok(counted.veces! >= 5, `the count of the others: ${counted.veces}`);
     } finally {
       other.close();
       await server.close();
@@ -384,6 +401,74 @@ describe('the answers of one parent are kept within their memory budget', () => 
     assert.deepEqual(made, [1, 2, 99]);
     await read(99);
     assert.deepEqual(made, [1, 2, 99, 99]);
+    answers.close();
+  });
+});
+
+describe('an answer that holds until a moment (the events, whose ended ones leave the list)', () => {
+  /** Answers of the list at each making: `until` the clock's moment given for it. */
+  function clocked(untils: (number | undefined)[]) {
+    const clock = { now: 1_000_000 };
+    const made: number[] = [];
+    const answers = new ListAnswers(
+      { threads: 1, windowMs: 0, filteredBytes: 1 << 20 },
+      async (): Promise<Made> => {
+        made.push(clock.now);
+        const until = untils[made.length - 1];
+        return {
+          encoded: encodeSync(Buffer.from(JSON.stringify({ making: made.length }))),
+          ms: 1,
+          ...(until === undefined ? {} : { until }),
+        };
+      },
+      (error) => assert.fail(String(error)),
+      () => clock.now,
+    );
+    const read = async () =>
+      JSON.parse(
+        (
+          await Promise.resolve(answers.read(answers.slot('eventos')!))
+        ).variants.identity.toString(),
+      ).making as number;
+    return { clock, made, read, answers };
+  }
+
+  test('is the same answer up to that moment, and made anew once, at the first read after it', async () => {
+    const { clock, made, read, answers } = clocked([1_000_500, 2_000_000]);
+    assert.equal(await read(), 1);
+    clock.now = 1_000_500;
+    assert.equal(await read(), 1, 'up to the moment itself it holds');
+    clock.now = 1_000_501;
+    assert.equal(await read(), 2, 'once past, a read gets the answer made anew');
+    assert.equal(await read(), 2);
+    assert.deepEqual(made, [1_000_000, 1_000_501], 'made once for the moment passed');
+    answers.close();
+  });
+
+  test('is made anew when the moment comes, with no read to ask for it', async () => {
+    // The service's own clock, which runs: the answer made first holds for 30 ms.
+    const made: number[] = [];
+    const untils = [Date.now() + 30];
+    const answers = new ListAnswers(
+      { threads: 1, windowMs: 0, filteredBytes: 1 << 20 },
+      async (): Promise<Made> => {
+        made.push(Date.now());
+        const until = untils[made.length - 1];
+        return {
+          encoded: encodeSync(Buffer.from(String(made.length))),
+          ms: 1,
+          ...(until === undefined ? {} : { until }),
+        };
+      },
+      (error) => assert.fail(String(error)),
+    );
+    const read = () => Promise.resolve(answers.read(answers.slot('eventos')!));
+    assert.equal((await read()).variants.identity.toString(), '1');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    assert.equal(made.length, 2, 'made again by the clock alone');
+    assert.ok(made[1] > untils[0], 'after the moment, not before');
+    assert.equal((await read()).variants.identity.toString(), '2', 'and that is what a read gets');
+    assert.equal(made.length, 2, 'an answer without a moment is kept as it is');
     answers.close();
   });
 });

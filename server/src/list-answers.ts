@@ -19,6 +19,9 @@
  *   the post is answered at once and readers get the previous answer until the new one is
  *   ready. Slow makings are queued apart from quick ones (list-builder.ts).
  * - Answers of one parent are kept within `filteredBytes`, the least recently read dropped first.
+ * - An answer that changes with the clock alone (the events, whose ended ones leave the list)
+ *   says until when it holds (`Made.until`): from then on it is stale as after a change, made
+ *   anew when that moment comes (a timer) or at the next read, whichever is first.
  */
 import type { CollectionName } from './collections';
 import type { Encoded } from './encoding';
@@ -47,6 +50,8 @@ const READ_WAIT_MS = 100;
 const POST_WAIT_MS = 1000;
 /** What keeping an answer costs beyond its bytes. */
 const SLOT_COST = 256;
+/** The longest a timer waits before the clock is looked at again (timers cannot wait for weeks). */
+const LONGEST_TIMER_MS = 3600_000;
 
 /** Which answer: a whole list, or the records of one parent (the `Id` its link names). */
 export interface AnswerKey {
@@ -72,6 +77,10 @@ interface Slot extends AnswerKey {
   building: boolean;
   /** A making put off to the end of the window. */
   timer?: ReturnType<typeof setTimeout>;
+  /** Wakes when the current answer stops holding on the clock (`Made.until`). */
+  expiry?: ReturnType<typeof setTimeout>;
+  /** The current answer once its `until` has passed and that was told as a change. */
+  expired?: Made;
   lastStart: number;
   lastMs?: number;
   waiters: Waiter[];
@@ -95,6 +104,8 @@ export class ListAnswers {
     private readonly limits: ListAnswerLimits,
     private readonly make: (key: AnswerKey, slow: boolean) => Promise<Made>,
     private readonly onError: (error: unknown) => void,
+    /** The clock answers' `until` is read on (the service's, in ms). */
+    private readonly now: () => number = Date.now,
   ) {}
 
   /** The answer's slot; a new one only with `create`. */
@@ -131,6 +142,7 @@ export class ListAnswers {
    * is being made anew; else the previous answer.
    */
   read(slot: Slot): Encoded | Promise<Encoded> {
+    this.expire(slot);
     const change = this.latestChange(slot);
     const current = slot.current;
     if (current && current.begun > change) return current.made.encoded;
@@ -174,6 +186,7 @@ export class ListAnswers {
   async settle(list: CollectionName, parent: number | undefined): Promise<void> {
     await Promise.all(
       this.slotsOf(list, parent).flatMap((slot) => {
+        this.expire(slot);
         const change = this.latestChange(slot);
         if ((slot.current && slot.current.begun > change) || !this.quick(slot)) return [];
         this.schedule(slot);
@@ -188,6 +201,8 @@ export class ListAnswers {
     for (const slot of [...this.whole.values(), ...this.filtered.values()]) {
       clearTimeout(slot.timer);
       slot.timer = undefined;
+      clearTimeout(slot.expiry);
+      slot.expiry = undefined;
       this.release(slot, () => true);
       slot.settleFirst?.reject(stopped);
     }
@@ -197,6 +212,35 @@ export class ListAnswers {
     const slots = [this.whole.get(list)];
     if (parent !== undefined) slots.push(this.filtered.get(filteredKey(list, parent)));
     return slots.filter((slot): slot is Slot => slot !== undefined);
+  }
+
+  /**
+   * Tells, once, that the current answer no longer holds on the clock (its `until` has passed):
+   * a change, so that it is made anew and what is waited for shows it.
+   */
+  private expire(slot: Slot): void {
+    const made = slot.current?.made;
+    if (!made || made.until === undefined || slot.expired === made) return;
+    if (this.now() <= made.until) return;
+    slot.expired = made;
+    slot.changed = ++this.clock;
+  }
+
+  /** Makes the answer anew once the clock passes its `until`, without waiting for a read. */
+  private watchClock(slot: Slot): void {
+    clearTimeout(slot.expiry);
+    slot.expiry = undefined;
+    const until = slot.current?.made.until;
+    if (until === undefined || this.closed) return;
+    const wait = Math.min(Math.max(until - this.now() + 1, 0), LONGEST_TIMER_MS);
+    slot.expiry = setTimeout(() => {
+      slot.expiry = undefined;
+      this.expire(slot);
+      if (slot.current && slot.current.begun <= this.latestChange(slot)) this.schedule(slot);
+      else this.watchClock(slot);
+    }, wait);
+    // Never keeps the process alive for it.
+    (slot.expiry as { unref?: () => void }).unref?.();
   }
 
   private latestChange(slot: Slot): number {
@@ -282,6 +326,7 @@ export class ListAnswers {
       this.filteredBytes += bytes - slot.bytes;
     slot.bytes = bytes;
     slot.current = { made, begun };
+    this.watchClock(slot);
     slot.settleFirst?.resolve(made.encoded);
     slot.settleFirst = undefined;
     this.release(slot, (waiter) => begun > waiter.change);
@@ -309,6 +354,8 @@ export class ListAnswers {
   }
 
   private forget(slot: Slot): void {
+    clearTimeout(slot.expiry);
+    slot.expiry = undefined;
     if (slot.parent === undefined) {
       if (this.whole.get(slot.list) === slot) this.whole.delete(slot.list);
       return;

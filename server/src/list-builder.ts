@@ -20,17 +20,23 @@ export interface Made {
   readonly encoded: Encoded;
   /** How long the thread took to make it (query, JSON, compression), in ms. */
   readonly ms: number;
+  /**
+   * For a scheduled list (the events), the moment (ms) after which one of its records has ended
+   * long enough ago to be left out: the answer is stale from then on, whatever changes.
+   */
+  readonly until?: number;
 }
 
 /**
  * What a thread is asked to make: a whole list, or the records of one parent (`parent`, the
- * `Id` its link names). `given` carries the records when the database is in memory, where no
- * other connection can read them.
+ * `Id` its link names), as answered at `now` (ms, the service's clock). `given` carries the
+ * records when the database is in memory, where no other connection can read them.
  */
 export interface BuildJob {
   list: CollectionName;
   parent?: number;
-  given?: unknown[];
+  now: number;
+  given?: { rows: unknown[]; until?: number };
 }
 
 /** How a job is queued: `slow` when its answer took long to make last time. */
@@ -38,10 +44,15 @@ interface JobOptions {
   slow?: boolean;
 }
 
-/** Where the threads read: the database file (absent for a database in memory) and the base address. */
+/**
+ * Where the threads read and how they answer: the database file (absent for a database in
+ * memory), the base address, and the city's zone and the days ended events stay listed.
+ */
 export interface WorkerSource {
   databasePath?: string;
   publicBaseUrl: string;
+  timeZone: string;
+  pastEventDays: number;
 }
 
 /** A thread's answer to job `id`: the variants as transferred buffers, or what went wrong. */
@@ -49,6 +60,7 @@ export type WorkerReply =
   | {
       id: number;
       ms: number;
+      until?: number;
       hash: string;
       identity: ArrayBuffer;
       gzip?: ArrayBuffer;
@@ -171,6 +183,7 @@ export class ListBuilder {
       queued.resolve({
         encoded: { hash: reply.hash, variants },
         ms: reply.ms,
+        ...(reply.until === undefined ? {} : { until: reply.until }),
       });
     }
     this.dispatch();

@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 
 import { ConsoleClient, consoleServer } from './admin/testing';
 import { collection, collections, type CollectionDefinition } from './collections';
-import { importContent } from './content';
+import { exportContent, importContent } from './content';
+import { BUMP_LIST_VERSION } from './db';
 import { encode } from './encoding';
 import { ContentReader } from './store';
 import {
@@ -106,6 +107,20 @@ describe('a list asked with its link as a parameter', () => {
     }
     const elsewhere = await get(url, { 'if-none-match': String(whole.headers.etag) });
     assert.equal(elsewhere.status, 200, "the whole list's tag is not this answer's");
+    const matches: [string, string, number][] = [
+      ['the weak form of its tag', `W/${String(plain.headers.etag)}`, 304],
+      ['any tag', '*', 304],
+      ['a weak "any", which names nothing', 'W/*', 200],
+      ['"any" among tags, which names nothing', '"otro", *', 200],
+    ];
+    for (const [label, ifNoneMatch, status] of matches) {
+      const answer = await get(url, { 'accept-encoding': 'br', 'if-none-match': ifNoneMatch });
+      assert.equal(answer.status, status, label);
+      if (status === 200) {
+        assert.equal(answer.headers.etag, tagFor(answer), label);
+        assert.deepEqual(json(answer), json(plain), label);
+      } else assert.equal(answer.body.length, 0, label);
+    }
   });
 
   test('a value naming no record of this service answers an empty list, all alike', async () => {
@@ -237,6 +252,103 @@ describe('a list asked with its link as a parameter', () => {
       json(after[1]).map((r) => r.Descripcion),
       ['Importada'],
     );
+  });
+});
+
+describe('an import beside the service that removes a restaurant', () => {
+  test("moves every answer it touches, each parent's too: the removed one's reviews and ratings go, the others keep their visitors' posts and moderation, each body under its own tag", async () => {
+    // The request log off: lists go the direct way, as in production.
+    const server = testServer({ requestLog: false });
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (server.app.server.address() as { port: number }).port;
+      const get = (path: string, headers: Record<string, string> = {}) =>
+        rawRequest(port, path, { 'accept-encoding': 'br', ...headers });
+      const reviews = collection('opinionesrestaurantes');
+      const ratings = collection('valoracionrestaurantes');
+      const [gone, kept] = [1, 2];
+      // A visitor's review of each, and one of the kept restaurant hidden by staff.
+      for (const [id, text] of [
+        [gone, 'De la que se va'],
+        [kept, 'De la que se queda'],
+        [kept, 'Oculta por el personal'],
+      ] as const) {
+        const posted = await rawRequest(
+          port,
+          reviews.path,
+          { 'content-type': 'application/json' },
+          'POST',
+          JSON.stringify({ Descripcion: text, Co_restaurantes: parentAddress(reviews, id) }),
+        );
+        assert.equal(posted.status, 201);
+      }
+      const staff = new Database(server.databasePath);
+      try {
+        staff
+          .prepare(
+            `UPDATE opiniones_restaurantes SET moderacion = 'oculta', motivo = 'Insultos' WHERE Descripcion = ?`,
+          )
+          .run('Oculta por el personal');
+        staff.prepare(BUMP_LIST_VERSION).run('opinionesrestaurantes');
+      } finally {
+        staff.close();
+      }
+
+      const urls = [reviews, ratings].flatMap((def) => [
+        childrenQuery(def, parentAddress(def, gone)),
+        childrenQuery(def, parentAddress(def, kept)),
+        `${def.path}?format=json`,
+      ]);
+      // Every answer read once, so that each is kept before the import.
+      const before = new Map<string, RawAnswer>();
+      for (const url of urls) before.set(url, await get(url));
+      const goneReviews = json(before.get(urls[0])!);
+      assert.ok(goneReviews.some((r) => r.Descripcion === 'De la que se va'));
+      assert.deepEqual(
+        json(before.get(urls[1])!)
+          .map((r) => r.Descripcion)
+          .filter((d) => String(d).startsWith('De la') || String(d).startsWith('Oculta')),
+        ['De la que se queda'],
+      );
+      assert.ok(json(before.get(urls[3])!).length > 0, 'the removed restaurant has ratings');
+
+      // The restaurants' list again, without the first one, as a city's file gives it.
+      const db = new Database(server.databasePath);
+      try {
+        const restaurants = exportContent(db).restaurantes.filter((r) => r.Id !== gone);
+        const summary = importContent(db, { restaurantes: restaurants });
+        assert.equal(summary.removed.opinionesrestaurantes, goneReviews.length);
+      } finally {
+        db.close();
+      }
+
+      for (const [i, url] of urls.entries()) {
+        const answer = await get(url);
+        assert.equal(answer.status, 200, url);
+        assert.equal(answer.headers.etag, tagFor(answer), `${url}: the tag is that of the body`);
+        const rows = json(answer);
+        const held = json(before.get(url)!);
+        if (i % 3 === 0) assert.deepEqual(rows, [], `${url}: the removed restaurant's are gone`);
+        if (i % 3 === 1) {
+          assert.deepEqual(rows, held, `${url}: the kept restaurant's stay as they were`);
+          const revalidated = await get(url, {
+            'if-none-match': String(before.get(url)!.headers.etag),
+          });
+          assert.equal(revalidated.status, 304, `${url}: the same body, the same tag`);
+        }
+        if (i % 3 === 2) {
+          assert.deepEqual(
+            rows,
+            held.filter((r) => r.Co_restaurantes !== parentAddress(reviews, gone)),
+            `${url}: the whole list without the removed restaurant's`,
+          );
+        }
+      }
+      const hidden = json(await get(urls[1])).map((r) => r.Descripcion);
+      assert.ok(!hidden.includes('Oculta por el personal'), 'the hidden review stays hidden');
+    } finally {
+      await server.close();
+    }
   });
 });
 

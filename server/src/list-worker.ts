@@ -1,7 +1,8 @@
 /**
  * A thread that makes list answers (started by list-builder.ts): for each job it reads the list
- * (or one parent's records) through the store's own reader, over a read-only connection of its
- * own, then writes the JSON and compresses it. The buffers are handed over, not copied.
+ * (or one parent's records) through the store's own reader, with its query (order, moderation,
+ * ended events left out at the job's moment), over a read-only connection of its own, then
+ * writes the JSON and compresses it. The buffers are handed over, not copied.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 
@@ -15,7 +16,12 @@ const source = workerData as WorkerSource;
 let reader: ContentReader | undefined;
 
 function readerOf(databasePath: string): ContentReader {
-  reader ??= new ContentReader(openReader(databasePath), source.publicBaseUrl);
+  // The clock is the service's: each job says when it is made (`job.now`).
+  reader ??= new ContentReader(openReader(databasePath), source.publicBaseUrl, {
+    timeZone: source.timeZone,
+    pastEventDays: source.pastEventDays,
+    now: () => new Date(),
+  });
   return reader;
 }
 
@@ -48,13 +54,14 @@ parentPort!.on('message', ({ id, job }: { id: number; job: BuildJob }) => {
   try {
     const def = collection(job.list);
     if (!job.given && !source.databasePath) throw new Error('No database to read the list from');
-    const rows = job.given ?? readerOf(source.databasePath!).rows(def, job.parent);
+    const { rows, until } =
+      job.given ?? readerOf(source.databasePath!).answered(def, job.parent, job.now);
     const { hash, variants } = encodeSync(Buffer.from(JSON.stringify(rows)));
     const identity = own(variants.identity);
     const gzip = variants.gzip && own(variants.gzip);
     const br = variants.br && own(variants.br);
     transfer.push(identity, ...(gzip ? [gzip] : []), ...(br ? [br] : []));
-    reply = { id, hash, identity, gzip, br, ms: performance.now() - started };
+    reply = { id, hash, identity, gzip, br, until, ms: performance.now() - started };
   } catch (error) {
     const { message, code } = error as { message?: string; code?: string };
     reply = { id, error: String(message ?? error), code };

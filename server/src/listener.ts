@@ -15,7 +15,11 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** Open connections at once; beyond it new ones are closed as they come. */
   maxConnections: number;
-  /** Open connections at once from one client address. */
+  /**
+   * Open connections at once from one client address (a trusted proxy's own address excepted: it
+   * carries every client's requests). Far below `maxConnections`, so that a few dozen addresses
+   * cannot hold every connection the service takes.
+   */
   maxConnectionsPerAddress: number;
   /** How often the request and header times are checked. */
   checkIntervalMs: number;
@@ -27,9 +31,19 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
   maxConnections: 10_000,
-  maxConnectionsPerAddress: 256,
+  maxConnectionsPerAddress: 32,
   checkIntervalMs: 1_000,
 };
+
+/** Why a connection was closed as it came. */
+type ConnectionRefusal = 'perAddress' | 'total';
+
+interface ListenerHooks {
+  /** Whether a peer is a trusted proxy, whose connections no per-address cap counts. */
+  isProxy?: (address: string) => boolean;
+  /** Told of each connection closed as it came. */
+  refused?: (why: ConnectionRefusal) => void;
+}
 
 /**
  * `direct` may answer a request itself (and then says so); every other
@@ -39,6 +53,7 @@ export function createListener(
   limits: ConnectionLimits,
   direct: (req: http.IncomingMessage, res: http.ServerResponse) => boolean,
   handler: http.RequestListener,
+  hooks: ListenerHooks = {},
 ): http.Server {
   const server = http.createServer(
     {
@@ -53,13 +68,17 @@ export function createListener(
   );
   server.setTimeout(limits.idleTimeoutMs);
   server.maxConnections = limits.maxConnections;
+  // Node closes a connection beyond maxConnections itself, before any 'connection' event.
+  server.on('drop', () => hooks.refused?.('total'));
 
   const perAddress = new Map<string, number>();
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
+    if (hooks.isProxy?.(address)) return;
     const open = perAddress.get(address) ?? 0;
     if (open >= limits.maxConnectionsPerAddress) {
       socket.destroy();
+      hooks.refused?.('perAddress');
       return;
     }
     perAddress.set(address, open + 1);

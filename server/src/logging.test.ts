@@ -39,11 +39,15 @@ test('no password, nor any value of an account or reservation request, reaches t
     await server.close();
   }
   const text = log.text();
-  const lines = text.trim().split('\n');
-  assert.ok(
-    lines.filter((l) => l.includes('"respuesta"')).length >= urls.length,
-    'every request was logged',
-  );
+  const lines = text
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { msg: string; veces?: number });
+  // Refusals after the first of their status in a minute are counted in one line.
+  const logged = lines
+    .filter((l) => l.msg === 'respuesta' || l.msg === 'respuesta (repetido)')
+    .reduce((sum, l) => sum + (l.veces ?? 1), 0);
+  assert.ok(logged >= urls.length, 'every request was logged or counted');
   for (const needle of [
     PASSWORD,
     encoded,

@@ -151,3 +151,70 @@ describe('the service started as a program', () => {
     assert.equal(await exited, 0);
   });
 });
+
+describe('settings of the program', () => {
+  test('SAMPLE_CITY=0 starts with no content', async () => {
+    const dir = tempDir();
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}`;
+    const child = run('server/src/main.ts', [], {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_BASE_URL: base,
+      DATABASE_PATH: path.join(dir, 'quenara.db'),
+      SAMPLE_CITY: '0',
+    });
+    try {
+      let output = '';
+      child.stdout!.on('data', (d) => (output += d));
+      await new Promise<void>((resolve, reject) => {
+        child.stdout!.on('data', () => output.includes('escuchando en') && resolve());
+        child.once('exit', () => reject(new Error(output)));
+      });
+      for (const list of ['resteventos', 'resthoteles', 'restrestaurantes', 'restpartidos']) {
+        assert.deepEqual(await (await fetch(`${base}/${list}/?format=json`)).json(), [], list);
+      }
+    } finally {
+      const exited = exitOf(child);
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  const refused: [string, Record<string, string>, RegExp][] = [
+    [
+      'SAMPLE_CITY that is neither 0 nor 1',
+      { SAMPLE_CITY: 'no' },
+      /SAMPLE_CITY must be 0 or 1: no/,
+    ],
+    [
+      'PAST_EVENT_DAYS that is not a whole number',
+      { PAST_EVENT_DAYS: '1.5' },
+      /PAST_EVENT_DAYS must be a whole number/,
+    ],
+    [
+      'TRUST_PROXY that names no address',
+      { TRUST_PROXY: 'true' },
+      /TRUST_PROXY: "true" is not an IP address/,
+    ],
+  ];
+  for (const [label, env, message] of refused) {
+    test(`${label} stops the start, saying why`, async () => {
+      const dir = tempDir();
+      try {
+        const child = run('server/src/main.ts', [], {
+          PORT: String(await freePort()),
+          DATABASE_PATH: path.join(dir, 'quenara.db'),
+          ...env,
+        });
+        let said = '';
+        child.stderr!.on('data', (d) => (said += d));
+        assert.equal(await exitOf(child), 1);
+        assert.match(said, message);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+});

@@ -5,13 +5,22 @@ import { buildServer } from './app';
 
 /** Settings from the environment; see server/README.md. */
 const port = Number(process.env.PORT ?? 8000);
-const trustProxy = process.env.TRUST_PROXY === '1';
-// Behind a reverse proxy the service answers the proxy alone: only this machine reaches it.
-const host = process.env.HOST || (trustProxy ? '127.0.0.1' : '0.0.0.0');
+const trustProxy = (process.env.TRUST_PROXY ?? '').trim();
+// Behind a proxy on this machine the service answers the proxy alone; a proxy elsewhere (its
+// addresses listed) must reach it, so then it listens on every interface unless HOST says otherwise.
+const host = process.env.HOST || (trustProxy === '1' ? '127.0.0.1' : '0.0.0.0');
 const databasePath = process.env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
 const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://localhost:${port}`;
 const mediaDir = process.env.MEDIA_DIR;
 const requestLog = process.env.REQUEST_LOG !== '0';
+
+/** A setting that is `1` or `0` (unset or empty: `fallback`); anything else stops the start. */
+function onOff(name: string, fallback: boolean): boolean {
+  const text = (process.env[name] ?? '').trim();
+  if (text === '') return fallback;
+  if (text !== '0' && text !== '1') throw new Error(`${name} must be 0 or 1: ${text}`);
+  return text === '1';
+}
 
 /** A whole number of the environment, or `undefined` when unset; anything else stops the start. */
 function wholeSetting(name: string): number | undefined {
@@ -33,14 +42,6 @@ function mailSettings(): { smtpUrl: string; from: string } | undefined {
   const from = process.env.MAIL_FROM?.trim();
   if (!from) throw new Error('MAIL_FROM must be set with SMTP_URL (the sender of the mails)');
   return { smtpUrl, from };
-}
-
-/** `0` or `1` (unset: `fallback`); anything else stops the start. */
-function flagSetting(name: string, fallback: boolean): boolean {
-  const text = process.env[name];
-  if (text === undefined || text === '') return fallback;
-  if (text !== '0' && text !== '1') throw new Error(`${name} must be 0 or 1: ${text}`);
-  return text === '1';
 }
 
 async function main(): Promise<void> {
@@ -90,10 +91,11 @@ async function main(): Promise<void> {
     reviewMaxChars: wholeSetting('REVIEW_MAX_CHARS'),
     timeZone: process.env.CITY_TIME_ZONE || undefined,
     trustProxy,
-    seed: true,
+    pastEventDays: wholeSetting('PAST_EVENT_DAYS'),
+    seed: onOff('SAMPLE_CITY', true),
     backOffice: {
       mail,
-      reviewsNeedApproval: flagSetting('REVIEWS_NEED_APPROVAL', false),
+      reviewsNeedApproval: onOff('REVIEWS_NEED_APPROVAL', false),
       retentionDays: wholeSetting('RESERVATION_RETENTION_DAYS'),
       uploadMaxBytes: mb(wholeSetting('UPLOAD_MAX_MB')),
       session: {

@@ -57,6 +57,15 @@ export function resolveMedia(mediaRoot: string, encodedPath: string): MediaFile 
 }
 
 /**
+ * Whether a record's picture path (as stored, not percent-encoded) names a picture the service
+ * serves under `/media/`: what the import warns about and the console refuses when it does not.
+ */
+export function servesPicture(mediaRoot: string, picturePath: string): boolean {
+  const encoded = picturePath.split('/').map(encodeURIComponent).join('/');
+  return resolveMedia(mediaRoot, encoded) !== undefined;
+}
+
+/**
  * Pictures read once and kept, with their compressed variants, until their
  * file changes; the least recently used go first once `budgetBytes` is
  * reached. A file larger than an eighth of the budget is not kept: it is

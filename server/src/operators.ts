@@ -239,6 +239,8 @@ export class Operators {
       throw error;
     }
     if (!row || !matches) {
+      // Settles the attempt as a failure: the lock counts it, and ends in its time.
+      this.guard.failed(`operador:${usuario}`);
       return { kind: 'refused', status: 401, reason: 'Usuario o contraseña incorrectos.' };
     }
     this.guard.succeeded(`operador:${usuario}`);

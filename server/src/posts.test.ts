@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 
 import { BASE, testServer, type TestServer } from './testing';
 
@@ -88,6 +89,11 @@ describe('posting reviews and ratings', () => {
       ['only spaces', { ...body, Descripcion: '   ' }],
       ['only line breaks and tabs', { ...body, Descripcion: '\n\t \r\n' }],
       ['only no-break and ideographic spaces', { ...body, Descripcion: '\u00a0\u3000' }],
+      ['only a zero-width space', { ...body, Descripcion: '\u200b' }],
+      [
+        'only characters that show nothing (zero-width joiner, word joiner, soft hyphen, BOM)',
+        { ...body, Descripcion: ' \u200d\u2060\u00ad\ufeff\u200b ' },
+      ],
     ];
     for (const [label, sent] of table) {
       const res = await post(url, sent);
@@ -303,6 +309,37 @@ describe('posting reviews and ratings', () => {
     const stored = await list(url);
     assert.equal(stored.at(-4)!.Descripcion, '😀');
     assert.equal(stored.at(-3)!.Descripcion, 'Café ñandú');
+  });
+
+  test('a body sent with a Content-Encoding is refused 415 and stored nowhere', async () => {
+    const url = '/restopinioneshoteles/';
+    const before = (await list(url)).length;
+    const text = JSON.stringify({ ...kinds[1].body, Descripcion: 'Enviada comprimida' });
+    const table: [string, string, string | Buffer][] = [
+      ['gzip, compressed', 'gzip', zlib.gzipSync(text)],
+      ['brotli, compressed', 'br', zlib.brotliCompressSync(text)],
+      ['gzip named, the bytes plain JSON', 'gzip', text],
+      ['deflate named, the bytes plain JSON', 'deflate', text],
+      ['identity, then gzip', 'identity, gzip', zlib.gzipSync(text)],
+    ];
+    for (const [label, encoding, payload] of table) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url,
+        headers: { ...JSON_HEADERS, 'content-encoding': encoding },
+        payload,
+      });
+      assert.equal(res.statusCode, 415, label);
+      assert.match(res.json().detail.error, /Content-Encoding/, label);
+    }
+    assert.equal((await list(url)).length, before, 'nothing was stored');
+    const plain = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { ...JSON_HEADERS, 'content-encoding': 'identity' },
+      payload: text,
+    });
+    assert.equal(plain.statusCode, 201, 'identity is no encoding at all');
   });
 
   test('a longer limit takes its longest review even written all in escapes', async () => {

@@ -1,3 +1,4 @@
+import { isBlank } from './checks';
 import { collection, type CollectionDefinition } from './collections';
 import type { ContentStore, NewRecord } from './store';
 
@@ -56,7 +57,8 @@ export function checkPost(
     if (text !== undefined && text !== null && typeof text !== 'string') {
       return { ok: false, reason: 'El texto de la reseña (Descripcion) debe ser un texto.' };
     }
-    if (typeof text !== 'string' || text.trim() === '') {
+    // Blank as the checks of the lists see it: spaces, and characters that show nothing (U+200B).
+    if (typeof text !== 'string' || isBlank(text)) {
       return { ok: false, reason: 'Escriba su reseña antes de enviarla (Descripcion está vacía).' };
     }
     if (text.length > reviewMaxChars) {

@@ -36,7 +36,7 @@ export function seedSampleCity(db: Db, today: Date = new Date()): boolean {
     if (problems.length > 0) {
       throw new Error(`The sample city fails its lists' checks:\n${problems.join('\n')}`);
     }
-    importContent(db, city, 'ejemplo');
+    importContent(db, city, { origin: 'ejemplo' });
     return true;
   });
   return load.immediate();

@@ -6,8 +6,9 @@ import {
   memberNames,
   type CollectionDefinition,
   type CollectionName,
+  type Moderation,
 } from './collections';
-import { BUMP_LIST_VERSION, quote, type Db } from './db';
+import { BUMP_LIST_VERSION, quote, removeReservationsOfGoneRestaurants, type Db } from './db';
 import { encodeSync, type Encoded } from './encoding';
 import {
   DEFAULT_LIST_LIMITS,
@@ -16,11 +17,36 @@ import {
   type ListAnswerLimits,
 } from './list-answers';
 import { ListBuilder, type Made } from './list-builder';
+import { stillAnswered } from './schedule';
 
 type ContentRecord = Record<string, string | number>;
 
 /** Values of a new record: texts, whole numbers, and the link as the target's `Id`. */
 export type NewRecord = Record<string, string | number>;
+
+/** What decides which records of a scheduled list (the events) are still answered. */
+interface ScheduleRules {
+  /** The city's time zone, on whose clock events start and end. */
+  timeZone: string;
+  /** Events that ended more than this many days ago are left out of the list. */
+  pastEventDays: number;
+  now: () => Date;
+}
+
+const DEFAULT_SCHEDULE_RULES: ScheduleRules = {
+  timeZone: 'America/Guayaquil',
+  pastEventDays: 1,
+  now: () => new Date(),
+};
+
+/**
+ * The records an answer lists, and for a scheduled list (the events) the moment at which the
+ * next of them is left out (`until`; none when no record ever is).
+ */
+interface Answered {
+  rows: ContentRecord[];
+  until?: number;
+}
 
 interface Statements {
   all: Statement;
@@ -40,7 +66,9 @@ const NO_RECORDS = encodeSync(Buffer.from('[]'));
  * Reads the content lists. Answers name linked records by their resource
  * address under the service's public base address, which is why the address
  * is a property of the reader and not of the stored rows. The threads that
- * make list answers read through a reader of their own (list-worker.ts).
+ * make list answers read through a reader of their own (list-worker.ts), so
+ * the query of a list (its order, moderation and past events left out) is
+ * this one alone.
  */
 export class ContentReader {
   private readonly statements = new Map<string, Statements>();
@@ -48,6 +76,7 @@ export class ContentReader {
   constructor(
     protected readonly db: Db,
     readonly publicBaseUrl: string,
+    protected readonly schedule: ScheduleRules = DEFAULT_SCHEDULE_RULES,
   ) {}
 
   /** `publicBaseUrl` + list path + `Id` + `/`. */
@@ -78,7 +107,7 @@ export class ContentReader {
       const shown = def.post ? [SHOWN] : [];
       /** The list's query, in one place: every record listed, or those `conditions` pick. */
       const select = (conditions: string[]) =>
-        `SELECT ${list} FROM ${table}${conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : ''} ORDER BY "Id"`;
+        `SELECT ${list} FROM ${table}${conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : ''} ORDER BY ${orderOf(def)}`;
       found = {
         all: this.db.prepare(select(shown)),
         children: def.link && this.db.prepare(select([...shown, `${quote(def.link.field)} = ?`])),
@@ -109,20 +138,42 @@ export class ContentReader {
     return row;
   }
 
+  /**
+   * What an answer lists at `now` (ms; the reader's clock unless given): the whole list, or
+   * with `parent` the records whose link names that record of the link's target; links as
+   * addresses, in the list's order, events that ended more than the set days ago left out.
+   */
+  answered(def: CollectionDefinition, parent?: number, now?: number): Answered {
+    const statements = this.prepared(def);
+    let stored: ContentRecord[];
+    if (parent === undefined) {
+      stored = statements.all.all() as ContentRecord[];
+    } else {
+      if (!statements.children) throw new Error(`${def.name} has no link`);
+      stored = statements.children.all(parent) as ContentRecord[];
+    }
+    const rows = stored.map((row) => this.present(def, row));
+    if (!def.schedule) return { rows };
+    return stillAnswered(def.schedule, rows, {
+      timeZone: this.schedule.timeZone,
+      pastEventDays: this.schedule.pastEventDays,
+      now: now ?? this.schedule.now().getTime(),
+    });
+  }
+
+  /** The whole list as answered now. */
   list(def: CollectionDefinition): ContentRecord[] {
-    return (this.prepared(def).all.all() as ContentRecord[]).map((row) => this.present(def, row));
+    return this.answered(def).rows;
   }
 
   /** The records of a list with a link whose link names record `parent` of its target. */
   children(def: CollectionDefinition, parent: number): ContentRecord[] {
-    const children = this.prepared(def).children;
-    if (!children) throw new Error(`${def.name} has no link`);
-    return (children.all(parent) as ContentRecord[]).map((row) => this.present(def, row));
+    return this.answered(def, parent).rows;
   }
 
-  /** What an answer lists: the whole list, or the records of one parent. */
+  /** What an answer lists now: the whole list, or the records of one parent. */
   rows(def: CollectionDefinition, parent?: number): ContentRecord[] {
-    return parent === undefined ? this.list(def) : this.children(def, parent);
+    return this.answered(def, parent).rows;
   }
 
   get(def: CollectionDefinition, id: number): ContentRecord | undefined {
@@ -133,9 +184,31 @@ export class ContentReader {
   exists(def: CollectionDefinition, id: number): boolean {
     return this.prepared(def).exists.get(id) !== undefined;
   }
+
+  /**
+   * Whether the list's answer holds this record now: a record of a scheduled list (an event) that
+   * ended more than the set days ago is left out of it, though it is still stored and edited.
+   */
+  answeredNow(def: CollectionDefinition, record: StoredRecord): boolean {
+    if (!def.schedule) return true;
+    return (
+      stillAnswered(def.schedule, [record], {
+        timeZone: this.schedule.timeZone,
+        pastEventDays: this.schedule.pastEventDays,
+        now: this.schedule.now().getTime(),
+      }).rows.length === 1
+    );
+  }
+
+  /** How many days after it ends a scheduled record stays in its list. */
+  get pastEventDays(): number {
+    return this.schedule.pastEventDays;
+  }
 }
 
 interface StoreOptions {
+  /** The city's clock and how long ended events stay listed (defaults: Quenara's zone, 1 day). */
+  schedule?: ScheduleRules;
   /** Threads, window and memory of the list answers (defaults in `DEFAULT_LIST_LIMITS`). */
   lists?: Partial<ListAnswerLimits>;
   /** Told of an answer that could not be made (readers keep the previous one). */
@@ -170,7 +243,7 @@ export class ContentStore extends ContentReader {
   private lastLook = -Infinity;
 
   constructor(db: Db, publicBaseUrl: string, options: StoreOptions = {}) {
-    super(db, publicBaseUrl);
+    super(db, publicBaseUrl, options.schedule);
     // data_version moves when another connection (an import run beside the
     // service, another service on the same file) commits; this connection's
     // own writes keep the versions in memory up to date themselves.
@@ -197,6 +270,7 @@ export class ContentStore extends ContentReader {
       limits,
       (key, slow) => this.make(key, slow),
       options.onError ?? (() => undefined),
+      () => this.schedule.now().getTime(),
     );
   }
 
@@ -219,17 +293,24 @@ export class ContentStore extends ContentReader {
   }
 
   /**
-   * Made on a thread that reads the database itself; a database in memory has
-   * no second connection, so its records are read here and handed over.
+   * Made on a thread that reads the database itself, with this store's query
+   * and clock (the moment the making begins); a database in memory has no
+   * second connection, so its records are read here and handed over.
    */
   private make({ list, parent }: AnswerKey, slow: boolean): Promise<Made> {
     const memory = this.db.memory;
     this.builder ??= new ListBuilder(
-      { databasePath: memory ? undefined : this.db.name, publicBaseUrl: this.publicBaseUrl },
+      {
+        databasePath: memory ? undefined : this.db.name,
+        publicBaseUrl: this.publicBaseUrl,
+        timeZone: this.schedule.timeZone,
+        pastEventDays: this.schedule.pastEventDays,
+      },
       this.limits.threads,
     );
-    const given = memory ? this.rows(collection(list), parent) : undefined;
-    return this.builder.build({ list, parent, given }, { slow });
+    const now = this.schedule.now().getTime();
+    const given = memory ? this.answered(collection(list), parent, now) : undefined;
+    return this.builder.build({ list, parent, now, given }, { slow });
   }
 
   /**
@@ -383,10 +464,15 @@ export class ContentStore extends ContentReader {
     return [...members, ...(def.post ? ['"moderacion"', '"motivo"'] : [])].join(', ');
   }
 
-  /** Every record of a list as stored (links as the target's `Id`), hidden ones too, by `Id`. */
+  /**
+   * Every record of a list as stored (links as the target's `Id`), hidden ones and ended events
+   * too, in the list's order (`Id`; the events by day and start, as the app lists them).
+   */
   records(def: CollectionDefinition): StoredRecord[] {
     return this.db
-      .prepare(`SELECT ${this.consoleColumns(def)} FROM ${quote(def.table)} ORDER BY "Id"`)
+      .prepare(
+        `SELECT ${this.consoleColumns(def)} FROM ${quote(def.table)} ORDER BY ${orderOf(def)}`,
+      )
       .all() as StoredRecord[];
   }
 
@@ -427,7 +513,8 @@ export class ContentStore extends ContentReader {
 
   /**
    * Deletes a record and the records of other lists that link to it (the console asks first,
-   * naming them); false when there is none.
+   * naming them), and a restaurant's reservation requests with their mails, as an import that
+   * removes it does; false when there is none.
    */
   remove(def: CollectionDefinition, id: number): boolean {
     const linked = this.linkedTo(def, id);
@@ -437,9 +524,10 @@ export class ContentStore extends ContentReader {
           .prepare(`DELETE FROM ${quote(other.table)} WHERE ${quote(other.link!.field)} = ?`)
           .run(id);
       }
-      return (
-        this.db.prepare(`DELETE FROM ${quote(def.table)} WHERE "Id" = ?`).run(id).changes === 1
-      );
+      const gone =
+        this.db.prepare(`DELETE FROM ${quote(def.table)} WHERE "Id" = ?`).run(id).changes === 1;
+      if (gone && def.name === 'restaurantes') removeReservationsOfGoneRestaurants(this.db);
+      return gone;
     });
   }
 
@@ -474,6 +562,13 @@ export class ContentStore extends ContentReader {
   }
 }
 
+/** A list's order: by `Id`; a scheduled list (the events) by day, start and `Id`. */
+function orderOf(def: CollectionDefinition): string {
+  return def.schedule
+    ? [def.schedule.date, def.schedule.start, 'Id'].map(quote).join(', ')
+    : '"Id"';
+}
+
 type Outcome = { record: ContentRecord } | { error: unknown };
 
 /** How a new record is stored. */
@@ -487,9 +582,6 @@ interface Adding {
   values: NewRecord;
   options: AddOptions;
 }
-
-/** A review's or rating's place in its list: listed, hidden by staff, or waiting for approval. */
-export type Moderation = 'visible' | 'oculta' | 'pendiente';
 
 /** Only records staff have not hidden or held back are listed. */
 const SHOWN = `"moderacion" = 'visible'`;

@@ -6,6 +6,20 @@
  */
 import { Refusal } from './refusals';
 
+/**
+ * A body sent compressed would be read (and stored) as the bytes it travelled as: the service
+ * takes bodies (JSON, and the console's forms) as they are, and says so with 415.
+ */
+export function refuseContentEncoding(header: string | undefined): void {
+  const codings = (header ?? '')
+    .split(',')
+    .map((coding) => coding.trim().toLowerCase())
+    .filter((coding) => coding !== '' && coding !== 'identity');
+  if (codings.length > 0) {
+    throw new Refusal(415, 'El cuerpo debe enviarse sin comprimir (sin Content-Encoding).');
+  }
+}
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Whether every text and member name in a parsed JSON value is well-formed Unicode. */

@@ -1,11 +1,14 @@
 /**
  * Code the browser fetches when it is first needed (a section's screens, the map). Once loaded it
  * stays; a load that fails (the connection was lost after the app started) is logged and can be
- * tried again, and is tried again by the next screen that needs it.
+ * tried again, and is tried again by the next screen that needs it. When it fails because another
+ * build was published under the open tab (its code is gone), the tab reloads itself, once, onto
+ * the new build instead: trying again could never succeed.
  */
 import { useEffect, useState } from 'react';
 
 import { log } from '../config/log';
+import { reloadIfNewerBuild } from '../platform/publishedBuild';
 
 export type Loadable<T> = {
   /** What was loaded, once it has been. */
@@ -24,9 +27,14 @@ export function loadable<T>(what: string, load: () => Promise<T>): Loadable<T> {
           item.value = value;
           return value;
         },
-        (error: unknown) => {
+        async (error: unknown) => {
           pending = undefined;
           log.error(`No se pudo cargar ${what}`, error);
+          if (await reloadIfNewerBuild().catch(() => false)) {
+            log.info('Hay una nueva versión de la aplicación: la página se vuelve a cargar');
+            // The page is going away: whoever waits for the code waits with a spinner.
+            return new Promise<T>(() => undefined);
+          }
           throw error;
         },
       );

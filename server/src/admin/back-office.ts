@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
 import type { HashPool } from '../hashing';
+import type { LogSummary } from '../log-summary';
 import { MailDispatcher, mailServerName, type MailSettings } from '../mail/dispatcher';
 import { MailQueue } from '../mail/queue';
 import { ReservationMail } from '../mail/reservation-mail';
@@ -16,6 +17,7 @@ import { SignInGuard, type SignInGuardLimits } from '../signin-guard';
 import type { ContentStore } from '../store';
 
 import { consolePlugin } from './console';
+import { mediaFolderProblem } from './pictures';
 import { ConsoleStore } from './store';
 
 export interface BackOfficeOptions {
@@ -32,7 +34,7 @@ export interface BackOfficeOptions {
 }
 
 const DEFAULT_RETENTION_DAYS = 90;
-const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 /** How often the retention and the ended sessions are looked at. */
 const SWEEP_EVERY_MS = 3600 * 1000;
 
@@ -81,6 +83,8 @@ export function setUpBackOffice(
     mediaDir: string;
     timeZone: string;
     now: () => Date;
+    /** The service's summary of repeated warnings (a flood's 429s and 503s). */
+    warnings: LogSummary;
   },
   options: BackOfficeOptions = {},
 ): BackOffice {
@@ -132,6 +136,13 @@ export function setUpBackOffice(
   sweeps.set(app, sweep);
   let timer: ReturnType<typeof setInterval> | undefined;
   app.addHook('onReady', async () => {
+    const media = mediaFolderProblem(parts.mediaDir);
+    if (media !== undefined) {
+      app.log.warn(
+        { mediaDir: parts.mediaDir, error: media },
+        'MEDIA_DIR no se puede escribir: las imágenes subidas en la consola no se guardarán',
+      );
+    }
     try {
       sweep();
     } catch (error) {
@@ -166,6 +177,7 @@ export function setUpBackOffice(
     timeZone: parts.timeZone,
     now,
     reviewsNeedApproval,
+    warnings: parts.warnings,
   });
 
   return { reservationMail, reviewsNeedApproval, sweep };

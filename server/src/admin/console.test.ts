@@ -251,6 +251,29 @@ describe('the console: signing in and out', () => {
     assert.equal((await new ConsoleClient(server).signIn('casona')).statusCode, 200);
   });
 
+  test("a user name's lock ends in its time, and each failure after it is counted again", async () => {
+    const quick = testServer({ signInGuard: { failuresBeforeLock: 2, lockSeconds: 1 } });
+    try {
+      await addOperators(quick, STAFF);
+      const client = new ConsoleClient(quick);
+      await client.get('/admin/ingresar');
+      const signIn = (contrasena: string) =>
+        client.post('/admin/ingresar', { usuario: 'casona', contrasena });
+      assert.equal((await signIn('no es la clave')).statusCode, 401);
+      assert.equal((await signIn('tampoco es la clave')).statusCode, 401);
+      assert.equal((await signIn(PASSWORD)).statusCode, 429, 'locked after two failures');
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      assert.equal((await signIn('otra clave mala')).statusCode, 401, 'the lock ended');
+      const again = await signIn(PASSWORD);
+      assert.equal(again.statusCode, 429, 'the failure after a lock locks again (two seconds)');
+      assert.match(again.body, /Intente nuevamente en 2 segundos\./);
+      await new Promise((resolve) => setTimeout(resolve, 2100));
+      assert.equal((await signIn(PASSWORD)).statusCode, 303, 'the right password opens it');
+    } finally {
+      await quick.close();
+    }
+  });
+
   test('after sign-in the page asked for opens, but never an address outside the console', async () => {
     for (const [volver, landing] of [
       ['/admin/resenas', '/admin/resenas'],

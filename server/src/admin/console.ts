@@ -31,10 +31,13 @@ import type {
 import { collection } from '../collections';
 import { isLockBusy } from '../db';
 import { ServiceBusy } from '../hashing';
+import type { LogSummary } from '../log-summary';
 import type { ReservationMail } from '../mail/reservation-mail';
 import type { Operator, Operators } from '../operators';
 import { Refusal } from '../refusals';
+import { loggableUrl } from '../segments';
 import type { ContentStore } from '../store';
+import { refuseContentEncoding } from '../strict-json';
 
 import { contentRoutes } from './content-routes';
 import { peopleRoutes } from './people-routes';
@@ -62,6 +65,8 @@ interface ConsoleOptions {
   timeZone: string;
   now: () => Date;
   reviewsNeedApproval: boolean;
+  /** Where a flood's 429s and 503s are counted, as the service's own are. */
+  warnings: LogSummary;
 }
 
 /** What every page's template gets besides its own data. */
@@ -189,6 +194,12 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
     request.session = { _csrf: secret };
   });
 
+  // A form's body is read as it travelled: a compressed one is refused, as the service's are.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    refuseContentEncoding(request.headers['content-encoding']);
+    return payload;
+  });
+
   app.addHook('onSend', async (_request, reply, payload) => {
     void reply.headers(SECURITY_HEADERS);
     return payload;
@@ -302,7 +313,11 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
     }
     if (error instanceof ServiceBusy || isLockBusy(error)) {
       // Password hashes queued full, or the database held by a long write: try again shortly.
-      request.log.warn({ code: error.code }, 'consola ocupada');
+      // Counted with the service's own 503s: a flood writes a few lines a minute.
+      options.warnings.note('ocupado', 'warn', 'servicio ocupado (503)', {
+        code: error instanceof ServiceBusy ? 'HASH_QUEUE' : error.code,
+        url: loggableUrl(request.url),
+      });
       return kit.page(
         request,
         reply.header('Retry-After', 1),
@@ -319,6 +334,11 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
           : 500;
     if (error instanceof Refusal && error.retryAfterSeconds !== undefined) {
       void reply.header('Retry-After', error.retryAfterSeconds);
+    }
+    if (status === 429) {
+      options.warnings.note('limitadas', 'warn', 'solicitudes limitadas (429)', {
+        url: loggableUrl(request.url),
+      });
     }
     if (status >= 500) request.log.error({ err: error }, 'error interno de la consola');
     const message =

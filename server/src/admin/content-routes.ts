@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RecordLookup } from '../checks';
 import { collection, collections, type CollectionDefinition } from '../collections';
-import { resolveMedia } from '../media';
+import { servesPicture } from '../media';
 import type { StoredRecord } from '../store';
 
 import type { ConsoleKit } from './console';
@@ -101,10 +101,17 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
             : String(record[m.name] ?? ''),
         ),
         moderacion: record.moderacion,
+        listed: store.answeredNow(def, record),
       }));
       return kit.page(request, reply, 'lista.eta', {
         title: def.title,
-        def: { name: def.name, title: def.title, path: def.path, posted: Boolean(def.post) },
+        def: {
+          name: def.name,
+          title: def.title,
+          path: def.path,
+          posted: Boolean(def.post),
+          scheduled: Boolean(def.schedule),
+        },
         columns: shown.map((m) => m.label ?? m.name),
         rows,
         search,
@@ -125,6 +132,11 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
     warning?: string,
   ) => {
     const fields = formFields(def, record.values, problems, targets);
+    const stored = record.id === undefined ? undefined : store.stored(def, record.id);
+    const ended =
+      stored !== undefined && !store.answeredNow(def, stored)
+        ? `Este registro terminó hace más de ${store.pastEventDays === 1 ? 'un día' : `${store.pastEventDays} días`}: ya no aparece en la lista de la aplicación (${def.path}), aunque se puede editar o eliminar aquí.`
+        : undefined;
     const errors = fields
       .filter((f) => f.error)
       .map((f) => ({ name: f.name, label: f.label, error: f.error }));
@@ -143,6 +155,7 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
         fields,
         errors,
         warning,
+        ended,
         uploadMb: Math.round((kit.options.uploadMaxBytes / (1024 * 1024)) * 10) / 10,
       },
       status,
@@ -162,8 +175,10 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
         continue;
       }
       const stored = await storePicture(kit.options.mediaDir, upload.data);
-      if ('problem' in stored) problems[member.name] = stored.problem;
-      else body[member.name] = stored.path;
+      if ('problem' in stored) {
+        problems[member.name] = stored.problem;
+        if (stored.cause) scope.log.error({ err: stored.cause }, 'imagen no guardada en MEDIA_DIR');
+      } else body[member.name] = stored.path;
     }
     return problems;
   };
@@ -182,8 +197,7 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
       const value = values[member.name];
       if (member.kind !== 'picture' || typeof value !== 'string' || value === '') continue;
       if (before && before[member.name] === value) continue;
-      const encoded = value.split('/').map(encodeURIComponent).join('/');
-      if (!resolveMedia(kit.options.mediaDir, encoded)) {
+      if (!servesPicture(kit.options.mediaDir, value)) {
         problems[member.name] =
           `No hay ninguna imagen ${value} en la carpeta de medios: súbala con el botón de abajo.`;
       }
@@ -306,6 +320,10 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
         linkedCount: linked.reduce((n, l) => n + l.records.length, 0),
         accounts:
           def.name === 'restaurantes' ? operators.ofRestaurant(id).map((o) => o.usuario) : [],
+        reservations:
+          def.name === 'restaurantes'
+            ? desk.reservationsOfRestaurant(id)
+            : { total: 0, waiting: 0 },
       });
     },
   );
@@ -317,10 +335,15 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
       const id = kit.wholeNumber(request.params.id);
       const record = def && id !== undefined ? store.stored(def, id) : undefined;
       if (!def || !record || id === undefined) return kit.notFound(request, reply);
-      const body = request.body as { enlazados?: unknown };
+      const body = request.body as { enlazados?: unknown; reservas?: unknown };
       const linked = store.linkedTo(def, id);
       const count = linked.reduce((n, l) => n + l.ids.length, 0);
-      if (String(body.enlazados ?? '') !== String(count)) {
+      const reservations =
+        def.name === 'restaurantes' ? desk.reservationsOfRestaurant(id).total : 0;
+      if (
+        String(body.enlazados ?? '') !== String(count) ||
+        String(body.reservas ?? '0') !== String(reservations)
+      ) {
         // What links to it changed since the question was asked: ask again, naming them.
         return reply.redirect(`/admin/contenido/${def.name}/${id}/eliminar`, 303);
       }
@@ -335,7 +358,11 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
           accion: 'eliminar',
           lista: def.name,
           registro: id,
-          antes: dependants.length ? { ...record, enlazados: dependants } : record,
+          antes: {
+            ...record,
+            ...(dependants.length ? { enlazados: dependants } : {}),
+            ...(reservations ? { reservas: reservations } : {}),
+          },
           momento: now(),
         });
       });

@@ -6,11 +6,14 @@ import type { TestServer } from '../testing';
 
 import { ConsoleClient, consoleServer } from './testing';
 
+/** A day a month ahead: an event on it is in the app's list (ended ones are left out). */
+const AHEAD = new Date(Date.now() + 30 * 24 * 3600 * 1000).toISOString().slice(0, 10);
+
 /** A value each kind of member takes, as a person types it into the form. */
 const GOOD: Record<MemberDefinition['kind'], (m: MemberDefinition) => string> = {
   text: () => 'Prueba de la consola',
   longText: () => 'Primera línea.\r\nSegunda línea.',
-  date: () => '2026-03-05',
+  date: () => AHEAD,
   time: () => '19:30',
   latitude: () => '-1.6635',
   longitude: () => '-78.6547',
@@ -20,6 +23,7 @@ const GOOD: Record<MemberDefinition['kind'], (m: MemberDefinition) => string> = 
   webAddress: () => 'https://www.quenara.test',
   telephone: () => '+593 99 123 4567',
   email: () => 'info@quenara.test',
+  choice: (m) => (m.kind === 'choice' ? m.choices[0] : ''),
 };
 
 async function list(server: TestServer, path: string) {
@@ -164,13 +168,14 @@ describe("the console: content forms made from the lists' definition", () => {
   test('an edit is answered at once in its list, with a new ETag; the other lists keep theirs; the audit keeps before and after', async () => {
     const others = await list(server, '/resthoteles/');
     const before = await list(server, '/resteventos/');
-    const form = await client.get('/admin/contenido/eventos/2');
+    // An event the app lists (those that ended long ago are left out).
+    const event = before.records[0];
+    const form = await client.get(`/admin/contenido/eventos/${event.Id}`);
     const version = /name="_version" value="([^"]+)"/.exec(form.body)![1];
-    const event = before.records.find((r) => r.Id === 2)!;
     const fields = Object.fromEntries(
       collection('eventos').members.map((m) => [m.name, String(event[m.name] ?? '')]),
     );
-    const res = await client.postMultipart('/admin/contenido/eventos/2', {
+    const res = await client.postMultipart(`/admin/contenido/eventos/${event.Id}`, {
       ...fields,
       Nombre: 'Festival cambiado',
       _version: version,
@@ -178,7 +183,7 @@ describe("the console: content forms made from the lists' definition", () => {
     assert.equal(res.statusCode, 303);
     const after = await list(server, '/resteventos/');
     assert.notEqual(after.etag, before.etag);
-    assert.equal(after.records.find((r) => r.Id === 2)!.Nombre, 'Festival cambiado');
+    assert.equal(after.records.find((r) => r.Id === event.Id)!.Nombre, 'Festival cambiado');
     assert.equal((await list(server, '/resthoteles/')).etag, others.etag);
     const line = server
       .peek()
@@ -186,7 +191,7 @@ describe("the console: content forms made from the lists' definition", () => {
       .get() as Record<string, string>;
     assert.equal(line.usuario, 'municipio');
     assert.equal(line.lista, 'eventos');
-    assert.equal(line.registro, '2');
+    assert.equal(line.registro, String(event.Id));
     assert.equal(JSON.parse(line.antes).Nombre, event.Nombre);
     assert.equal(JSON.parse(line.despues).Nombre, 'Festival cambiado');
     const audit = await client.get('/admin/auditoria?lista=eventos');

@@ -3,7 +3,7 @@
  * field per member, of the input its kind calls for, and the member's checks (checks.ts) on what
  * comes back. Nothing here knows any list by name.
  */
-import { checkValue, linkedId, type RecordLookup } from '../checks';
+import { checkValue, readValue, type RecordLookup } from '../checks';
 import {
   collection,
   memberLabel,
@@ -57,6 +57,7 @@ const CONTROLS: Record<MemberDefinition['kind'], Field['control']> = {
   webAddress: 'text',
   telephone: 'tel',
   email: 'email',
+  choice: 'select',
 };
 
 /** The name that stands for a record of a list in choices, tables and messages. */
@@ -105,6 +106,9 @@ export function formFields(
         .map((r) => ({ value: String(r.Id), label: `${recordName(target, r)} (Id ${r.Id})` }))
         .sort((a, b) => a.label.localeCompare(b.label, 'es'));
     }
+    if (member.kind === 'choice') {
+      field.options = member.choices.map((choice) => ({ value: choice, label: choice }));
+    }
     if (
       member.kind === 'picture' &&
       field.value !== '' &&
@@ -117,9 +121,10 @@ export function formFields(
 }
 
 /**
- * A record's values as a form sends them (every value a text), checked member by member: the
- * values to store (whole numbers and links as numbers, texts without spaces around them) or the
- * problems by member.
+ * A record's values as a form sends them (every value a text), read member by member as an import
+ * reads a content file's (checks.ts `readValue`: the same checks, the same stored values), after
+ * the blanks a person types around a value are left out and a long text's line breaks are written
+ * as the service stores them: the values to store, or the problems by member.
  */
 export function readRecordForm(
   def: CollectionDefinition,
@@ -133,19 +138,13 @@ export function readRecordForm(
     const given = body[member.name];
     const text = typeof given === 'string' ? given.trim() : '';
     sent[member.name] = text;
-    const problem = checkValue(member, text === '' ? undefined : text, lookup);
-    if (problem) {
-      problems[member.name] = problem;
-      continue;
-    }
-    if (member.kind === 'wholeNumber') {
-      if (text !== '') values[member.name] = Number(text);
-    } else if (member.kind === 'link') {
-      values[member.name] = linkedId(text, member.target)!;
-    } else {
-      // A long text keeps its line breaks, written as the service stores them.
-      values[member.name] = member.kind === 'longText' ? text.replace(/\r\n?/g, '\n') : text;
-    }
+    const read = readValue(
+      member,
+      member.kind === 'longText' ? text.replace(/\r\n?/g, '\n') : text,
+      lookup,
+    );
+    if (read.problem !== undefined) problems[member.name] = read.problem;
+    else if (read.value !== undefined) values[member.name] = read.value;
   }
   return { values, sent, problems };
 }

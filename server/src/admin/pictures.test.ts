@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { collection } from '../collections';
-import { tempDir, type TestServer } from '../testing';
+import { logCapture, tempDir, type TestServer } from '../testing';
 
 import { ConsoleClient, consoleServer } from './testing';
 
@@ -180,5 +180,44 @@ describe('the console: pictures', () => {
     );
     assert.equal(res.statusCode, 401);
     assert.ok(!collection('eventos').members.some(() => false));
+  });
+});
+
+describe('a media folder the service cannot write', () => {
+  test('the start says so, and an upload is answered in the form with what to do, storing nothing', async () => {
+    const media = tempDir();
+    // The console's folder taken by a file: nothing can be written where pictures go.
+    fs.writeFileSync(path.join(media, 'consola'), 'no es una carpeta');
+    const log = logCapture();
+    const server = await consoleServer({
+      mediaDir: media,
+      logger: { level: 'info', stream: log.stream },
+    });
+    try {
+      const client = new ConsoleClient(server);
+      await client.signIn('municipio');
+      assert.match(log.text(), /MEDIA_DIR no se puede escribir/);
+      const before = server.peek().prepare('SELECT COUNT(*) FROM eventos').pluck().get();
+      const png = await sharp({
+        create: { width: 20, height: 20, channels: 3, background: '#336699' },
+      })
+        .png()
+        .toBuffer();
+      const res = await client.postMultipart('/admin/contenido/eventos/nuevo', {
+        Nombre: 'Concierto',
+        Fecha: '2027-03-05',
+        Imagen__archivo: { name: 'cartel.png', data: png, type: 'image/png' },
+      });
+      assert.equal(res.statusCode, 400);
+      assert.match(
+        res.body,
+        /No se pudo guardar la imagen en la carpeta de medios del servicio: avise a sistemas/,
+      );
+      assert.equal(server.peek().prepare('SELECT COUNT(*) FROM eventos').pluck().get(), before);
+      assert.match(log.text(), /imagen no guardada en MEDIA_DIR/);
+    } finally {
+      await server.close();
+      fs.rmSync(media, { recursive: true, force: true });
+    }
   });
 });

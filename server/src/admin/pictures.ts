@@ -20,7 +20,7 @@ const FOLDER = 'consola';
 
 const FORMATS = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
 
-type Stored = { path: string } | { problem: string };
+type Stored = { path: string } | { problem: string; cause?: Error };
 
 export async function storePicture(mediaDir: string, data: Buffer): Promise<Stored> {
   let format: string | undefined;
@@ -56,11 +56,39 @@ export async function storePicture(mediaDir: string, data: Buffer): Promise<Stor
   const relative = `${FOLDER}/${hash}.${FORMATS[format]}`;
   const file = path.join(mediaDir, FOLDER, `${hash}.${FORMATS[format]}`);
   if (!fs.existsSync(file)) {
-    await fs.promises.mkdir(path.dirname(file), { recursive: true });
-    // Written beside it and renamed: a reader never sees half a picture.
-    const partial = `${file}.${crypto.randomBytes(6).toString('hex')}.parcial`;
-    await fs.promises.writeFile(partial, output);
-    await fs.promises.rename(partial, file);
+    try {
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      // Written beside it and renamed: a reader never sees half a picture.
+      const partial = `${file}.${crypto.randomBytes(6).toString('hex')}.parcial`;
+      await fs.promises.writeFile(partial, output);
+      await fs.promises.rename(partial, file);
+    } catch (error) {
+      return { problem: UNWRITABLE, cause: error as Error };
+    }
   }
   return { path: relative };
+}
+
+/** What staff read when the media folder cannot be written: IT's to mend, not theirs. */
+const UNWRITABLE =
+  'No se pudo guardar la imagen en la carpeta de medios del servicio: avise a sistemas (la carpeta MEDIA_DIR debe poder escribirse).';
+
+/**
+ * Why pictures cannot be stored in `mediaDir` (made when it is missing), or undefined when they
+ * can: said at start, so that IT hears of it before staff do.
+ */
+export function mediaFolderProblem(mediaDir: string): string | undefined {
+  try {
+    fs.mkdirSync(mediaDir, { recursive: true });
+    if (!fs.statSync(mediaDir).isDirectory()) return `${mediaDir} no es una carpeta`;
+    fs.accessSync(mediaDir, fs.constants.W_OK);
+    const inside = path.join(mediaDir, FOLDER);
+    if (fs.existsSync(inside)) {
+      if (!fs.statSync(inside).isDirectory()) return `${inside} no es una carpeta`;
+      fs.accessSync(inside, fs.constants.W_OK);
+    }
+    return undefined;
+  } catch (error) {
+    return (error as Error).message;
+  }
 }

@@ -7,8 +7,14 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { collection, collections, type CollectionDefinition } from '../collections';
-import type { Moderation } from '../store';
+import { moderationProblem, readValue } from '../checks';
+import {
+  collection,
+  collections,
+  MODERATION_MEMBERS,
+  type CollectionDefinition,
+  type Moderation,
+} from '../collections';
 
 import { safeReturn, type ConsoleKit } from './console';
 import { recordName } from './forms';
@@ -16,6 +22,7 @@ import { recordName } from './forms';
 const PAGE_SIZE = 50;
 const STATES: readonly Moderation[] = ['pendiente', 'visible', 'oculta'];
 const POSTED = collections.filter((c) => c.post);
+const REASON = MODERATION_MEMBERS.find((m) => m.name === 'motivo')!;
 
 /** A console address without the notice of a change made before (so that notices never pile up). */
 function withoutNotice(address: string): string {
@@ -93,24 +100,29 @@ export async function reviewRoutes(scope: FastifyInstance, kit: ConsoleKit): Pro
       const before = def && id !== undefined ? store.stored(def, id) : undefined;
       if (!def || !before || id === undefined) return kit.notFound(request, reply);
       const body = request.body as { accion?: unknown; motivo?: unknown; volver?: unknown };
-      const motivo = typeof body.motivo === 'string' ? body.motivo.trim().slice(0, 500) : '';
       const states: Record<string, Moderation> = {
         ocultar: 'oculta',
         mostrar: 'visible',
         aprobar: 'visible',
       };
       const state = typeof body.accion === 'string' ? states[body.accion] : undefined;
-      if (!state || (body.accion === 'ocultar' && motivo === '')) {
+      // The reason is checked as an import checks the `motivo` of a content file.
+      const read = readValue(REASON, typeof body.motivo === 'string' ? body.motivo.trim() : '');
+      const motivo = read.problem === undefined ? String(read.value ?? '') : '';
+      const problem =
+        state === undefined
+          ? 'Elija ocultar, mostrar o aprobar.'
+          : read.problem !== undefined
+            ? `El motivo no es válido: ${read.problem}`
+            : moderationProblem({ moderacion: state, motivo })?.message;
+      if (problem !== undefined || state === undefined) {
         return kit.page(
           request,
           reply,
           'mensaje.eta',
           {
-            title: 'Falta el motivo',
-            message:
-              state === undefined
-                ? 'Elija ocultar, mostrar o aprobar.'
-                : 'Escriba el motivo por el que oculta esta reseña y vuelva a intentarlo.',
+            title: state === undefined ? 'Elija una acción' : 'Revise el motivo',
+            message: problem ?? '',
             back: safeReturn(body.volver),
           },
           400,

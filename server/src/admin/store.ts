@@ -176,6 +176,16 @@ export class ConsoleStore {
       .run(now.toISOString(), cedula).changes;
   }
 
+  /** A restaurant's reservation requests in all, and those still waiting for a decision. */
+  reservationsOfRestaurant(restaurante: number): { total: number; waiting: number } {
+    return this.db
+      .prepare(
+        `SELECT COUNT(*) AS total, COALESCE(SUM("Estado" = 'RECIBIDA'), 0) AS waiting
+         FROM reservas WHERE "Restaurante" = ?`,
+      )
+      .get(restaurante) as { total: number; waiting: number };
+  }
+
   reservationsOf(cedula: string): number {
     return this.db
       .prepare('SELECT COUNT(*) FROM reservas WHERE "Cedula" = ?')

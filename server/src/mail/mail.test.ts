@@ -35,6 +35,18 @@ const unsent = (server: TestServer) =>
     .pluck()
     .get() as number;
 
+/**
+ * The mails still unsent once the sender has had `ms` to mark those the server took: a mail is
+ * marked when the server's answer to it has come back, a moment after the server has it.
+ */
+async function unsentAfter(server: TestServer, ms = 2000): Promise<number> {
+  const until = Date.now() + ms;
+  while (unsent(server) > 0 && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return unsent(server);
+}
+
 describe('the reservation mails', () => {
   let catcher: MailCatcher;
   let server: TestServer;
@@ -82,7 +94,7 @@ describe('the reservation mails', () => {
       assert.match(notice.text, new RegExp(`/admin/reservas/${res.json().Id}`));
       assert.doesNotMatch(notice.text, /0601234567/, 'the identity number is not mailed');
     }
-    assert.equal(unsent(server), 0);
+    assert.equal(await unsentAfter(server), 0);
   });
 
   test('a recipient the mail server refuses for good is not tried again; the other mails go', async () => {
@@ -134,7 +146,7 @@ describe('the mail queue when the mail server fails', () => {
       catcher = await mailCatcher(port);
       const [mail] = await catcher.waitFor(1);
       assert.deepEqual(mail.to, ['ana@correo.test']);
-      assert.equal(unsent(server), 0);
+      assert.equal(await unsentAfter(server), 0);
     } finally {
       await server.close();
       await catcher?.stop();
