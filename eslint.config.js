@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const noColorLiterals = require('./scripts/eslint/no-color-literals');
+const noSpacingLiterals = require('./scripts/eslint/no-spacing-literals');
 
 // The layers of src/, each importing only the ones below it (docs/architecture.md, Layers):
 // the settings and the log, the device adapters, the service's reads and sends, navigation
@@ -73,6 +74,7 @@ module.exports = defineConfig([
       'server/dist/*',
       'node_modules/*',
       'e2e/output/*',
+      'test-output/*',
       'server/data/*',
       '.expo/*',
     ],
@@ -101,11 +103,34 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours are written in the theme only.
+    // Every outcome is a union of `kind`s: a switch over one names each kind, so that a kind
+    // added later is an error wherever it is not handled, and a switch over a plain string or
+    // number says what it does with the rest (`default`). Needs the types: the TypeScript
+    // project of the root, which holds the app, the service, the scripts and the journeys.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { project: './tsconfig.json', tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: false, requireDefaultForNonUnion: true },
+      ],
+    },
+  },
+  {
+    // Colours and spacings are written in the theme only.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}', 'src/testing/**'],
-    plugins: { local: { rules: { 'no-color-literals': noColorLiterals } } },
-    rules: { 'local/no-color-literals': 'error' },
+    plugins: {
+      local: {
+        rules: { 'no-color-literals': noColorLiterals, 'no-spacing-literals': noSpacingLiterals },
+      },
+    },
+    rules: { 'local/no-color-literals': 'error', 'local/no-spacing-literals': 'error' },
+  },
+  {
+    // This file is a CommonJS module of node's.
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     // The service runs on node and reads its settings by name at start; the rule against

@@ -20,7 +20,7 @@ const tests = readdirSync(path.join(root, 'deploy'))
   .filter((name) => name.endsWith('.test.ts'))
   .map((name) => path.join('deploy', name));
 process.exit(
-  await run(process.execPath, ['--import', 'tsx', '--test', ...tests], {
+  await run(process.execPath, ['--import', 'tsx', '--test', ...process.argv.slice(2), ...tests], {
     env: { NGINX_PATH: nginx, OPENSSL_PATH: openssl },
   }),
 );

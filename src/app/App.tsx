@@ -13,11 +13,11 @@ import { documentTitle } from '../navigation/linking';
 import { linking, recordEntries } from '../navigation/links';
 import { navigationRef } from '../navigation/navigation';
 import { ROUTE_NAMES, type RouteParams } from '../navigation/routes';
-import { ScreenReads } from '../service/screenReads';
 import { DialogHost } from '../ui/Dialogs';
 import { RootView } from '../ui/RootView';
 
 import { ErrorBoundary } from './ErrorBoundary';
+import { ScreenLayout } from './ScreenLayout';
 import { screenFor } from './screens';
 import { screenListeners, screenOptions } from './stackOptions';
 
@@ -69,7 +69,9 @@ export default function App({
               <Stack.Navigator
                 initialRouteName="Home"
                 screenListeners={screenListeners}
-                screenLayout={({ children }) => <ScreenReads>{children}</ScreenReads>}
+                screenLayout={({ route, children }) => (
+                  <ScreenLayout params={route.params}>{children}</ScreenLayout>
+                )}
               >
                 {ROUTE_NAMES.map((name) => (
                   <Stack.Screen

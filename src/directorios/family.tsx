@@ -141,7 +141,7 @@ function DirectoryPage<R extends Business>({ row }: { row: DirectoryRow<R> }) {
     >
       {record !== undefined && (
         <Card>
-          <CardImage source={media(record.Imagen)} />
+          <CardImage top flush source={media(record.Imagen)} />
           <CardTitle title="DESCRIPCIÒN" />
           <CardContent text={record.Descripcion} textStyle={textStyle} />
           {row.contacts(record).map((line, i) =>

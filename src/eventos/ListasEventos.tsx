@@ -35,7 +35,7 @@ function openMonthList() {
 function MonthListHeader() {
   return (
     <Card onPress={openMonthList}>
-      <CardImage source={eventsCardPictureUrl} />
+      <CardImage top source={eventsCardPictureUrl} />
       <CardContent text="Mantente al dia de todos nuestros eventos" />
       <CardAction separator>
         <CardButton title="Ver más" onPress={openMonthList} />
@@ -62,7 +62,8 @@ function EventEntry({ event, row }: { event: Evento; row: EventListRow }) {
   return (
     <Card>
       <CardTitle
-        avatarSource2={row.picture(event)}
+        top
+        startPicture={row.picture(event)}
         title={event.Nombre}
         subtitle={dateLine(event.Fecha, [row.time(event).trim()], '  - ')}
       />

@@ -23,7 +23,6 @@ import { ContactText } from '../ui/ContactText';
 import { ContentScreen } from '../ui/ContentScreen';
 import { SocialRow } from '../ui/controls';
 import { Gallery } from '../ui/Gallery';
-import { radius } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
 
 import { RestaurantSubBar } from './RestaurantSubBar';
@@ -33,7 +32,7 @@ function RestaurantPage({ restaurante, appFont }: { restaurante: Restaurante; ap
   const font = appFont ? styles.appFont : undefined;
   return (
     <>
-      <Card style={styles.card}>
+      <Card variant="page">
         <Gallery pictures={restaurantPictures(restaurante)} height={200} />
         <CardTitle title={restaurante.Nombre} titleStyle={font} />
         <CardContent text={restaurante.Descripcion} textStyle={font} />
@@ -78,6 +77,5 @@ export function HomeRestauranteScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 0, borderRadius: radius.none },
   appFont: { fontFamily: APP_FONT },
 });

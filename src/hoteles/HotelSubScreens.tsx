@@ -32,7 +32,7 @@ import { useChildren } from '../service/useList';
 import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { Spinner } from '../ui/Frame';
-import { colors, fontSize, fontWeight } from '../ui/theme';
+import { colors, fontSize, fontWeight, space } from '../ui/theme';
 
 import { averageStars, HOTEL_RATINGS_PATH } from './ratings';
 import { HotelSubBar, hotelAddress, hotelBanner } from './shared';
@@ -58,7 +58,7 @@ const ROOMS: HotelChildRow<Disponibilidad> = {
   // A room leads to its own detail, under the banner of the hotel passed in.
   card: (room, hotel) => (
     <Card onPress={() => openRoute('detaDisponibilidadHotel', { hotel, habitacion: room })}>
-      <CardImage source={media(room.Imagen)} />
+      <CardImage top flush source={media(room.Imagen)} />
       <CardTitle title={room.Nombre} />
       <CardContent text={room.Descripcion} />
     </Card>
@@ -75,7 +75,7 @@ const RECOMMENDATIONS: HotelChildRow<RecomendacionGastronomica> = {
       onPress={() => device.browser.open(hotelGastronomyPageUrl)}
       accessibilityLabel={recommendation.Nombre}
     >
-      <CardImage source={media(recommendation.Imagen)} />
+      <CardImage top flush source={media(recommendation.Imagen)} />
       <CardTitle title={recommendation.Nombre} />
     </Card>
   ),
@@ -163,7 +163,7 @@ function DetaDisponibilidadHotelScreen() {
       entries={habitacion === undefined ? undefined : [habitacion]}
       renderEntry={(room) => (
         <Card onPress={() => device.browser.open(roomOffersPageUrl)}>
-          <CardImage source={media(room.Imagen) ?? sampleRoomPictureUrl} />
+          <CardImage top flush source={media(room.Imagen) ?? sampleRoomPictureUrl} />
           <CardTitle title={room.Nombre} />
           <CardContent text={room.Descripcion} />
         </Card>
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     color: colors.teal,
     textAlign: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.mdLg,
   },
 });

@@ -14,6 +14,7 @@ import { pictureSource } from '../ui/Card';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
 import { useColumnSize } from '../ui/layout';
+import { space } from '../ui/theme';
 
 import { starsText } from './ratings';
 
@@ -83,5 +84,5 @@ export function HotelSubBar({ hotel }: { hotel: Hotel }) {
 }
 
 const styles = StyleSheet.create({
-  subBar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 4 },
+  subBar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: space.xs },
 });

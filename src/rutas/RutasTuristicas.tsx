@@ -51,7 +51,7 @@ function RouteCard({
 }) {
   return (
     <Card onPress={() => openCatalogueCard(id)} accessibilityLabel={title}>
-      <CardTitle titleRutas={title} />
+      <CardTitle top align="end" title={title} />
       <CardImage source={picture} />
     </Card>
   );

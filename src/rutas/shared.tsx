@@ -7,6 +7,7 @@ import type { RutaTuristica } from '../service/records';
 import { CircleButton } from '../ui/buttons';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
+import { space } from '../ui/theme';
 
 /** List of the routes and destinations of the web service. */
 export const RUTAS_PATH = LISTS.ruta.path;
@@ -38,5 +39,5 @@ export function RouteSubBar({ ruta }: { ruta: RutaTuristica }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { alignItems: 'center', paddingVertical: 4 },
+  bar: { alignItems: 'center', paddingVertical: space.xs },
 });

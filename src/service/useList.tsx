@@ -5,7 +5,7 @@ import { listEngine } from './listEngine';
 import type { ListRead } from './listQueries';
 import { placeOf, type PlaceKind, type PlaceRecord } from './places';
 import { readAll, type Reader } from './records';
-import { useReadReport, type ReadState } from './screenReads';
+import { useReadReport, useScreenPick, type ReadState } from './screenReads';
 
 /** A ref that is true while the component that holds it is on screen; answers check it. */
 export function useAlive(): { readonly current: boolean } {
@@ -54,6 +54,12 @@ function useReport(id: string, read: ListRead, kept: boolean, optional: boolean)
  * the read fails and the list has a saved copy, `select` works on the copy.
  * A read still on its way when the screen is removed is cancelled.
  *
+ * When the screen's parameters pick another record (its route opened again with another `Id`,
+ * see `useScreenPick`), the selection is made again at once on the answer the screen holds,
+ * which is not read again (the screen is not created again): what was kept for the parameters
+ * before is never shown for the new ones. A record the answer does not hold is gone, as on a
+ * first read; a list not yet answered (another parent's child list) shows nothing until it is.
+ *
  * The read reports how it stands to its screen's frame (see ./screenReads), which shows the
  * notice of a saved copy or the failure message, and asks for the read again on REINTENTAR.
  */
@@ -64,19 +70,25 @@ export function useList<T, K = T[]>(
   options: ListOptions = {},
 ): K | undefined {
   const { enabled = true, reread, optional = false } = options;
+  const pick = useScreenPick();
   const read = listEngine().useListRead(path, enabled);
   const { answer } = read;
 
-  // What the screen keeps is made once per outcome, by the selection of that moment. A saved
-  // copy without what the screen wants leaves what it kept before; the service's own answer
-  // without it leaves nothing.
-  const [kept, setKept] = useState<{ from?: ListRead['answer']; value?: K }>({});
-  if (answer !== undefined && answer !== kept.from) {
-    const records = readAll(reader, answer.body);
-    const value = select ? select(records) : (records as unknown as K);
+  // What the screen keeps is made once per outcome and per pick, by the selection of that
+  // moment. A saved copy without what the screen wants leaves what it kept before for the same
+  // pick; the service's own answer without it leaves nothing.
+  const [kept, setKept] = useState<{ from?: ListRead['answer']; pick: string; value?: K }>({
+    pick,
+  });
+  if (kept.pick !== pick || (answer !== undefined && answer !== kept.from)) {
+    const records = answer === undefined ? undefined : readAll(reader, answer.body);
+    const value =
+      records === undefined ? undefined : select ? select(records) : (records as unknown as K);
+    const savedForSamePick = kept.pick === pick && answer?.source !== 'answer';
     setKept({
       from: answer,
-      value: value !== undefined || answer.source === 'answer' ? value : kept.value,
+      pick,
+      value: value === undefined && savedForSamePick ? kept.value : value,
     });
   }
 
@@ -98,8 +110,8 @@ export function useList<T, K = T[]>(
  * would be filtered, so that a service that ignores the parameter shows the same. Each parent's
  * list has its own kept copy. Undefined until kept, as with `useList` (whose `enabled` and
  * `optional` it takes).
- * Given another parent (a screen opened again with new parameters) it reads that parent's list,
- * the records of the one before staying shown until the answer.
+ * Given another parent (a screen opened again with new parameters) it reads that parent's list;
+ * the records of the one before are not shown meanwhile.
  */
 export function useChildren<T>(
   listPath: string,

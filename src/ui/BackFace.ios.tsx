@@ -1,7 +1,7 @@
 import { Image, Text, View } from 'react-native';
 
 import { images } from './images';
-import { colors, fontSize, fontWeight } from './theme';
+import { colors, fontSize, fontWeight, space } from './theme';
 
 /** The back button's face on iOS (and in the browser): a left arrow and "ATRÁS". */
 export function BackFace() {
@@ -13,7 +13,7 @@ export function BackFace() {
           color: colors.teal,
           fontSize: fontSize.large,
           fontWeight: fontWeight.semibold,
-          marginLeft: 4,
+          marginLeft: space.xs,
         }}
       >
         ATRÁS

@@ -8,7 +8,7 @@ import { device } from '../platform/device';
 import { BackFace } from './BackFace';
 import { images } from './images';
 import { useColumnSize } from './layout';
-import { colors, slopFor } from './theme';
+import { colors, slopFor, space } from './theme';
 
 function stopSpeechAndGoBack(): boolean {
   device.speech.stop();
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     minHeight: 54,
   },
   back: { minHeight: 44, justifyContent: 'center' },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackHandler } from '../navigation/backKeys';
 
-import { colors, fontSize, fontWeight, radius } from './theme';
+import { colors, fontSize, fontWeight, radius, space } from './theme';
 
 export type DialogButton = { label: string; onPress?: () => void };
 
@@ -67,10 +67,10 @@ function DialogPanel({
       style={[
         styles.panel,
         {
-          paddingTop: 24 + insets.top,
-          paddingBottom: 24 + insets.bottom,
-          paddingLeft: 24 + insets.left,
-          paddingRight: 24 + insets.right,
+          paddingTop: space.xxl + insets.top,
+          paddingBottom: space.xxl + insets.bottom,
+          paddingLeft: space.xxl + insets.left,
+          paddingRight: space.xxl + insets.right,
         },
       ]}
       accessibilityViewIsModal={top}
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.white,
     borderRadius: radius.md,
-    padding: 20,
+    padding: space.xl,
     width: '100%',
     maxWidth: 420,
   },
@@ -134,14 +134,14 @@ const styles = StyleSheet.create({
     fontSize: fontSize.title,
     fontWeight: fontWeight.bold,
     color: colors.text,
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
-  text: { fontSize: fontSize.body, color: colors.text, marginBottom: 12 },
+  text: { fontSize: fontSize.body, color: colors.text, marginBottom: space.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: {
     minHeight: 44,
     minWidth: 64,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     justifyContent: 'center',
     alignItems: 'center',
   },

@@ -21,7 +21,7 @@ import {
 } from 'react-leaflet';
 
 import { mapTileUrl } from '../../config/settings';
-import { colors, radius } from '../theme';
+import { colors, radius, space } from '../theme';
 
 import { isDrawable, lineName, markerName, type MapMarker, type MapViewProps } from './types';
 
@@ -178,7 +178,7 @@ const NO_TILES_STYLE = {
   transform: 'translateX(-50%)',
   zIndex: 1000,
   pointerEvents: 'none',
-  padding: '6px 12px',
+  padding: `${space.xsSm}px ${space.md}px`,
   borderRadius: radius.xs,
   background: colors.mapLabelGround,
   color: colors.text,

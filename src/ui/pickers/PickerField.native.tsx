@@ -9,7 +9,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from '../AppModal';
-import { colors, fontSize, fontWeight } from '../theme';
+import { colors, fontSize, fontWeight, space } from '../theme';
 
 import { dateText, parseDateText, startingDate, timeText } from './dateText';
 import type { PickerFieldProps } from './types';
@@ -69,7 +69,7 @@ export function PickerField(props: PickerFieldProps) {
       {draft !== undefined && (
         <AppModal visible onBackKey={() => setDraft(undefined)} animation="fade">
           <View style={styles.scrim}>
-            <View style={[styles.box, { paddingBottom: 12 + insets.bottom }]}>
+            <View style={[styles.box, { paddingBottom: space.md + insets.bottom }]}>
               <RNDateTimePicker
                 value={draft}
                 mode={mode}
@@ -108,11 +108,11 @@ export function PickerField(props: PickerFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  field: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space.sm },
   placeholder: { fontSize: fontSize.large, color: colors.subtitle },
   value: { fontSize: fontSize.large, color: colors.text },
   scrim: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'flex-end' },
-  box: { backgroundColor: colors.white, padding: 12 },
+  box: { backgroundColor: colors.white, padding: space.md },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { minHeight: 44, minWidth: 88, justifyContent: 'center', alignItems: 'center' },
   buttonText: { color: colors.teal, fontWeight: fontWeight.bold, fontSize: fontSize.large },

@@ -8,7 +8,7 @@
  */
 import type { CSSProperties } from 'react';
 
-import { colors, fontSize } from '../theme';
+import { colors, fontSize, space } from '../theme';
 
 import { parseDateText } from './dateText';
 import type { PickerFieldProps } from './types';
@@ -23,7 +23,7 @@ const caption: CSSProperties = {
 const look: CSSProperties = {
   minHeight: 44,
   fontSize: fontSize.large,
-  padding: '0 8px',
+  padding: `${space.none} ${space.sm}px`,
   border: 'none',
   background: 'transparent',
   color: colors.text,
