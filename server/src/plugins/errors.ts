@@ -31,7 +31,7 @@ function pathOf(url: string): string {
 }
 
 /** The status and text of a framework's refusal, by its code and the address refused. */
-export type FrameworkReason = (
+type FrameworkReason = (
   code: string | undefined,
   url: string,
 ) => readonly [number, string] | undefined;
@@ -48,7 +48,7 @@ export function frameworkReasons(reviewPaths: ReadonlySet<string>, reviewTooLong
   }) satisfies FrameworkReason;
 }
 
-export interface ErrorOptions {
+interface ErrorOptions {
   frameworkReason: FrameworkReason;
   /** The framework's code of each request refused, for its log line. */
   refusalCodes: WeakMap<IncomingMessage, string | undefined>;

@@ -14,7 +14,7 @@ declare module 'fastify' {
   }
 }
 
-export interface HeaderOptions {
+interface HeaderOptions {
   /** Origins allowed to read answers from a browser; `*` allows any. */
   corsOrigins: '*' | readonly string[];
 }

@@ -19,7 +19,7 @@ import type { ThrottleLimits } from '../throttle';
 /** Answers no cache may keep. */
 const NO_STORE = 'no-store';
 
-export interface ActionRouteOptions {
+interface ActionRouteOptions {
   db: Db;
   store: ContentStore;
   accounts: Accounts;

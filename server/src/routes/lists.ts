@@ -13,7 +13,7 @@ import type { ContentStore } from '../store';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-export interface ListRouteOptions {
+interface ListRouteOptions {
   store: ContentStore;
 }
 

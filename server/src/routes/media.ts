@@ -12,7 +12,7 @@ import { notModified, sendEncoded } from '../encoding';
 import { MediaCache, resolveMedia } from '../media';
 import { refusal } from '../refusals';
 
-export interface MediaRouteOptions {
+interface MediaRouteOptions {
   /** The media folder, resolved. */
   mediaDir: string;
   /** Memory for pictures kept with their compressed variants, in bytes. */

@@ -6,7 +6,7 @@ import { checkPost } from '../posts';
 import { refusal } from '../refusals';
 import type { ContentStore } from '../store';
 
-export interface PostRouteOptions {
+interface PostRouteOptions {
   store: ContentStore;
   /** The longest review text taken, in characters. */
   reviewMaxChars: number;

@@ -5,7 +5,7 @@ import { collections } from '../collections';
 import type { Db } from '../db';
 import { refusal } from '../refusals';
 
-export interface ServiceRouteOptions {
+interface ServiceRouteOptions {
   db: Db;
   publicBaseUrl: string;
 }
