@@ -10,6 +10,8 @@
  * A plain data module: no imports, so that any program (the service, its tools, the app) can read it.
  * The app reads its records through it (src/service/records.ts): each list's path, its members and
  * their kinds, and its link, written as literals so that the app's record types follow from them.
+ * What people read about the lists (titles, the console's labels) is kept apart, in list-words.ts,
+ * so that the app carries only the lists' shape.
  */
 export type CollectionName =
   | 'eventos'
@@ -71,8 +73,6 @@ export type MemberKind =
 interface MemberBase {
   /** Member name in the answers, e.g. `Nombre`. */
   name: string;
-  /** What the console's forms call it, in Spanish, when the name alone does not say it well. */
-  label?: string;
   /** A record without a value for it (absent, or only blanks) is refused. */
   required?: boolean;
 }
@@ -93,8 +93,6 @@ interface LinkDefinition {
 /** A list as it is written below. */
 interface ListDefinition {
   name: CollectionName;
-  /** What the console calls the list, in Spanish (`Hoteles`). */
-  title: string;
   /** List address, e.g. `/resthoteles/`. */
   path: string;
   /** SQLite table holding the records. */
@@ -125,10 +123,10 @@ export type Moderation = (typeof MODERATION_STATES)[number];
  * state and the reason staff gave (required to hide one). Never answered; the export writes them
  * and the import takes them, so that a hidden review stays hidden wherever its list goes.
  */
-export const MODERATION_MEMBERS: readonly MemberDefinition[] = [
-  { name: 'moderacion', label: 'En la lista', kind: 'choice', choices: MODERATION_STATES },
-  { name: 'motivo', label: 'Motivo', kind: 'text' },
-];
+export const MODERATION_MEMBERS = [
+  { name: 'moderacion', kind: 'choice', choices: MODERATION_STATES },
+  { name: 'motivo', kind: 'text' },
+] as const satisfies readonly MemberDefinition[];
 
 /** A list with its members also grouped by how they are stored. */
 export interface CollectionDefinition extends ListDefinition {
@@ -143,45 +141,39 @@ export interface CollectionDefinition extends ListDefinition {
 const member = <const M extends MemberDefinition>(definition: M): M => definition;
 
 const NAME = member({ name: 'Nombre', kind: 'text', required: true });
-const DESCRIPTION = member({ name: 'Descripcion', label: 'Descripción', kind: 'longText' });
-const CATEGORY = member({ name: 'Categoria', label: 'Categoría', kind: 'text' });
-const ADDRESS = member({ name: 'Direccion', label: 'Dirección', kind: 'text' });
-const EMAIL = member({ name: 'Email', label: 'Correo electrónico', kind: 'email' });
-const picture = <N extends string>(name: N, label?: string) =>
-  ({
-    name,
-    kind: 'picture',
-    // Imagen1 → "Imagen 1"
-    label: label ?? (/\d$/.test(name) ? name.replace(/(\d+)$/, ' $1') : undefined),
-  }) as const satisfies MemberDefinition;
+const DESCRIPTION = member({ name: 'Descripcion', kind: 'longText' });
+const CATEGORY = member({ name: 'Categoria', kind: 'text' });
+const ADDRESS = member({ name: 'Direccion', kind: 'text' });
+const EMAIL = member({ name: 'Email', kind: 'email' });
+const picture = <N extends string>(name: N) =>
+  ({ name, kind: 'picture' }) as const satisfies MemberDefinition;
 const POSITION = [
   { name: 'Latitud', kind: 'latitude' },
   { name: 'Longitud', kind: 'longitude' },
 ] as const satisfies readonly MemberDefinition[];
 const SOCIAL = [
-  { name: 'Whatsapp', label: 'WhatsApp', kind: 'telephone' },
+  { name: 'Whatsapp', kind: 'telephone' },
   { name: 'Facebook', kind: 'webAddress' },
   { name: 'Instagram', kind: 'webAddress' },
 ] as const satisfies readonly MemberDefinition[];
-const link = <N extends string, T extends CollectionName>(name: N, target: T, label: string) =>
-  ({ name, label, kind: 'link', target, required: true }) as const satisfies MemberDefinition;
+const link = <N extends string, T extends CollectionName>(name: N, target: T) =>
+  ({ name, kind: 'link', target, required: true }) as const satisfies MemberDefinition;
 /** Who wrote a review or rating, and its state; the service fills both when a post leaves them out. */
 const POSTED = [
   { name: 'Estado', kind: 'text' },
-  { name: 'UsuarioCreacion', label: 'Creado por', kind: 'text' },
+  { name: 'UsuarioCreacion', kind: 'text' },
 ] as const satisfies readonly MemberDefinition[];
 
 const lists = [
   {
     name: 'eventos',
-    title: 'Eventos',
     path: '/resteventos/',
     table: 'eventos',
     members: [
       NAME,
       { name: 'Fecha', kind: 'date', required: true },
-      { name: 'HoraInicio', label: 'Hora de inicio', kind: 'time' },
-      { name: 'HoraFin', label: 'Hora de fin', kind: 'time' },
+      { name: 'HoraInicio', kind: 'time' },
+      { name: 'HoraFin', kind: 'time' },
       { name: 'Hora', kind: 'time' },
       { name: 'Lugar', kind: 'text' },
       picture('Logo'),
@@ -193,7 +185,6 @@ const lists = [
   },
   {
     name: 'rturisticas',
-    title: 'Rutas turísticas',
     path: '/restrturisticas/',
     table: 'rutas_turisticas',
     members: [
@@ -211,21 +202,18 @@ const lists = [
   },
   {
     name: 'dcercanos',
-    title: 'Destinos cercanos',
     path: '/restdcercanos/',
     table: 'destinos_cercanos',
     members: [NAME, picture('Imagen'), DESCRIPTION],
   },
   {
     name: 'restauranMenu',
-    title: 'Tipos de comida',
     path: '/restrestauranMenu/',
     table: 'menu_gastronomia',
     members: [NAME, picture('Imagen')],
   },
   {
     name: 'restaurantes',
-    title: 'Restaurantes',
     path: '/restrestaurantes/',
     table: 'restaurantes',
     members: [
@@ -244,38 +232,34 @@ const lists = [
   },
   {
     name: 'opinionesrestaurantes',
-    title: 'Reseñas de restaurantes',
     path: '/restopinionesrestaurantes/',
     table: 'opiniones_restaurantes',
     members: [
       { ...DESCRIPTION, required: true },
       ...POSTED,
-      link('Co_restaurantes', 'restaurantes', 'Restaurante'),
+      link('Co_restaurantes', 'restaurantes'),
     ],
     post: 'opinion',
   },
   {
     name: 'valoracionrestaurantes',
-    title: 'Valoraciones de restaurantes',
     path: '/restvaloracionrestaurantes/',
     table: 'valoraciones_restaurantes',
     members: [
       ...POSTED,
       {
         name: 'Valoracion',
-        label: 'Valoración',
         kind: 'wholeNumber',
         min: 1,
         max: 5,
         required: true,
       },
-      link('Co_restaurantes', 'restaurantes', 'Restaurante'),
+      link('Co_restaurantes', 'restaurantes'),
     ],
     post: 'valoracion',
   },
   {
     name: 'hoteles',
-    title: 'Hoteles',
     path: '/resthoteles/',
     table: 'hoteles',
     members: [
@@ -285,56 +269,50 @@ const lists = [
       DESCRIPTION,
       ADDRESS,
       // Read by the app as a text with telephone numbers in it, so it may hold more than one.
-      { name: 'Telefono', label: 'Teléfono', kind: 'text' },
-      { name: 'Sitioweb', label: 'Sitio web', kind: 'webAddress' },
+      { name: 'Telefono', kind: 'text' },
+      { name: 'Sitioweb', kind: 'webAddress' },
       ...SOCIAL,
       ...POSITION,
     ],
   },
   {
     name: 'opinioneshoteles',
-    title: 'Reseñas de hoteles',
     path: '/restopinioneshoteles/',
     table: 'opiniones_hoteles',
-    members: [{ ...DESCRIPTION, required: true }, ...POSTED, link('Co_Hotel', 'hoteles', 'Hotel')],
+    members: [{ ...DESCRIPTION, required: true }, ...POSTED, link('Co_Hotel', 'hoteles')],
     post: 'opinion',
   },
   {
     name: 'valoracionhoteles',
-    title: 'Valoraciones de hoteles',
     path: '/restvaloracionhoteles/',
     table: 'valoraciones_hoteles',
     members: [
       ...POSTED,
       {
         name: 'Valoracion',
-        label: 'Valoración',
         kind: 'wholeNumber',
         min: 1,
         max: 5,
         required: true,
       },
-      link('Co_Hotel', 'hoteles', 'Hotel'),
+      link('Co_Hotel', 'hoteles'),
     ],
     post: 'valoracion',
   },
   {
     name: 'disponibilidadhotel',
-    title: 'Habitaciones de hoteles',
     path: '/restdisponibilidadhotel/',
     table: 'disponibilidad_hotel',
-    members: [NAME, DESCRIPTION, picture('Imagen'), link('Co_Hotel', 'hoteles', 'Hotel')],
+    members: [NAME, DESCRIPTION, picture('Imagen'), link('Co_Hotel', 'hoteles')],
   },
   {
     name: 'gastronomiahotel',
-    title: 'Gastronomía de hoteles',
     path: '/restgastronomiahotel/',
     table: 'gastronomia_hotel',
-    members: [NAME, picture('Imagen'), link('Co_Hotel', 'hoteles', 'Hotel')],
+    members: [NAME, picture('Imagen'), link('Co_Hotel', 'hoteles')],
   },
   {
     name: 'aviajes',
-    title: 'Agencias de viaje',
     path: '/restaviajes/',
     table: 'agencias_viaje',
     members: [
@@ -345,7 +323,7 @@ const lists = [
       DESCRIPTION,
       ADDRESS,
       // "(03) 297 1000 / 099 300 4000": the app finds the numbers in the text.
-      { name: 'Telefonos', label: 'Teléfonos', kind: 'text' },
+      { name: 'Telefonos', kind: 'text' },
       EMAIL,
       ...SOCIAL,
       ...POSITION,
@@ -353,7 +331,6 @@ const lists = [
   },
   {
     name: 'bdiscotecas',
-    title: 'Bares y discotecas',
     path: '/restbdiscotecas/',
     table: 'bares_discotecas',
     members: [
@@ -373,55 +350,44 @@ const lists = [
   },
   {
     name: 'zonascomerciales',
-    title: 'Zonas comerciales',
     path: '/restzonascomerciales/',
     table: 'zonas_comerciales',
     members: [NAME, picture('Imagen'), ...POSITION],
   },
   {
     name: 'localescomerciales',
-    title: 'Locales comerciales',
     path: '/restlocalescomerciales/',
     table: 'locales_comerciales',
-    members: [
-      NAME,
-      picture('Logo'),
-      CATEGORY,
-      link('Co_zona', 'zonascomerciales', 'Zona comercial'),
-    ],
+    members: [NAME, picture('Logo'), CATEGORY, link('Co_zona', 'zonascomerciales')],
   },
   {
     name: 'deportes',
-    title: 'Deportes',
     path: '/restdeportes/',
     table: 'deportes',
     members: [NAME, picture('Imagen')],
   },
   {
     name: 'partidos',
-    title: 'Partidos',
     path: '/restpartidos/',
     table: 'partidos',
     members: [
       NAME,
       { name: 'Fecha', kind: 'date', required: true },
-      { name: 'HoraInicio', label: 'Hora de inicio', kind: 'time' },
+      { name: 'HoraInicio', kind: 'time' },
       { name: 'Lugar', kind: 'text' },
-      picture('LogoLocal', 'Logo del equipo local'),
-      picture('LogoVisita', 'Logo del equipo visitante'),
-      link('Co_edeportivo', 'deportes', 'Deporte'),
+      picture('LogoLocal'),
+      picture('LogoVisita'),
+      link('Co_edeportivo', 'deportes'),
     ],
   },
   {
     name: 'transporteMenu',
-    title: 'Menú de transporte',
     path: '/resttransporteMenu/',
     table: 'menu_transporte',
     members: [NAME, picture('Imagen')],
   },
   {
     name: 'rutas',
-    title: 'Rutas de transporte',
     path: '/restrutas/',
     table: 'rutas_transporte',
     members: [NAME, picture('Imagen')],
@@ -457,11 +423,6 @@ export function collection(name: CollectionName): CollectionDefinition {
   const found = byName.get(name);
   if (!found) throw new Error(`Unknown list ${name}`);
   return found;
-}
-
-/** What the console calls a member: its label, or its name when that says it well. */
-export function memberLabel(member: MemberDefinition): string {
-  return member.label ?? member.name;
 }
 
 /** The members of a record of `def`, in answer order: `Id`, the texts, the whole numbers, the link. */

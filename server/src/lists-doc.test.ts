@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { test } from 'node:test';
 
 import { collections, fileMembers } from './collections';
+import { givenLabel, listTitle } from './list-words';
 import { LISTS_DOC, listsDoc } from './lists-doc';
 
 test('server/LISTS.md is what the definition of the lists makes (npm run server:lists writes it)', () => {
@@ -16,14 +17,15 @@ test('server/LISTS.md is what the definition of the lists makes (npm run server:
 test("it names every list with the console's title and every member with its kind and label", () => {
   const doc = listsDoc();
   for (const def of collections) {
-    const section = doc.split(`## \`${def.path}\`: ${def.title}\n`)[1]?.split('\n## ')[0];
-    assert.ok(section, `${def.path} ${def.title}`);
+    const section = doc.split(`## \`${def.path}\`: ${listTitle(def.name)}\n`)[1]?.split('\n## ')[0];
+    assert.ok(section, `${def.path} ${listTitle(def.name)}`);
     for (const member of fileMembers(def)) {
       const line = new RegExp(`^- \`${member.name}\`( \\(required\\))?: .*$`, 'm').exec(section);
       assert.ok(line, `${def.path} ${member.name}`);
       assert.equal(line[0].includes(`\`${member.name}\` (required)`), member.required === true);
-      if (member.label !== undefined) {
-        assert.ok(line[0].endsWith(` The console calls it “${member.label}”.`), line[0]);
+      const label = givenLabel(member);
+      if (label !== undefined) {
+        assert.ok(line[0].endsWith(` The console calls it “${label}”.`), line[0]);
       }
     }
     assert.equal(

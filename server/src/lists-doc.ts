@@ -14,6 +14,7 @@ import {
   type MemberDefinition,
 } from './collections';
 import { listFileName } from './content';
+import { givenLabel, listTitle } from './list-words';
 
 export const LISTS_DOC = path.join(__dirname, '..', 'LISTS.md');
 
@@ -48,7 +49,8 @@ function memberLine(member: MemberDefinition): string {
     kind += ` to a record of \`${target.path}\`: its \`Id\`, or its address (\`${target.path}<Id>/\` under any base); answered as its address under \`PUBLIC_BASE_URL\``;
   }
   if (member.kind === 'choice') kind += ` ${member.choices.map((c) => `\`${c}\``).join(', ')}`;
-  const label = member.label === undefined ? '' : ` The console calls it “${member.label}”.`;
+  const given = givenLabel(member);
+  const label = given === undefined ? '' : ` The console calls it “${given}”.`;
   return `- \`${member.name}\`${member.required ? ' (required)' : ''}: ${kind}.${label}`;
 }
 
@@ -81,7 +83,7 @@ function listSection(def: CollectionDefinition): string[] {
       ]
     : [];
   return [
-    `## \`${def.path}\`: ${def.title}`,
+    `## \`${def.path}\`: ${listTitle(def.name)}`,
     '',
     ...notes.flatMap((note) => [note, '']),
     '- `Id` (required): whole number from 1, unique in the list.',

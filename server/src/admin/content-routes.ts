@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RecordLookup } from '../checks';
 import { collection, collections, type CollectionDefinition } from '../collections';
+import { listTitle, memberLabel } from '../list-words';
 import { servesPicture } from '../media';
 import type { StoredRecord } from '../store';
 
@@ -67,7 +68,7 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
       title: 'Contenido',
       lists: collections.map((def) => ({
         name: def.name,
-        title: def.title,
+        title: listTitle(def.name),
         path: def.path,
         count: store.records(def).length,
       })),
@@ -104,15 +105,15 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
         listed: store.answeredNow(def, record),
       }));
       return kit.page(request, reply, 'lista.eta', {
-        title: def.title,
+        title: listTitle(def.name),
         def: {
           name: def.name,
-          title: def.title,
+          title: listTitle(def.name),
           path: def.path,
           posted: Boolean(def.post),
           scheduled: Boolean(def.schedule),
         },
-        columns: shown.map((m) => m.label ?? m.name),
+        columns: shown.map(memberLabel),
         rows,
         search,
         total: all.length,
@@ -147,9 +148,9 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
       {
         title:
           record.id === undefined
-            ? `Nuevo registro: ${def.title}`
-            : `${def.title}: ${recordName(def, { Id: record.id, ...record.values })}`,
-        def: { name: def.name, title: def.title },
+            ? `Nuevo registro: ${listTitle(def.name)}`
+            : `${listTitle(def.name)}: ${recordName(def, { Id: record.id, ...record.values })}`,
+        def: { name: def.name, title: listTitle(def.name) },
         id: record.id,
         version: record.version,
         fields,
@@ -298,7 +299,7 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
 
   const linkedOf = (def: CollectionDefinition, id: number) =>
     store.linkedTo(def, id).map(({ def: other, ids }) => ({
-      title: other.title,
+      title: listTitle(other.name),
       name: other.name,
       records: ids.map((linkedId) => ({ Id: linkedId, name: nameOf(other, linkedId) })),
     }));
@@ -313,7 +314,7 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
       const linked = linkedOf(def, id);
       return kit.page(request, reply, 'eliminar.eta', {
         title: `Eliminar: ${recordName(def, record)}`,
-        def: { name: def.name, title: def.title },
+        def: { name: def.name, title: listTitle(def.name) },
         id,
         name: recordName(def, record),
         linked,

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { collection, collections, memberLabel, type MemberDefinition } from '../collections';
+import { collection, collections, type MemberDefinition } from '../collections';
+import { memberLabel } from '../list-words';
 import type { TestServer } from '../testing';
 
 import { ConsoleClient, consoleServer } from './testing';

@@ -4,12 +4,8 @@
  * comes back. Nothing here knows any list by name.
  */
 import { checkValue, readValue, type RecordLookup } from '../checks';
-import {
-  collection,
-  memberLabel,
-  type CollectionDefinition,
-  type MemberDefinition,
-} from '../collections';
+import { collection, type CollectionDefinition, type MemberDefinition } from '../collections';
+import { memberLabel } from '../list-words';
 import type { NewRecord, StoredRecord } from '../store';
 
 /** One field of a form as the template draws it. */

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { normaliseIdentity } from '../accounts';
 import { collections } from '../collections';
+import { listTitle } from '../list-words';
 
 import type { ConsoleKit } from './console';
 
@@ -108,7 +109,7 @@ export async function peopleRoutes(scope: FastifyInstance, kit: ConsoleKit): Pro
   scope.get('/auditoria', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const lists = [
-      ...collections.map((c) => ({ value: c.name, label: c.title })),
+      ...collections.map((c) => ({ value: c.name, label: listTitle(c.name) })),
       { value: 'reservas', label: 'Reservas' },
       { value: 'visitantes', label: 'Visitantes' },
     ];

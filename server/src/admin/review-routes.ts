@@ -15,6 +15,7 @@ import {
   type CollectionDefinition,
   type Moderation,
 } from '../collections';
+import { listTitle } from '../list-words';
 
 import { safeReturn, type ConsoleKit } from './console';
 import { recordName } from './forms';
@@ -62,7 +63,7 @@ export async function reviewRoutes(scope: FastifyInstance, kit: ConsoleKit): Pro
           const parent = store.stored(target, Number(r[link.field]));
           return {
             lista: def.name,
-            listTitle: def.title,
+            listTitle: listTitle(def.name),
             Id: r.Id,
             text: def.post === 'opinion' ? String(r.Descripcion ?? '') : `${r.Valoracion} de 5`,
             establishment: parent ? recordName(target, parent) : `Id ${r[link.field]}`,
@@ -81,7 +82,7 @@ export async function reviewRoutes(scope: FastifyInstance, kit: ConsoleKit): Pro
       total: rows.length,
       page,
       pages,
-      lists: lists.map((def) => ({ value: def.name, label: def.title })),
+      lists: lists.map((def) => ({ value: def.name, label: listTitle(def.name) })),
       states: STATES,
       shown,
       query: new URLSearchParams(Object.entries(shown).filter(([, v]) => v !== '')).toString(),
