@@ -124,11 +124,19 @@ export class ListBuilder {
     });
   }
 
-  /** Stops every thread; a job under way or waiting is refused. */
+  /**
+   * Stops every thread; a job under way or waiting is refused. A thread's answer that comes in
+   * after this is dropped: taking it would let go of the thread (`unref`) while its end is
+   * waited for, and a process with nothing else to do would then stop before the end came.
+   */
   async close(): Promise<void> {
     this.closed = true;
     const stopped = new Error('The list threads are stopped');
     for (const queued of this.quick.splice(0).concat(this.slow.splice(0))) queued.reject(stopped);
+    for (const thread of this.threads) {
+      thread.job?.reject(stopped);
+      thread.job = undefined;
+    }
     await Promise.all(this.threads.map((thread) => thread.worker.terminate()));
   }
 
