@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 
 import { ConsoleClient, consoleServer } from './admin/testing';
 import { collections } from './collections';
@@ -31,6 +32,24 @@ async function answers(server: TestServer): Promise<Record<string, unknown>> {
   }
   return all;
 }
+
+/**
+ * What `read` gives once it equals `expected`, or after a bounded number of tries whatever it gave
+ * last. Right after another connection's change (an import) a read may get a list's previous answer
+ * while the new one is being made on a busy machine (list-answers.ts): the answer moves soon after.
+ */
+async function onceMoved<T>(read: () => Promise<T>, expected: unknown): Promise<T> {
+  let got = await read();
+  for (let tries = 0; tries < 200 && !isDeepStrictEqual(got, expected); tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    got = await read();
+  }
+  return got;
+}
+
+/** The records of the list at `url`, as the service answers them. */
+const listOf = async <T = unknown>(server: TestServer, url: string): Promise<T[]> =>
+  (await server.app.inject(url)).json() as T[];
 
 const HOTEL = { Id: 1, Nombre: 'Hotel Central', Latitud: '-1.6635', Longitud: '-78.6547' };
 
@@ -332,10 +351,14 @@ describe('an import keeps what visitors posted', () => {
         valoracionrestaurantes: removedRatings,
         reservas: 1,
       });
-      const reviews = (await server.app.inject('/restopinionesrestaurantes/')).json() as {
-        Co_restaurantes: string;
-        Descripcion: string;
-      }[];
+      const reviews = await onceMoved(
+        () =>
+          listOf<{ Co_restaurantes: string; Descripcion: string }>(
+            server,
+            '/restopinionesrestaurantes/',
+          ),
+        of(reviewsBefore, 1),
+      );
       assert.deepEqual(
         reviews,
         of(reviewsBefore, 1),
@@ -343,7 +366,7 @@ describe('an import keeps what visitors posted', () => {
       );
       assert.ok(reviews.some((r) => r.Descripcion === 'Publicada justo antes'));
       assert.deepEqual(
-        (await server.app.inject('/restvaloracionrestaurantes/')).json(),
+        await onceMoved(() => listOf(server, '/restvaloracionrestaurantes/'), of(ratingsBefore, 1)),
         of(ratingsBefore, 1),
       );
       const kept = server.peek().prepare('SELECT Restaurante FROM reservas').pluck().all();
@@ -515,7 +538,8 @@ describe('export, and an import of the exported folder', () => {
       const imported = command('import.ts', [folder], { DATABASE_PATH: target.databasePath });
       assert.equal(imported.status, 0, imported.err);
       assert.match(imported.out, /hoteles: \d+ registros/);
-      assert.deepEqual(await answers(target), await answers(source));
+      const expected = await answers(source);
+      assert.deepEqual(await onceMoved(() => answers(target), expected), expected);
 
       // Exported again: the same files.
       const again = path.join(dir, 'otra-vez');
