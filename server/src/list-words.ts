@@ -6,8 +6,7 @@
 import type { CollectionName, MembersOf, MODERATION_MEMBERS } from './collections';
 
 /** The name of a member of any list, or of the moderation members kept beside posted records. */
-export type MemberName =
-  MembersOf<CollectionName>['name'] | (typeof MODERATION_MEMBERS)[number]['name'];
+type MemberName = MembersOf<CollectionName>['name'] | (typeof MODERATION_MEMBERS)[number]['name'];
 
 /** What the console calls each list, in Spanish. */
 const TITLES: Readonly<Record<CollectionName, string>> = {
@@ -84,5 +83,8 @@ export function memberLabel(member: { name: string }): string {
   return givenLabel(member) ?? member.name;
 }
 
-/** The member names that have a label (for the checks of this table). */
+/**
+ * The member names that have a label (for the checks of this table).
+ * @forTests
+ */
 export const labelledMembers: readonly string[] = [...labels.keys()];
