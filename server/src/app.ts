@@ -16,7 +16,7 @@ import Fastify, {
 import { Accounts } from './accounts';
 import { setUpBackOffice, type BackOfficeOptions } from './admin/back-office';
 import { collections } from './collections';
-import { DEFAULT_LOCK_WAIT_MS, isLockBusy, openDatabase } from './db';
+import { DEFAULT_LOCK_WAIT_MS, isLockBusy, isPostgres, openDatabase } from './db';
 import {
   notModified,
   prepareAnswer,
@@ -36,7 +36,8 @@ import { rawRefusal, Refusal, refusal } from './refusals';
 import { storeReservation } from './reservations';
 import { seedSampleCity } from './seed';
 import { actionSegments, loggableUrl } from './segments';
-import { DEFAULT_SIGNIN_GUARD, SignInGuard, type SignInGuardLimits } from './signin-guard';
+import { signInGuardFor, storeThrottle } from './shared-counts';
+import { DEFAULT_SIGNIN_GUARD, type SignInGuardLimits } from './signin-guard';
 import { ContentStore } from './store';
 import { refuseContentEncoding, utf8Body, wellFormed } from './strict-json';
 import { DEFAULT_THROTTLE, throttledReason, type ThrottleLimits } from './throttle';
@@ -255,7 +256,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const accounts = new Accounts(
     db,
     hashes,
-    new SignInGuard(withDefaults(DEFAULT_SIGNIN_GUARD, options.signInGuard)),
+    signInGuardFor(db, withDefaults(DEFAULT_SIGNIN_GUARD, options.signInGuard)),
   );
   const reservationRules = { timeZone, now };
   app.addHook('onClose', async () => {
@@ -493,6 +494,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // A flood meets 429 before any work; the answer names the wait.
   void app.register(rateLimit, {
     global: false,
+    // Several instances on one PostgreSQL store count each address together.
+    ...(isPostgres(db) ? { store: storeThrottle(db) as never } : {}),
     addHeaders: {
       'x-ratelimit-limit': false,
       'x-ratelimit-remaining': false,

@@ -25,6 +25,27 @@ export function isPostgres(db: Db): boolean {
 
 export { isPostgresUrl };
 
+/**
+ * Where the service's store is: `DATABASE_URL` (postgres://…) for PostgreSQL, else the SQLite
+ * file of `DATABASE_PATH`, else `data/quenara.db` beside the service.
+ */
+export function storeLocation(env: NodeJS.ProcessEnv = process.env): string {
+  const url = env.DATABASE_URL?.trim();
+  if (url) {
+    if (!isPostgresUrl(url)) throw new Error('DATABASE_URL debe empezar con postgres://');
+    return url;
+  }
+  return env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
+}
+
+/** The store's address as a log or a message may show it: a PostgreSQL password left out. */
+export function shownLocation(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  const url = new URL(location);
+  if (url.password) url.password = '***';
+  return url.toString();
+}
+
 /** Column names come only from the fixed list definitions; quoting keeps mixed case. */
 export function quote(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;

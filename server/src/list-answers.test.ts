@@ -16,11 +16,12 @@ import {
   BASE,
   decodedBody,
   logCapture,
+  openTestStore,
+  type RawAnswer,
   rawRequest,
   tagFor,
   tempDir,
   testServer,
-  type RawAnswer,
   type TestServer,
 } from './testing';
 
@@ -240,7 +241,7 @@ describe('list answers made off the event loop', () => {
   test('a making that fails leaves the previous answer to readers, is logged, and the next change tries again', async () => {
     const log = logCapture();
     const server = testServer({ logger: { level: 'warn', stream: log.stream } });
-    const other = new Database(server.databasePath);
+    const other = openTestStore(server.databasePath);
     try {
       const url = '/restdcercanos/?format=json';
       const before = await server.app.inject(url);

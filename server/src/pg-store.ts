@@ -112,7 +112,11 @@ export function toPostgres(sql: string): { text: string; ignoreConflict: boolean
     if (m && (i === 0 || !/[A-Za-z0-9_$]/.test(sql[i - 1]))) {
       const word = m[0];
       i += word.length;
-      if (word === 'OR' && /^\s*INSERT\s+$/i.test(out.slice(-12)) && /^\s+IGNORE\b/.test(sql.slice(i))) {
+      if (
+        word === 'OR' &&
+        /^\s*INSERT\s+$/i.test(out.slice(-12)) &&
+        /^\s+IGNORE\b/.test(sql.slice(i))
+      ) {
         i = sql.indexOf('IGNORE', i) + 'IGNORE'.length;
         ignoreConflict = true;
         out = out.replace(/\s+$/, '');
@@ -255,7 +259,8 @@ export class PgDatabase {
   }
 
   private call(request: PgRequest): Extract<PgReply, { rows: unknown }> {
-    if (!this.open) throw new StoreError('La conexión a la base de datos está cerrada', 'PG_CLOSED');
+    if (!this.open)
+      throw new StoreError('La conexión a la base de datos está cerrada', 'PG_CLOSED');
     Atomics.store(this.signal, 0, 0);
     this.port.postMessage(request);
     const outcome = Atomics.wait(this.signal, 0, 0, QUERY_TIMEOUT_MS + 5000);
@@ -266,7 +271,11 @@ export class PgDatabase {
     const reply = message.message as PgReply;
     if ('error' in reply) {
       const { message: text, code, constraint, detail } = reply.error;
-      throw new StoreError(detail ? `${text} (${detail})` : text, sqliteCode(code, constraint), code);
+      throw new StoreError(
+        detail ? `${text} (${detail})` : text,
+        sqliteCode(code, constraint),
+        code,
+      );
     }
     return reply;
   }
@@ -328,6 +337,17 @@ export class PgDatabase {
   }
 
   exec(sql: string): this {
+    if (/^\s*BEGIN\s+(IMMEDIATE|EXCLUSIVE)\s*;?\s*$/i.test(sql)) {
+      // SQLite's write lock, taken at once: every table of the store, still open to readers
+      // (the counts the instances share are not in SQLite's file, but in each one's memory).
+      const tables = this.query(
+        `SELECT quote_ident(tablename) AS name FROM pg_tables WHERE schemaname = current_schema()
+         AND tablename NOT IN ('intentos_ingreso', 'solicitudes_por_minuto')`,
+        [],
+      ).rows.map((r) => String(r.name));
+      this.call({ kind: 'exec', sql: `BEGIN; LOCK TABLE ${tables.join(', ')} IN EXCLUSIVE MODE` });
+      return this;
+    }
     this.call({ kind: 'exec', sql: toPostgres(sql).text });
     if (/\b(CREATE|ALTER|DROP)\s+TABLE\b/i.test(sql)) {
       this.idTables = undefined;
@@ -410,7 +430,9 @@ export class PgDatabase {
         this.depth -= 1;
         try {
           this.exec(
-            outer ? 'ROLLBACK' : `ROLLBACK TO SAVEPOINT ${savepoint}; RELEASE SAVEPOINT ${savepoint}`,
+            outer
+              ? 'ROLLBACK'
+              : `ROLLBACK TO SAVEPOINT ${savepoint}; RELEASE SAVEPOINT ${savepoint}`,
           );
         } catch {
           // The connection is gone: the server rolled it back.

@@ -55,7 +55,10 @@ async function listen(): Promise<void> {
   await listener.connect();
   await listener.query(`LISTEN ${CHANGE_CHANNEL}`);
   let seen: number | undefined;
+  let looking = false;
   const look = async () => {
+    if (looking) return;
+    looking = true;
     try {
       const { rows } = await listener!.query<{ total: number | null }>(
         'SELECT sum(version) AS total FROM versiones_listas',
@@ -65,6 +68,8 @@ async function listen(): Promise<void> {
       seen = total;
     } catch {
       // A table not made yet, or the server gone a moment: the next look tells.
+    } finally {
+      looking = false;
     }
   };
   await look();

@@ -49,7 +49,10 @@ export const sqliteOnly = testPostgres ? 'about the SQLite file' : false;
 let admin: PgDatabase | undefined;
 
 /** A new, empty database on the tests' PostgreSQL server; answers its address. */
-export function freshPostgresDatabase(serverUrl = testPostgres!): { url: string; drop: () => void } {
+export function freshPostgresDatabase(serverUrl = testPostgres!): {
+  url: string;
+  drop: () => void;
+} {
   admin ??= new PgDatabase(serverUrl);
   const name = `prueba_${crypto.randomBytes(6).toString('hex')}`;
   admin.execNative(`CREATE DATABASE ${name}`);
@@ -72,7 +75,10 @@ export function testStoreLocation(dir: string): { location: string; drop: () => 
 }
 
 /** A second connection to a test's store (read-only), whichever it is. */
-export function openTestStore(location: string, options: { readonly?: boolean } = {}): Database.Database {
+export function openTestStore(
+  location: string,
+  options: { readonly?: boolean } = {},
+): Database.Database {
   if (!testPostgres) return new Database(location, options);
   const db = new PgDatabase(location);
   if (options.readonly) db.execNative('SET default_transaction_read_only = on');
