@@ -42,7 +42,10 @@ for (const store of stores) {
   if (store === 'postgres') {
     const server = await startPostgres();
     try {
-      failed += await pass({ QUENARA_TEST_DATABASE_URL: server.url, QUENARA_TEST_PG_BINDIR: server.bindir });
+      failed += await pass({
+        QUENARA_TEST_DATABASE_URL: server.url,
+        QUENARA_TEST_PG_BINDIR: server.bindir,
+      });
     } finally {
       await server.stop();
     }
