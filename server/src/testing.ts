@@ -87,7 +87,9 @@ export function openTestStore(
 
 export function testServer(options: Partial<ServerOptions> = {}): TestServer {
   const dir = tempDir();
-  const store = testStoreLocation(dir);
+  const store = options.databasePath
+    ? { location: options.databasePath, drop: () => undefined }
+    : testStoreLocation(dir);
   const databasePath = store.location;
   // Tests send many requests from one address: throttling is tested where it is set.
   const app = buildServer({
