@@ -238,20 +238,32 @@ export class PgDatabase {
 
   constructor(
     readonly name: string,
-    options: { listen?: boolean } = {},
+    options: { listen?: boolean; connectTimeoutMs?: number } = {},
   ) {
     const shared = new SharedArrayBuffer(8);
     this.signal = new Int32Array(shared);
     const { port1, port2 } = new MessageChannel();
     this.port = port1;
     this.worker = startWorker(
-      { url: name, signal: shared, port: port2, listen: options.listen ?? false },
+      {
+        url: name,
+        signal: shared,
+        port: port2,
+        listen: options.listen ?? false,
+        connectTimeoutMs: options.connectTimeoutMs ?? 10_000,
+      },
       [port2],
     );
     this.worker.unref();
     this.port.unref();
     // Fails here, not at the first statement, when the server cannot be reached.
-    this.query('SELECT 1', []);
+    try {
+      this.query('SELECT 1', []);
+    } catch (error) {
+      this.open = false;
+      void this.worker.terminate();
+      throw error;
+    }
   }
 
   get inTransaction(): boolean {

@@ -12,6 +12,7 @@ import pg from 'pg';
 
 interface Setup {
   url: string;
+  connectTimeoutMs: number;
   signal: SharedArrayBuffer;
   port: MessagePort;
   listen: boolean;
@@ -39,28 +40,91 @@ pg.types.setTypeParser(1700, (value) => Number(value));
 const setup = workerData as Setup;
 const signal = new Int32Array(setup.signal);
 const port = setup.port;
-const client = new pg.Client({ connectionString: setup.url });
-let ready: Promise<unknown> = client.connect();
+const options = {
+  connectionString: setup.url,
+  // A server that never answers fails the statement instead of holding the service.
+  query_timeout: 30_000,
+  connectionTimeoutMillis: setup.connectTimeoutMs,
+  keepAlive: true,
+};
+
+/**
+ * The client statements run on; made anew at the next statement after the server dropped it
+ * (a restart, a failover): a transaction under way then fails, as it must.
+ */
+let client: pg.Client | undefined;
+let connected: Promise<void> | undefined;
+/** The connection's settings (`SET …`), made again on a new connection. */
+const settings: string[] = [];
+function queryClient(): Promise<pg.Client> {
+  if (!client) {
+    const made = new pg.Client(options);
+    client = made;
+    const drop = () => {
+      if (client === made) {
+        client = undefined;
+        connected = undefined;
+      }
+    };
+    made.on('error', drop);
+    made.on('end', drop);
+    connected = made.connect().then(
+      async () => {
+        for (const setting of settings) await made.query(setting);
+      },
+      (error: unknown) => {
+        drop();
+        throw error;
+      },
+    );
+  }
+  const current = client;
+  return connected!.then(() => current);
+}
+
 let listener: pg.Client | undefined;
 let poll: NodeJS.Timeout | undefined;
+let closing = false;
 
 function changed(): void {
   Atomics.add(signal, 1, 1);
 }
 
+/**
+ * Listens for the lists' changes; when the connection is lost it is made again after a moment,
+ * and the lists count as changed (a notice may have been missed meanwhile).
+ */
 async function listen(): Promise<void> {
-  listener = new pg.Client({ connectionString: setup.url });
-  listener.on('notification', changed);
-  listener.on('error', () => undefined);
-  await listener.connect();
-  await listener.query(`LISTEN ${CHANGE_CHANNEL}`);
+  const made = new pg.Client(options);
+  listener = made;
+  let again = false;
+  const retry = () => {
+    if (again || closing) return;
+    again = true;
+    if (listener === made) listener = undefined;
+    setTimeout(() => void listen().catch(() => undefined), 500).unref();
+  };
+  made.on('notification', changed);
+  made.on('error', retry);
+  made.on('end', retry);
+  try {
+    await made.connect();
+    await made.query(`LISTEN ${CHANGE_CHANNEL}`);
+    changed();
+  } catch {
+    retry();
+  }
+}
+
+/** The fallback: the sum of the lists' versions, read every `POLL_MS`, moves when any moves. */
+function watchVersions(): void {
   let seen: number | undefined;
   let looking = false;
   const look = async () => {
-    if (looking) return;
+    if (looking || !listener) return;
     looking = true;
     try {
-      const { rows } = await listener!.query<{ total: number | null }>(
+      const { rows } = await listener.query<{ total: number | null }>(
         'SELECT sum(version) AS total FROM versiones_listas',
       );
       const total = rows[0]?.total ?? 0;
@@ -72,12 +136,14 @@ async function listen(): Promise<void> {
       looking = false;
     }
   };
-  await look();
   poll = setInterval(() => void look(), POLL_MS);
   poll.unref();
 }
 
-if (setup.listen) ready = ready.then(() => listen());
+if (setup.listen) {
+  void listen();
+  watchVersions();
+}
 
 function reply(message: PgReply): void {
   port.postMessage(message);
@@ -85,21 +151,23 @@ function reply(message: PgReply): void {
   Atomics.notify(signal, 0);
 }
 
-client.on('error', () => undefined);
-
 port.on('message', (request: PgRequest) => {
   void (async () => {
     if (request.kind === 'close') {
+      closing = true;
       if (poll) clearInterval(poll);
-      await Promise.allSettled([client.end(), listener?.end()]);
+      await Promise.allSettled([client?.end(), listener?.end()]);
       reply({ rows: [], fields: [], rowCount: 0 });
       port.close();
       return;
     }
     try {
-      await ready;
+      const client = await queryClient();
       if (request.kind === 'exec') {
         await client.query(request.sql);
+        if (/^\s*SET\s+(?!LOCAL\b|CONSTRAINTS\b|TRANSACTION\b)/i.test(request.sql)) {
+          settings.push(request.sql);
+        }
         reply({ rows: [], fields: [], rowCount: 0 });
         return;
       }
@@ -112,6 +180,13 @@ port.on('message', (request: PgRequest) => {
       });
     } catch (error) {
       const e = error as { message?: string; code?: string; constraint?: string; detail?: string };
+      if (!e.code && client) {
+        // No answer in time, or the connection broke: the next statement takes a new one.
+        const broken = client;
+        client = undefined;
+        connected = undefined;
+        void broken.end().catch(() => undefined);
+      }
       reply({
         error: {
           message: String(e.message ?? error),
