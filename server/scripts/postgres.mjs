@@ -32,9 +32,11 @@ function asServerAccount(command, args) {
 
 /**
  * Starts a cluster; answers its address (`postgres://postgres@127.0.0.1:PORT/postgres`) and
- * `stop()`, which ends the server (by its process id) and deletes the folder.
+ * `stop()`, which ends the server (by its process id) and deletes the folder. The tests' cluster
+ * does not sync to disk (nothing in it outlives them); `durable` keeps PostgreSQL's own syncing,
+ * for the benchmark's figures.
  */
-export async function startPostgres() {
+export async function startPostgres({ durable = false } = {}) {
   const bindir = await ensureDebianCommand(findBindir, 'postgresql', 'PostgreSQL (server)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenara-pg-'));
   const data = path.join(dir, 'data');
@@ -66,9 +68,8 @@ export async function startPostgres() {
     '-c',
     'max_connections=400',
     '-c',
-    'fsync=off',
-    '-c',
     'shared_buffers=64MB',
+    ...(durable ? [] : ['-c', 'fsync=off']),
   ];
   const command = path.join(bindir, 'postgres');
   const server = root

@@ -492,10 +492,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   // A flood meets 429 before any work; the answer names the wait.
+  const sharedThrottle = isPostgres(db) ? storeThrottle(db) : undefined;
+  if (sharedThrottle) app.addHook('onClose', async () => sharedThrottle.close());
   void app.register(rateLimit, {
     global: false,
     // Several instances on one PostgreSQL store count each address together.
-    ...(isPostgres(db) ? { store: storeThrottle(db) as never } : {}),
+    ...(sharedThrottle ? { store: sharedThrottle.Store as never } : {}),
     addHeaders: {
       'x-ratelimit-limit': false,
       'x-ratelimit-remaining': false,

@@ -82,6 +82,11 @@ function queryClient(): Promise<pg.Client> {
   return connected!.then(() => current);
 }
 
+/** The server process of the statements' connection (its notices are this connection's own). */
+function ownBackend(): number | undefined {
+  return (client as unknown as { processID?: number } | undefined)?.processID;
+}
+
 let listener: pg.Client | undefined;
 let poll: NodeJS.Timeout | undefined;
 let closing = false;
@@ -104,7 +109,11 @@ async function listen(): Promise<void> {
     if (listener === made) listener = undefined;
     setTimeout(() => void listen().catch(() => undefined), 500).unref();
   };
-  made.on('notification', changed);
+  // As SQLite's data_version, a change counts when another connection made it: this one's own
+  // changes the store knows already.
+  made.on('notification', (notice) => {
+    if (notice.processId !== ownBackend()) changed();
+  });
   made.on('error', retry);
   made.on('end', retry);
   try {

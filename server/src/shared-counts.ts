@@ -7,6 +7,7 @@
  * the last attempt of a budget.
  */
 import { isPostgres, type Db } from './db';
+import { PgDatabase } from './pg-store';
 import { SignInGuard, type SignInGuardLimits } from './signin-guard';
 
 /** Counts older than this after their last attempt (or lock) are forgotten, as in memory. */
@@ -137,9 +138,16 @@ type Done = (error: Error | null, result?: { current: number; ttl: number }) => 
  * A store of @fastify/rate-limit (its `store` option; the interface of its LocalStore, read in
  * node_modules/@fastify/rate-limit/store/LocalStore.js) whose counts are rows of the database:
  * a fixed window per key, opened by its first request. Each budget (`child`, one per hook made)
- * counts under a name of its own; hooks are made in the same order by every instance.
+ * counts under a name of its own; hooks are made in the same order by every instance. The counts
+ * have a connection of their own whose commits do not wait for the disk (a count lost with the
+ * server is harmless), so that a post's throttle costs a round trip and not a sync.
  */
-export function storeThrottle(db: Db, now: () => number = Date.now): new () => unknown {
+export function storeThrottle(
+  store: Db,
+  now: () => number = Date.now,
+): { Store: new () => unknown; close: () => void } {
+  const db = new PgDatabase(store.name) as unknown as Db;
+  db.exec('SET synchronous_commit = off');
   const increment = db.prepare(
     `INSERT INTO solicitudes_por_minuto (clave, cuenta, hasta) VALUES (?, 1, ?)
      ON CONFLICT (clave) DO UPDATE SET
@@ -207,5 +215,5 @@ export function storeThrottle(db: Db, now: () => number = Date.now): new () => u
       return new Throttle(undefined, `${this.name}.${this.children}`);
     }
   }
-  return Throttle as unknown as new () => unknown;
+  return { Store: Throttle as unknown as new () => unknown, close: () => db.close() };
 }
