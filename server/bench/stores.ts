@@ -11,9 +11,9 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
+import { startPostgres } from '../scripts/postgres.mjs';
 import { freePort, freshPostgresDatabase } from '../src/testing';
 // @ts-expect-error a plain module of the service's scripts, without types
-import { startPostgres } from '../scripts/postgres.mjs';
 
 import { installed, load, timedLoop, timedRequest, type LoadResult } from './load';
 import { forkChild, stopChild } from './statics';

@@ -3,14 +3,14 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { isPostgresUrl, PgDatabase } from './pg-store';
-
 import {
   collection,
   collections,
   type CollectionDefinition,
   type CollectionName,
 } from './collections';
+import { isPostgresUrl, PgDatabase } from './pg-store';
+
 
 /**
  * A connection to the service's store: the SQLite file (better-sqlite3), or PostgreSQL through

@@ -1,4 +1,3 @@
-import path from 'node:path';
 
 import { mailNotice } from './admin/back-office';
 import { buildServer } from './app';

@@ -5,10 +5,9 @@
  * for on the terminal without showing it; it is never an argument (arguments are seen by every
  * user of the machine and kept in shell histories).
  */
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { openDatabase, shownLocation, storeLocation } from './db';
+import { openDatabase, storeLocation } from './db';
 import { HashPool } from './hashing';
 import { Operators } from './operators';
 import { SignInGuard } from './signin-guard';
