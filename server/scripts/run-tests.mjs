@@ -25,11 +25,24 @@ const stores = storeFlag ? [storeFlag.slice('--store='.length)] : ['sqlite', 'po
 const passed = process.argv.slice(2).filter((a) => a !== storeFlag);
 const files = find(root).sort();
 
+/** The counts each pass's reporter prints last (`ℹ tests 321`), summed over the passes. */
+const totals = new Map();
+
 function pass(env) {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...passed, ...files], {
-      stdio: 'inherit',
+      stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, ...env },
+    });
+    let rest = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop();
+      for (const line of lines) {
+        const count = /^ℹ (tests|suites|pass|fail|cancelled|skipped|todo) (\d+)$/.exec(line);
+        if (count) totals.set(count[1], (totals.get(count[1]) ?? 0) + Number(count[2]));
+      }
     });
     child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
   });
@@ -53,5 +66,10 @@ for (const store of stores) {
     failed += await pass({ QUENARA_TEST_DATABASE_URL: '' });
   }
   console.log(`--- ${store}: ${Math.round((Date.now() - started) / 1000)} s ---`);
+}
+if (stores.length > 1 && totals.size > 0) {
+  // Both passes in one count, in the reporter's own form (the last counts printed are read).
+  console.log('\n--- both stores ---');
+  for (const [name, value] of totals) console.log(`ℹ ${name} ${value}`);
 }
 process.exit(failed > 0 ? 1 : 0);

@@ -152,25 +152,30 @@ describe(
     );
 
     test(
-      "a write lock held elsewhere refuses a write with SQLITE_BUSY after the service's wait; reads go on",
+      "a write lock held elsewhere refuses a write with SQLITE_BUSY after the service's wait (none: at once); reads go on",
       withStore((url) => {
-        const db = openDatabase(url, 100);
-        const holder = new PgDatabase(url);
-        try {
-          holder.exec('BEGIN IMMEDIATE');
-          assert.equal(
-            typeof db.prepare('SELECT count(*) FROM restaurantes').pluck().get(),
-            'number',
-          );
-          assert.throws(
-            () => db.prepare("INSERT INTO ajustes (clave, valor) VALUES ('k', 'v')").run(),
-            { code: 'SQLITE_BUSY' },
-          );
-          holder.exec('ROLLBACK');
-          db.prepare("INSERT INTO ajustes (clave, valor) VALUES ('k', 'v')").run();
-        } finally {
-          holder.close();
-          db.close();
+        // SQLite's wait of 0 fails at once, where PostgreSQL's lock_timeout of 0 waits forever.
+        for (const wait of [0, 100]) {
+          const db = openDatabase(url, wait);
+          const holder = new PgDatabase(url);
+          try {
+            holder.exec('BEGIN IMMEDIATE');
+            assert.equal(
+              typeof db.prepare('SELECT count(*) FROM restaurantes').pluck().get(),
+              'number',
+            );
+            assert.throws(
+              () => db.prepare("INSERT INTO ajustes (clave, valor) VALUES ('k', 'v')").run(),
+              { code: 'SQLITE_BUSY' },
+              `a wait of ${wait} ms`,
+            );
+            holder.exec('ROLLBACK');
+            db.prepare("INSERT INTO ajustes (clave, valor) VALUES ('k', 'v')").run();
+            db.prepare("DELETE FROM ajustes WHERE clave = 'k'").run();
+          } finally {
+            holder.close();
+            db.close();
+          }
         }
       }),
     );

@@ -382,7 +382,8 @@ export class PgDatabase {
       case 'data_version':
         return simple(Atomics.load(this.signal, 1) + 1, 'data_version');
       case 'busy_timeout':
-        if (value !== undefined) this.exec(`SET lock_timeout = ${Number(value) | 0}`);
+        // SQLite's 0 fails at once; PostgreSQL's 0 would wait forever: 1 ms is the nearest.
+        if (value !== undefined) this.exec(`SET lock_timeout = ${Math.max(1, Number(value) | 0)}`);
         return simple(0, 'timeout');
       case 'defer_foreign_keys':
         if (value !== undefined && /^(on|1|true)$/i.test(value)) {
