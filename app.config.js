@@ -10,7 +10,16 @@ function androidRelease(env) {
   return env.EAS_BUILD_PLATFORM === 'android' && !/^dev/i.test(env.EAS_BUILD_PROFILE ?? '');
 }
 
+/**
+ * The app does not use Expo Router, but Expo's CLI looks for the router's folder on every start
+ * and export, finds src/app (our composition root) and says so each time ("Using src/app as the
+ * root directory for Expo Router."). Naming the router's folder here ends that: without the
+ * expo-router package nothing reads the name, which only travels with the bundles' addresses.
+ */
+const NO_ROUTER = { root: 'src/app' };
+
 module.exports = ({ config }) => {
+  const quiet = { ...config, extra: { ...config.extra, router: NO_ROUTER } };
   const key = process.env.GOOGLE_MAPS_API_KEY?.trim();
   if (!key) {
     if (androidRelease(process.env)) {
@@ -18,10 +27,10 @@ module.exports = ({ config }) => {
         'GOOGLE_MAPS_API_KEY is not set: an Android release build without it would crash on its first map. Set it when building (see the README).',
       );
     }
-    return config;
+    return quiet;
   }
   return {
-    ...config,
+    ...quiet,
     android: {
       ...config.android,
       config: { ...config.android?.config, googleMaps: { apiKey: key } },

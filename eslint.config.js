@@ -3,11 +3,14 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const noColorLiterals = require('./scripts/eslint/no-color-literals');
+const noSpacingLiterals = require('./scripts/eslint/no-spacing-literals');
 
-// The section folders: each holds the screens of one part of the guide. A section never imports
-// another section; what two sections share lives in a shared layer (src/ui, src/service,
-// src/platform, src/app). The shared layers never import a section, except that src/app gathers
-// every section's screens.ts into the route table.
+// The layers of src/, each importing only the ones below it (docs/architecture.md, Layers):
+// the settings and the log, the device adapters, the service's reads and sends, navigation
+// (routes, the opening rule, back keys, linking), the shared screen pieces with their platform
+// pairs, the section folders (the screens of one part of the guide each), and the app's root,
+// which puts them together. A section never imports another section: what two sections share
+// moves to a lower layer. The root takes only each section's screens.ts.
 const SECTIONS = [
   'buscar',
   'deportes',
@@ -22,19 +25,25 @@ const SECTIONS = [
   'transporte',
   'ubicacion',
 ];
-const SHARED = ['ui', 'service', 'platform', 'config', 'testing'];
+const LAYERS = ['config', 'platform', 'service', 'navigation', 'ui', SECTIONS, 'app'];
+
+const folders = (layer) => (Array.isArray(layer) ? layer : [layer]).map((name) => `./src/${name}`);
+
+const layerZones = LAYERS.flatMap((layer, index) => {
+  const above = LAYERS.slice(index + 1).flatMap(folders);
+  return folders(layer).map((target) => ({
+    target,
+    from: above,
+    message: 'A layer imports only the layers below it (docs/architecture.md, Layers).',
+  }));
+});
 
 const boundaryZones = [
+  ...layerZones,
   ...SECTIONS.map((section) => ({
     target: `./src/${section}`,
     from: SECTIONS.filter((other) => other !== section).map((other) => `./src/${other}`),
-    message:
-      'A section folder never imports another section: move what both use to a shared layer.',
-  })),
-  ...SHARED.map((layer) => ({
-    target: `./src/${layer}`,
-    from: SECTIONS.map((section) => `./src/${section}`),
-    message: 'A shared layer never imports a section folder.',
+    message: 'A section folder never imports another section: move what both use to a lower layer.',
   })),
   ...SECTIONS.map((section) => ({
     target: './src/app',
@@ -42,6 +51,11 @@ const boundaryZones = [
     except: ['./screens.ts'],
     message: "src/app takes only a section's screens.ts.",
   })),
+  {
+    target: './src',
+    from: './src/testing',
+    message: 'Only tests use the test helpers.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -52,6 +66,7 @@ module.exports = defineConfig([
       'server/dist/*',
       'node_modules/*',
       'e2e/output/*',
+      'test-output/*',
       'server/data/*',
       '.expo/*',
     ],
@@ -71,15 +86,43 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests (and their helpers) may drive a layer with the real pieces above it.
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: boundaryZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
-    // Colours are written in the theme only.
+    // Every outcome is a union of `kind`s: a switch over one names each kind, so that a kind
+    // added later is an error wherever it is not handled, and a switch over a plain string or
+    // number says what it does with the rest (`default`). Needs the types: the TypeScript
+    // project of the root, which holds the app, the service, the scripts and the journeys.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { project: './tsconfig.json', tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: false, requireDefaultForNonUnion: true },
+      ],
+    },
+  },
+  {
+    // Colours and spacings are written in the theme only.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}', 'src/testing/**'],
-    plugins: { local: { rules: { 'no-color-literals': noColorLiterals } } },
-    rules: { 'local/no-color-literals': 'error' },
+    plugins: {
+      local: {
+        rules: { 'no-color-literals': noColorLiterals, 'no-spacing-literals': noSpacingLiterals },
+      },
+    },
+    rules: { 'local/no-color-literals': 'error', 'local/no-spacing-literals': 'error' },
+  },
+  {
+    // This file is a CommonJS module of node's.
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     // The service runs on node and reads its settings by name at start; the rule against

@@ -25,9 +25,13 @@ const tests = readdirSync(path.join(root, 'deploy'))
   .map((name) => path.join('deploy', name));
 let code;
 try {
-  code = await run(process.execPath, ['--import', 'tsx', '--test', ...tests], {
-    env: { NGINX_PATH: nginx, OPENSSL_PATH: openssl, QUENARA_TEST_DATABASE_URL: postgres.url },
-  });
+  code = await run(
+    process.execPath,
+    ['--import', 'tsx', '--test', ...process.argv.slice(2), ...tests],
+    {
+      env: { NGINX_PATH: nginx, OPENSSL_PATH: openssl, QUENARA_TEST_DATABASE_URL: postgres.url },
+    },
+  );
 } finally {
   await postgres.stop();
 }

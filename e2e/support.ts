@@ -155,6 +155,25 @@ export async function enterAsVisitor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'EVENTOS', exact: true }).waitFor();
 }
 
+/** A button of the screen shown (the screens below the top stay in the page, hidden). */
+export function shown(page: Page, name: string | RegExp): Locator {
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+}
+
+/** A text of the screen shown. */
+export function visibleText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+/** The path and query of the page's address. */
+export function pageAddress(page: Page): string {
+  const { pathname, search } = new URL(page.url());
+  return pathname + search;
+}
+
 /**
  * A card on the shown screen (screens below keep theirs, hidden). A card is a button named by
  * all it shows, in the order shown: its name, then its other lines.

@@ -144,6 +144,35 @@ test('a section whose code cannot be fetched says so, and REINTENTAR fetches it'
   await shown(page, new RegExp(`^${HOTEL}`)).waitFor();
 });
 
+test("the list reads' code that cannot be fetched: the start screens work without it, a section says so, and REINTENTAR fetches it", async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  let offline = true;
+  await page.route(/\/_expo\/static\/js\/web\/listQueries-[^/]*\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await enterAsVisitor(page);
+  await shown(page, 'HOTELES').click();
+  await visibleText(page, FAILED).waitFor();
+  offline = false;
+  await shown(page, 'REINTENTAR').click();
+  await shown(page, new RegExp(`^${HOTEL}`)).waitFor();
+});
+
+test("a linked screen that finds its record first, with the list reads' code that cannot be fetched, says so, and REINTENTAR opens it", async (t) => {
+  const app = await openApp(t, { geolocation: CITY_CENTRE, path: '/hoteles/1/como-llegar' });
+  const { page } = app;
+  let offline = true;
+  await page.route(/\/_expo\/static\/js\/web\/listQueries-[^/]*\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await shown(page, 'ACEPTO').click();
+  await visibleText(page, FAILED).waitFor();
+  offline = false;
+  await shown(page, 'REINTENTAR').click();
+  await shown(page, `INICIAR NAVEGACIÓN A ${HOTEL}`).waitFor();
+});
+
 test("the map's code that cannot be fetched leaves the screen working; tiles that fail say so", async (t) => {
   const app = await openApp(t, { geolocation: CITY_CENTRE, path: '/hoteles/1/como-llegar' });
   const { page } = app;

@@ -1,7 +1,8 @@
 // Browser journeys: builds the web export against a reference service started on a free port,
 // serves the export, and runs every e2e/*.journey.ts in headless Chromium. The export's output
 // and the service's log go to e2e/output/ (export.log, service.log) and are shown only when the
-// export or a journey fails.
+// export or a journey fails; of the export's warnings, those explained in scripts/steps.mjs are
+// counted, any other is shown.
 import {
   closeSync,
   mkdirSync,
@@ -26,6 +27,7 @@ import {
   waitFor,
 } from './lib.mjs';
 import { serveStatic } from './serveStatic.mjs';
+import { exportNotes } from './steps.mjs';
 
 const only = process.argv.slice(2);
 const chromium = await ensureChromium();
@@ -63,6 +65,7 @@ try {
     showLog('web export', exportLog);
     throw new Error('the web export failed');
   }
+  for (const line of exportNotes(readFileSync(exportLog, 'utf8'), 'Web export')) console.log(line);
   service = startService(
     'service',
     bin('tsx'),
@@ -85,7 +88,7 @@ try {
   if (journeys.length === 0) throw new Error('no journeys found in e2e/');
   code = await run(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=4', ...journeys],
+    ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...journeys],
     {
       env: {
         E2E_APP_URL: `http://127.0.0.1:${appPort}`,

@@ -15,6 +15,9 @@ export const expoEnv = {
   // Without it the dev server starts downloading React Native DevTools' standalone shell from
   // outside the machine as soon as it starts, and that download outlives the server.
   EXPO_UNSTABLE_HEADLESS: '1',
+  // Headless, the CLI skips its check that the web's packages are installed and says so on every
+  // start and export; the check only reads node_modules, so it runs.
+  EXPO_NO_WEB_SETUP: '0',
 };
 
 export function bin(name) {

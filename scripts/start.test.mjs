@@ -189,6 +189,8 @@ describe('npm start in a shell without CI', () => {
         ).catch((error) => assert.fail(`${error.message}:\n${run.output()}`));
         const address = /Open (http:\/\/localhost:\d+) in your browser/.exec(run.output())?.[1];
         assert.ok(address, run.output());
+        // Nothing about an Expo Router the app does not use, nor about a setup step skipped.
+        assert.doesNotMatch(run.output(), /Expo Router|Skipping web setup/, run.output());
 
         // Both parts run as children of the script; Metro without CI, so it watches the files.
         const parts = childrenOf(run.child.pid);

@@ -1,33 +1,85 @@
-// `npm test`: type check, format check, lint, dead exports, the app font's subsets, unit and component
-// tests, the phone bundles, service tests, the deploy files,
-// `npm start` itself, browser journeys. Each step is a name and a command; the last line
-// counts them.
-import { bin, run } from './lib.mjs';
+// `npm test`: type check, format check, lint, the lint rules' and the test runner's own tests,
+// dead exports, the app font's subsets, unit and component tests, the phone bundles, service
+// tests, the deploy files (nginx in front of the service), `npm start` itself, browser journeys.
+// Each step is a name, a command and the reader of its output (scripts/steps.mjs): a step prints
+// its summary, and its whole output is kept in test-output/; a step that fails shows the part of
+// its output that says why. The last line counts them.
+import path from 'node:path';
 
+import { bin, root } from './lib.mjs';
+import { readers, runSteps } from './steps.mjs';
+
+const spec = '--test-reporter=spec';
 const steps = [
-  ['type check', bin('tsc'), ['--noEmit']],
-  ['format check', bin('prettier'), ['--check', '.']],
-  ['lint', bin('eslint'), ['.']],
-  ['dead exports', process.execPath, ['--test', 'scripts/deadExports.test.mjs']],
-  [
-    'app font subsets',
-    process.execPath,
-    ['--import', 'tsx', '--test', 'scripts/assets/subsetFont.test.mts'],
-  ],
-  ['unit and component tests', bin('jest'), ['--ci']],
-  ['phone bundles (iOS and Android exports)', process.execPath, ['scripts/exportNative.mjs']],
-  ['service tests', 'npm', ['run', '--silent', 'test:server']],
-  ['deploy files (nginx in front of the service)', process.execPath, ['deploy/run-tests.mjs']],
-  ['npm start (without CI)', process.execPath, ['--test', 'scripts/start.test.mjs']],
-  ['browser journeys', process.execPath, ['scripts/e2e.mjs']],
+  {
+    name: 'type check',
+    command: bin('tsc'),
+    args: ['--noEmit'],
+    reader: readers.silent('no errors'),
+  },
+  {
+    name: 'format check',
+    command: bin('prettier'),
+    args: ['--check', '.'],
+    reader: readers.silent('all files formatted'),
+  },
+  { name: 'lint', command: bin('eslint'), args: ['.'], reader: readers.silent('no problems') },
+  {
+    name: 'lint rules and the test runner',
+    command: process.execPath,
+    args: ['--test', spec, 'scripts/eslint/rules.test.mjs', 'scripts/steps.test.mjs'],
+    reader: readers.nodeTests,
+  },
+  {
+    name: 'dead exports',
+    command: process.execPath,
+    args: ['--test', spec, 'scripts/deadExports.test.mjs'],
+    reader: readers.nodeTests,
+  },
+  {
+    name: 'app font subsets',
+    command: process.execPath,
+    args: ['--import', 'tsx', '--test', spec, 'scripts/assets/subsetFont.test.mts'],
+    reader: readers.nodeTests,
+  },
+  { name: 'unit and component tests', command: bin('jest'), args: ['--ci'], reader: readers.jest },
+  {
+    name: 'phone bundles (iOS and Android exports)',
+    command: process.execPath,
+    args: ['scripts/exportNative.mjs'],
+    reader: readers.expoExport,
+  },
+  {
+    name: 'service tests',
+    command: process.execPath,
+    args: ['server/scripts/run-tests.mjs', spec],
+    reader: readers.nodeTests,
+  },
+  {
+    name: 'deploy files (nginx in front of the service)',
+    command: process.execPath,
+    args: ['deploy/run-tests.mjs', spec],
+    reader: readers.nodeTests,
+  },
+  {
+    name: 'npm start (without CI)',
+    command: process.execPath,
+    args: ['--test', spec, 'scripts/start.test.mjs'],
+    reader: readers.nodeTests,
+  },
+  {
+    name: 'browser journeys',
+    command: process.execPath,
+    args: ['scripts/e2e.mjs'],
+    reader: readers.journeys,
+  },
 ];
 
-const failed = [];
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const code = await run(command, args);
-  if (code !== 0) failed.push(name);
-}
+const logDir = path.join(root, 'test-output');
+console.log(
+  `Each step's whole output is kept in ${path.relative(process.cwd(), logDir) || logDir}/.`,
+);
+const failed = await runSteps(steps, { logDir, cwd: root });
 console.log(`\n${steps.length - failed.length} passed, ${failed.length} failed`);
 if (failed.length > 0) {
   console.log(`Failed: ${failed.join(', ')}`);

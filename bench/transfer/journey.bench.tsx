@@ -12,12 +12,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'react-native';
 
 import App from '../../src/app/App';
-import { goBack } from '../../src/app/navigation';
+import { setLogSink } from '../../src/config/log';
 import { mediaBaseUrl } from '../../src/config/settings';
+import { goBack } from '../../src/navigation/navigation';
 import { installDevice } from '../../src/platform/device';
 import { createFakeDevice } from '../../src/platform/fakeDevice';
-import { forgetKeptLists, keptListsWritten } from '../../src/service/keptLists';
-import { setLogSink } from '../../src/service/log';
+import { keptListsWritten } from '../../src/service/keptLists';
+import { forgetListReads } from '../../src/service/listQueries';
 
 import { emptyTally, phoneClient, type Mode, type Tally } from './phoneClient';
 
@@ -106,7 +107,7 @@ it('bytes of the journey, today and now, first and second visit', async () => {
       const pictureCache = new Set<string>();
       for (const which of ['first', 'second']) {
         // A new run of the app on the same phone: only what it saved is kept.
-        forgetKeptLists();
+        forgetListReads();
         visit = { lists: emptyTally(), pictures: emptyTally() };
         await journey(pictureCache);
         results[`${each} ${which}`] = visit;
@@ -115,7 +116,7 @@ it('bytes of the journey, today and now, first and second visit', async () => {
     }
   } finally {
     restoreLog();
-    forgetKeptLists();
+    forgetListReads();
   }
   writeFileSync(process.env.BENCH_RESULT ?? '/dev/stdout', JSON.stringify(results));
 });

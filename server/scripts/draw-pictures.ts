@@ -325,7 +325,7 @@ function draw(pic: PictureSpec): Buffer {
       return encode(pic, drawMap(pic));
     case 'poster':
       return encode(pic, drawPoster(pic));
-    default:
+    case 'photo':
       return encode(pic, drawPhoto(pic));
   }
 }

@@ -230,7 +230,16 @@ export function checkValue(
             .slice(0, -1)
             .map((c) => `«${c}»`)
             .join(', ')} o «${member.choices.at(-1)}».`;
-    default:
+    case 'text':
+    case 'longText':
+    case 'date':
+    case 'time':
+    case 'telephone':
+    case 'email':
+    case 'webAddress':
+    case 'picture':
+    case 'latitude':
+    case 'longitude':
       return TEXT_CHECKS[member.kind](String(value));
   }
 }

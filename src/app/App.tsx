@@ -1,27 +1,25 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   SafeAreaProvider,
   initialWindowMetrics,
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { browserHistory } from '../platform/browserHistory';
-import { RootView } from '../platform/RootView';
-import { ScreenReads } from '../service/screenReads';
+import { useHardwareBackKey } from '../navigation/backKeys';
+import { documentTitle } from '../navigation/linking';
+import { linking, recordEntries } from '../navigation/links';
+import { navigationRef } from '../navigation/navigation';
+import { ROUTE_NAMES, type RouteParams } from '../navigation/routes';
 import { DialogHost } from '../ui/Dialogs';
+import { RootView } from '../ui/RootView';
 
-import { useAddresses } from './addresses';
-import { useHardwareBackKey } from './backKeys';
 import { ErrorBoundary } from './ErrorBoundary';
-import type { HistoryPort } from './history';
-import { navigationRef } from './navigation';
-import { ROUTE_NAMES, type RouteParams } from './routes';
+import { ScreenLayout } from './ScreenLayout';
 import { screenFor } from './screens';
 import { screenListeners, screenOptions } from './stackOptions';
-import { setStartStack } from './start';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -35,45 +33,45 @@ function HardwareBackKey() {
   return null;
 }
 
-// The app keeps the browser's title and history itself (./history).
-const NO_DOCUMENT_TITLE = { enabled: false };
+/** Every run starts on the first-start screen, which leads on to the address's screens. */
+const FIRST_START: InitialState = { routes: [{ name: 'Home' }] };
+/** After a failure outside any screen, the first start leads to the menu. */
+const BACK_AT_MENU: InitialState = { routes: [{ name: 'Home', params: { enter: ['/menu'] } }] };
 
 /**
  * The root view: nothing but the screen stack (and the dialogs drawn over it). Tests may start it
- * on a chosen stack and with a stand-in for the browser's history.
+ * on a chosen stack.
  */
 export default function App({
-  initialState,
-  history = browserHistory,
+  initialState = FIRST_START,
   safeArea = initialWindowMetrics,
 }: {
   initialState?: InitialState;
-  history?: HistoryPort | null;
   /** The window's size and its insets (notch, status bar, home indicator) at start. */
   safeArea?: Metrics | null;
 }) {
-  useAddresses(history);
+  // In the browser each history entry records the addresses of its stack (../navigation/links).
+  useEffect(() => recordEntries(), []);
   // A failure outside any screen starts the screens again, through the first start, at the menu.
   const [run, setRun] = useState(0);
-  const restartAtMenu = () => {
-    setStartStack([{ name: 'Inicio' }, { name: 'Menu' }]);
-    setRun((n) => n + 1);
-  };
   return (
     <RootView>
-      <ErrorBoundary key={run} where="la aplicación" onToMenu={restartAtMenu}>
+      <ErrorBoundary key={run} where="la aplicación" onToMenu={() => setRun((n) => n + 1)}>
         <SafeAreaProvider initialMetrics={safeArea}>
           <DialogHost>
             <NavigationContainer
               ref={navigationRef}
-              initialState={run === 0 ? initialState : undefined}
-              documentTitle={NO_DOCUMENT_TITLE}
+              initialState={run === 0 ? initialState : BACK_AT_MENU}
+              linking={linking}
+              documentTitle={documentTitle}
             >
               <StatusBar style="light" />
               <Stack.Navigator
                 initialRouteName="Home"
                 screenListeners={screenListeners}
-                screenLayout={({ children }) => <ScreenReads>{children}</ScreenReads>}
+                screenLayout={({ route, children }) => (
+                  <ScreenLayout params={route.params}>{children}</ScreenLayout>
+                )}
               >
                 {ROUTE_NAMES.map((name) => (
                   <Stack.Screen

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { handleBackKey } from '../navigation/backKeys';
 import { itWithBackKey, press, renderApp } from '../testing/renderApp';
 import { TO_MENU } from '../ui/Frame';
 
-import { handleBackKey } from './backKeys';
 import { SCREEN_FAILED } from './ErrorBoundary';
 
 // The about screen throws while drawing when a test asks it to; so do modal windows and the

@@ -6,7 +6,7 @@
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { log } from '../service/log';
+import { log } from '../config/log';
 import { FailureNotice, TO_MENU } from '../ui/Frame';
 
 export const SCREEN_FAILED = 'No se pudo mostrar esta pantalla.';

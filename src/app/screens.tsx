@@ -4,15 +4,13 @@
  */
 import type { ComponentType } from 'react';
 
+import { openRoute } from '../navigation/navigation';
+import type { RouteName, ScreenTable } from '../navigation/routes';
 import { sessionScreens } from '../session/screens';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import { openRoute } from './navigation';
 import { withRecordParams } from './recordParams';
-import type { RouteName } from './routes';
 import { sectionScreens } from './sectionScreens';
-
-export type ScreenTable = Partial<Record<RouteName, ComponentType<object>>>;
 
 const table: ScreenTable = { ...sessionScreens, ...sectionScreens };
 

@@ -1,3 +1,3 @@
-import type { ScreenTable } from './screens';
+import type { ScreenTable } from '../navigation/routes';
 
 export declare const sectionScreens: ScreenTable;

@@ -6,12 +6,12 @@ import { eventosScreens } from '../eventos/screens';
 import { favoritosScreens } from '../favoritos/screens';
 import { gastronomiaScreens } from '../gastronomia/screens';
 import { hotelesScreens } from '../hoteles/screens';
+import type { ScreenTable } from '../navigation/routes';
 import { resenasScreens } from '../resenas/screens';
 import { rutasScreens } from '../rutas/screens';
 import { transporteScreens } from '../transporte/screens';
 import { ubicacionScreens } from '../ubicacion/screens';
 
-import type { ScreenTable } from './screens';
 import type { SectionName } from './sections';
 
 export const sectionTables: Record<SectionName, ScreenTable> = {

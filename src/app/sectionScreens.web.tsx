@@ -1,52 +1,62 @@
 /**
  * In the browser each section's code is a chunk of its own, loaded when one of its screens is
- * first opened, so that the first page loads only the start screens and the shell. A chunk that
- * cannot be fetched (the connection was lost after the app started) shows the failure message
- * with REINTENTAR, which fetches it again.
+ * first opened, so that the first page loads only the start screens and the shell; with the
+ * first of them comes the list reads' engine (TanStack Query), with which every section reads its
+ * lists. A chunk that cannot be fetched (the connection was lost after the app started) shows the
+ * failure message with REINTENTAR, which fetches it again.
  */
 import type { ComponentType } from 'react';
 
+import type { RouteName, ScreenTable } from '../navigation/routes';
+import { loadListEngine } from '../service/listEngine';
 import { LoadFailed, Spinner } from '../ui/Frame';
 import { loadable, useLoadable, type Loadable } from '../ui/loadable';
+import { providePageFavorite } from '../ui/PageFavorite';
 
-import type { RouteName } from './routes';
-import type { ScreenTable } from './screens';
 import { SECTION_ROUTES, type SectionName } from './sections';
 
+/** A section's screens, loaded with the list reads' engine. */
+function sectionChunk(name: SectionName, load: () => Promise<ScreenTable>): Loadable<ScreenTable> {
+  return loadable(`la sección ${name}`, () =>
+    Promise.all([load(), loadListEngine()]).then(([table]) => table),
+  );
+}
+
 const sections: Record<SectionName, Loadable<ScreenTable>> = {
-  eventos: loadable('la sección eventos', () =>
+  eventos: sectionChunk('eventos', () =>
     import('../eventos/screens').then((m) => m.eventosScreens),
   ),
-  ubicacion: loadable('la sección ubicacion', () =>
+  ubicacion: sectionChunk('ubicacion', () =>
     import('../ubicacion/screens').then((m) => m.ubicacionScreens),
   ),
-  rutas: loadable('la sección rutas', () => import('../rutas/screens').then((m) => m.rutasScreens)),
-  gastronomia: loadable('la sección gastronomia', () =>
+  rutas: sectionChunk('rutas', () => import('../rutas/screens').then((m) => m.rutasScreens)),
+  gastronomia: sectionChunk('gastronomia', () =>
     import('../gastronomia/screens').then((m) => m.gastronomiaScreens),
   ),
-  resenas: loadable('la sección resenas', () =>
+  resenas: sectionChunk('resenas', () =>
     import('../resenas/screens').then((m) => m.resenasScreens),
   ),
-  hoteles: loadable('la sección hoteles', () =>
+  hoteles: sectionChunk('hoteles', () =>
     import('../hoteles/screens').then((m) => m.hotelesScreens),
   ),
-  deportes: loadable('la sección deportes', () =>
+  deportes: sectionChunk('deportes', () =>
     import('../deportes/screens').then((m) => m.deportesScreens),
   ),
-  transporte: loadable('la sección transporte', () =>
+  transporte: sectionChunk('transporte', () =>
     import('../transporte/screens').then((m) => m.transporteScreens),
   ),
-  directorios: loadable('la sección directorios', () =>
+  directorios: sectionChunk('directorios', () =>
     import('../directorios/screens').then((m) => m.directoriosScreens),
   ),
   // Search and the favourites share one chunk with the heart of the places' pages.
-  buscar: loadable('la sección buscar', () =>
-    import('./placesFeature').then((m) => m.buscarScreens),
-  ),
-  favoritos: loadable('la sección favoritos', () =>
+  buscar: sectionChunk('buscar', () => import('./placesFeature').then((m) => m.buscarScreens)),
+  favoritos: sectionChunk('favoritos', () =>
     import('./placesFeature').then((m) => m.favoritosScreens),
   ),
 };
+
+// The heart of a place's page comes with the same chunk.
+providePageFavorite(() => import('./placesFeature').then((m) => m.FavoriteButton));
 
 function lazyScreen(section: SectionName, route: RouteName): ComponentType<object> {
   function SectionScreen(props: object) {

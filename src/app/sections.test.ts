@@ -1,6 +1,6 @@
+import { ROUTE_NAMES } from '../navigation/routes';
 import { sessionScreens } from '../session/screens';
 
-import { ROUTE_NAMES } from './routes';
 import { SECTION_ROUTES } from './sections';
 import { sectionTables } from './sectionScreens.native';
 

@@ -3,7 +3,7 @@
  * section's code only when one of its screens is first opened, so it needs to know this before
  * loading anything; a test checks that it matches what each folder's screens.ts lists.
  */
-import { ROUTE_NAMES, ROUTES, type RouteName, type SectionName } from './routes';
+import { ROUTE_NAMES, ROUTES, type RouteName, type SectionName } from '../navigation/routes';
 
 export type { SectionName };
 

@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { navigationRef } from '../navigation/navigation';
+import { ROUTE_NAMES } from '../navigation/routes';
 import { press, renderApp } from '../testing/renderApp';
 
-import { navigationRef } from './navigation';
-import { ROUTE_NAMES } from './routes';
 import { screenOptions, swipesBack } from './stackOptions';
 
 // In the order of the route table.

@@ -10,11 +10,11 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { openTarget, targetOf } from '../app/places';
-import { usePlaceLists } from '../service/placeLists';
+import { openTarget, targetOf } from '../navigation/places';
 import { PLACES, placeOf, type Place, type PlaceKind, type PlaceRecord } from '../service/places';
 import { media } from '../service/records';
 import { useScreenReads } from '../service/screenReads';
+import { usePlaceLists } from '../service/useList';
 import { Card, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { READ_FAILED, RETRY, type BannerProps } from '../ui/Frame';
@@ -82,7 +82,8 @@ function ResultCard({
   return (
     <Card onPress={target === undefined ? undefined : () => openTarget(target)} testID="result">
       <CardTitle
-        avatarSource={media(place.picture(row.record))}
+        top
+        logo={media(place.picture(row.record))}
         title={row.record.Nombre}
         subtitle={place.subtitle(row.record)}
       />
@@ -209,10 +210,10 @@ export function BuscarScreen() {
 }
 
 const styles = StyleSheet.create({
-  field: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
+  field: { paddingHorizontal: space.md, paddingTop: space.md, paddingBottom: space.xs },
   input: {
     minHeight: TOUCH + 4,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.mdLg,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.teal,
@@ -222,18 +223,23 @@ const styles = StyleSheet.create({
   },
   heading: {
     ...text.groupHeading,
-    marginTop: 14,
+    marginTop: space.mdLg,
     marginBottom: space.xxs,
     marginHorizontal: space.lg,
   },
-  note: { textAlign: 'center', fontSize: fontSize.large, color: colors.text, marginVertical: 24 },
-  failed: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  note: {
+    textAlign: 'center',
+    fontSize: fontSize.large,
+    color: colors.text,
+    marginVertical: space.xxl,
+  },
+  failed: { alignItems: 'center', paddingHorizontal: space.lg, paddingVertical: space.sm },
   failedText: { color: colors.text, fontSize: fontSize.caption, textAlign: 'center' },
   retry: {
     minHeight: TOUCH,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     justifyContent: 'center',
-    marginTop: 4,
+    marginTop: space.xs,
   },
   retryText: { color: colors.teal, fontWeight: fontWeight.bold, fontSize: fontSize.body },
   more: {

@@ -4,7 +4,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../navigation/navigation';
 import { resourceAddress, type Id } from '../service/ids';
 import { LISTS } from '../service/lists';
 import { media, readPartido, type Deporte, type Partido } from '../service/records';
@@ -13,7 +13,7 @@ import { useChildren, useList } from '../service/useList';
 import { Card, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { images } from '../ui/images';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize, space } from '../ui/theme';
 
 /** The banner of the sports list asks for a route that the app does not have: it changes nothing. */
 const SPORTS_BANNER_TARGET = 'homeEjercitate';
@@ -30,7 +30,7 @@ export function HomeDeporteScreen() {
           onPress={() => openRoute('Partidos', { idcategoria: item.Id as Id, nombre: item.Nombre })}
           accessibilityLabel={item.Nombre}
         >
-          <CardTitle title={item.Nombre} />
+          <CardTitle top title={item.Nombre} />
           <CardImage source={media(item.Imagen)} />
         </Card>
       )}
@@ -52,10 +52,12 @@ function MatchCard({ match }: { match: Partido }) {
   return (
     <Card>
       <CardTitle
-        avatarSource2={media(match.LogoLocal)}
-        avatarSource3={media(match.LogoVisita)}
-        titlecenter={match.Nombre}
-        subtitlecenter={matchLine(match)}
+        top
+        align="center"
+        startPicture={media(match.LogoLocal)}
+        endPicture={media(match.LogoVisita)}
+        title={match.Nombre}
+        subtitle={matchLine(match)}
         titleStyle={styles.matchName}
       />
       <View style={styles.divider} />
@@ -84,5 +86,9 @@ export function PartidosScreen() {
 
 const styles = StyleSheet.create({
   matchName: { fontSize: fontSize.title },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginHorizontal: 12 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.line,
+    marginHorizontal: space.md,
+  },
 });

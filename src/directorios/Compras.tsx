@@ -3,7 +3,7 @@
  * exact resource address of the zone in their `Co_zona`. The shops' screen also reads the zone
  * list, to tell a zone without shops (an empty list) from a zone that is not there (any more).
  */
-import { openRoute, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../navigation/navigation';
 import { findById, resourceAddress, type Id } from '../service/ids';
 import { LISTS } from '../service/lists';
 import { media, type LocalComercial, type ZonaComercial } from '../service/records';
@@ -35,7 +35,7 @@ export function HomeComprasScreen() {
       data={zonas ?? []}
       renderItem={({ item }) => (
         <Card onPress={() => openZone(item)} accessibilityLabel={item.Nombre}>
-          <CardTitle title={item.Nombre} />
+          <CardTitle top title={item.Nombre} />
           <CardImage source={media(item.Imagen)} />
         </Card>
       )}
@@ -50,10 +50,7 @@ export function HomeComprasScreen() {
  */
 export function ListaComprasScreen() {
   const { idzona, nombre, latitud, longitud } = useRouteParams<'listaCompras'>();
-  // Opened again for another zone, the screen looks for that zone in a new answer.
-  const zona = useList(ZONAS_PATH, LISTS.zona.reader, (zonas) => findById(zonas, idzona), {
-    reread: idzona,
-  });
+  const zona = useList(ZONAS_PATH, LISTS.zona.reader, (zonas) => findById(zonas, idzona));
   const shops = useChildren(
     LISTS.local.path,
     LISTS.local.reader,

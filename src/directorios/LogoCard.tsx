@@ -7,11 +7,7 @@ type Listed = { Logo?: string; Nombre?: string; Categoria?: string };
 export function LogoCard({ record, onPress }: { record: Listed; onPress?: () => void }) {
   return (
     <Card onPress={onPress}>
-      <CardTitle
-        avatarSource={media(record.Logo)}
-        title={record.Nombre}
-        subtitle={record.Categoria}
-      />
+      <CardTitle top logo={media(record.Logo)} title={record.Nombre} subtitle={record.Categoria} />
     </Card>
   );
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openRoute } from '../app/navigation';
-import type { RouteName } from '../app/routes';
 import { serverBaseUrl, whatsappChatUrl } from '../config/settings';
+import { openRoute } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { lists } from '../testing/fakeService';
 import { press, renderApp, savedCopiesOf, type StackEntry } from '../testing/renderApp';
 import { GONE, READ_FAILED, RETRY, TO_MENU } from '../ui/Frame';

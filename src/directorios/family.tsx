@@ -6,9 +6,9 @@
  */
 import { StyleSheet, type ImageSourcePropType, type TextStyle } from 'react-native';
 
-import { openRoute, useRouteParams } from '../app/navigation';
-import type { RouteName } from '../app/routes';
-import { screensOf } from '../app/variants';
+import { openRoute, useRouteParams } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
+import { screensOf } from '../navigation/variants';
 import { APP_FONT } from '../platform/device';
 import { findById, type Id } from '../service/ids';
 import { LISTS } from '../service/lists';
@@ -141,7 +141,7 @@ function DirectoryPage<R extends Business>({ row }: { row: DirectoryRow<R> }) {
     >
       {record !== undefined && (
         <Card>
-          <CardImage source={media(record.Imagen)} />
+          <CardImage top flush source={media(record.Imagen)} />
           <CardTitle title="DESCRIPCIÒN" />
           <CardContent text={record.Descripcion} textStyle={textStyle} />
           {row.contacts(record).map((line, i) =>

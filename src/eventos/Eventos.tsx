@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../navigation/navigation';
 import type { Id } from '../service/ids';
 import { media, readEvento, type Evento } from '../service/records';
 import { clockText } from '../service/times';
@@ -14,7 +14,7 @@ import { useList } from '../service/useList';
 import { Card, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { useColumnSize } from '../ui/layout';
-import { colors, fontSize, fontWeight } from '../ui/theme';
+import { colors, fontSize, fontWeight, space } from '../ui/theme';
 
 import { eventsOfMonth } from './eventDates';
 import { Selector, type Choice } from './Selector';
@@ -48,11 +48,16 @@ function EventCard({ event }: { event: Evento }) {
     <>
       <Card onPress={() => openRoute('VerEventos', { eventId: event.Id as Id })}>
         <CardTitle
-          avatarSource={media(event.Logo)}
+          top
+          logo={media(event.Logo)}
           title={event.Nombre}
           subtitle={dateLine(event)}
-          title2={`LUGAR: ${event.Lugar ?? ''}`}
-          title3={<Text style={styles.seeMore}>Ver más</Text>}
+          details={[
+            `LUGAR: ${event.Lugar ?? ''}`,
+            <Text key="more" style={styles.seeMore}>
+              Ver más
+            </Text>,
+          ]}
         />
       </Card>
       <View style={styles.separator} />
@@ -91,7 +96,7 @@ const styles = StyleSheet.create({
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.separator,
-    marginHorizontal: 10,
+    marginHorizontal: space.smMd,
   },
   seeMore: { fontSize: fontSize.small, fontWeight: fontWeight.regular, color: colors.subtitle },
 });

@@ -4,9 +4,9 @@
  */
 import type { ReactNode } from 'react';
 
-import { openRoute } from '../app/navigation';
-import { screensOf } from '../app/variants';
 import { eventPlaceholderPictureUrl, eventsCardPictureUrl } from '../config/settings';
+import { openRoute } from '../navigation/navigation';
+import { screensOf } from '../navigation/variants';
 import type { Id } from '../service/ids';
 import { media, readEvento, type Evento } from '../service/records';
 import { clockText } from '../service/times';
@@ -35,7 +35,7 @@ function openMonthList() {
 function MonthListHeader() {
   return (
     <Card onPress={openMonthList}>
-      <CardImage source={eventsCardPictureUrl} />
+      <CardImage top source={eventsCardPictureUrl} />
       <CardContent text="Mantente al dia de todos nuestros eventos" />
       <CardAction separator>
         <CardButton title="Ver más" onPress={openMonthList} />
@@ -62,7 +62,8 @@ function EventEntry({ event, row }: { event: Evento; row: EventListRow }) {
   return (
     <Card>
       <CardTitle
-        avatarSource2={row.picture(event)}
+        top
+        startPicture={row.picture(event)}
         title={event.Nombre}
         subtitle={dateLine(event.Fecha, [row.time(event).trim()], '  - ')}
       />

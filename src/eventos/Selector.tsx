@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal } from '../ui/AppModal';
 import { useColumnSize } from '../ui/layout';
-import { colors, fontSize, fontWeight, radius, TOUCH } from '../ui/theme';
+import { colors, fontSize, fontWeight, radius, space, TOUCH } from '../ui/theme';
 
 export type Choice = { label: string; value: string };
 
@@ -98,23 +98,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: TOUCH,
-    marginVertical: 12,
-    paddingHorizontal: 12,
+    marginVertical: space.md,
+    paddingHorizontal: space.md,
     borderWidth: 1,
     borderColor: colors.teal,
     borderRadius: radius.sm,
     backgroundColor: colors.white,
   },
   boxText: { flex: 1, fontSize: fontSize.large, color: colors.text },
-  arrow: { fontSize: fontSize.title, color: colors.teal, marginLeft: 8 },
+  arrow: { fontSize: fontSize.title, color: colors.teal, marginLeft: space.sm },
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
   panel: {
     backgroundColor: colors.white,
     borderRadius: radius.md,
-    paddingVertical: 6,
+    paddingVertical: space.xsSm,
     overflow: 'hidden',
   },
-  item: { minHeight: TOUCH, justifyContent: 'center', paddingHorizontal: 16 },
+  item: { minHeight: TOUCH, justifyContent: 'center', paddingHorizontal: space.lg },
   selected: { backgroundColor: colors.selectedGround },
   pressed: { opacity: 0.7 },
   itemText: { fontSize: fontSize.large, color: colors.text },

@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 
-import { openRoute, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../navigation/navigation';
 import { findById } from '../service/ids';
 import { media, readEvento, type Evento } from '../service/records';
 import { clockText } from '../service/times';
@@ -47,8 +47,8 @@ export function VerEventosScreen() {
         {event !== undefined && (
           <>
             <Card onPress={() => setModalVisible(true, event.Imagen)}>
-              <CardImage source={media(event.Imagen)} />
-              <CardTitle titlecenter={event.Nombre} subtitlecenter={detailDateLine(event)} />
+              <CardImage top flush source={media(event.Imagen)} />
+              <CardTitle align="center" title={event.Nombre} subtitle={detailDateLine(event)} />
               <CardContent text={`LUGAR: ${event.Lugar ?? ''}`} />
               <CardContent text={`DESCRIPCIÓN: ${event.Descripcion ?? ''}`} />
             </Card>

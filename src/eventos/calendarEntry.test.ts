@@ -1,4 +1,4 @@
-import { setLogSink } from '../service/log';
+import { setLogSink } from '../config/log';
 import type { Evento } from '../service/records';
 
 import { calendarEntry, fileNameOf } from './calendarEntry';

@@ -6,9 +6,9 @@
  * but no readable start time the event takes the whole day; without a readable date there is no
  * entry, and the page offers no calendar control.
  */
+import { log } from '../config/log';
 import { cityTimeZone } from '../config/settings';
 import type { CalendarEntry } from '../platform/device';
-import { log } from '../service/log';
 import type { Evento } from '../service/records';
 import { readClock, type Clock } from '../service/times';
 

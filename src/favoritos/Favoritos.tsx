@@ -6,11 +6,11 @@
  */
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openTarget, targetOf } from '../app/places';
+import { openTarget, targetOf } from '../navigation/places';
 import { removeFavorite, useFavorites, type Favorite } from '../service/favorites';
-import { usePlaceLists } from '../service/placeLists';
 import { FAVOURITE_PLACES, type PlaceKind } from '../service/places';
 import { media } from '../service/records';
+import { usePlaceLists } from '../service/useList';
 import { ContentScreen } from '../ui/ContentScreen';
 import { REMOVE_FAVORITE } from '../ui/FavoriteButton';
 import type { BannerProps } from '../ui/Frame';
@@ -114,28 +114,35 @@ export function FavoritosScreen() {
 const styles = StyleSheet.create({
   heading: {
     ...text.groupHeading,
-    marginTop: 14,
+    marginTop: space.mdLg,
     marginBottom: space.xxs,
     marginHorizontal: space.lg,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
-    marginVertical: 5,
+    marginHorizontal: space.md,
+    // Half the space between two rows above and below each.
+    marginVertical: space.smMd / 2,
     borderRadius: radius.md,
     backgroundColor: colors.white,
     elevation: 2,
   },
   gone: { backgroundColor: colors.goneGround },
-  place: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 10, minHeight: TOUCH },
+  place: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: space.smMd,
+    minHeight: TOUCH,
+  },
   pressed: { opacity: 0.7 },
   picture: { width: 56, height: 56, borderRadius: radius.md },
   noPicture: { backgroundColor: colors.stripGround },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, marginLeft: space.md },
   name: { fontSize: fontSize.large, fontWeight: fontWeight.bold, color: colors.text },
-  goneText: { fontSize: fontSize.caption, color: colors.textGrey, marginTop: 2 },
+  goneText: { fontSize: fontSize.caption, color: colors.textGrey, marginTop: space.xxs },
   remove: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
   removeIcon: { width: 26, height: 26, tintColor: colors.orangeText },
-  empty: { fontSize: fontSize.body, color: colors.text, textAlign: 'center', margin: 24 },
+  empty: { fontSize: fontSize.body, color: colors.text, textAlign: 'center', margin: space.xxl },
 });

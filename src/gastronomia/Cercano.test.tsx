@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
 import { mediaBaseUrl } from '../config/settings';
-import type { MapViewProps } from '../platform/map/types';
 import { lists } from '../testing/fakeService';
 import { press, renderApp } from '../testing/renderApp';
+import type { MapViewProps } from '../ui/map/types';
 
 const maps: MapViewProps[] = [];
-jest.mock('../platform/map/MapView', () => ({
+jest.mock('../ui/map/MapView', () => ({
   MapView: (props: MapViewProps) => {
     maps.push(props);
     return null;

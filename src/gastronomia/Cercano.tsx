@@ -6,21 +6,21 @@
  */
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useRouteParams } from '../app/navigation';
-import type { RouteName } from '../app/routes';
-import { LOCATION_INSTANCES, useLocationSequence } from '../app/useLocationSequence';
-import { screensOf } from '../app/variants';
-import { MapView } from '../platform/map/MapView';
-import { isDrawable, regionAround, type MapMarker } from '../platform/map/types';
+import { useRouteParams } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
+import { screensOf } from '../navigation/variants';
 import { media, readPoint, readRestaurante, type Restaurante } from '../service/records';
 import { useList } from '../service/useList';
 import { gastronomiaBanner } from '../ui/banners';
 import { ContentScreen } from '../ui/ContentScreen';
 import { images } from '../ui/images';
 import { useColumnSize } from '../ui/layout';
+import { MapView } from '../ui/map/MapView';
+import { isDrawable, regionAround, type MapMarker } from '../ui/map/types';
 import { PictureView } from '../ui/PictureView';
 import { colors, radius, space } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
+import { LOCATION_INSTANCES, useLocationSequence } from '../ui/useLocationSequence';
 
 import { ofType, openRestaurant, RESTAURANTES_PATH } from './shared';
 

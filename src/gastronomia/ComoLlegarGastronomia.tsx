@@ -3,7 +3,7 @@
  * record's position, the place marker stands at the coordinates passed beside it, and the
  * restaurant's sub-bar follows the map.
  */
-import { screensOf } from '../app/variants';
+import { screensOf } from '../navigation/variants';
 import { readPoint } from '../service/records';
 import { DirectionsMap, type DirectionsRow } from '../ui/DirectionsMap';
 import { images } from '../ui/images';

@@ -5,14 +5,14 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../navigation/navigation';
 import { media, readMenuGastronomia, readRestaurante, type Restaurante } from '../service/records';
 import { useList } from '../service/useList';
 import { gastronomiaBanner } from '../ui/banners';
 import { Card, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { PictureView } from '../ui/PictureView';
-import { colors, fontSize, fontWeight } from '../ui/theme';
+import { colors, fontSize, fontWeight, space } from '../ui/theme';
 
 import {
   MENU_PATH,
@@ -33,7 +33,7 @@ export function HomeGastronomiaScreen() {
       data={entries ?? []}
       renderItem={({ item }) => (
         <Card onPress={() => openMenuEntry(item.Id)} accessibilityLabel={item.Nombre}>
-          <CardTitle title={item.Nombre} />
+          <CardTitle top title={item.Nombre} />
           <CardImage source={media(item.Imagen)} />
         </Card>
       )}
@@ -112,7 +112,7 @@ export function ValoracionGastronomiaScreen() {
 const LOGO = 75;
 
 const styles = StyleSheet.create({
-  typeRow: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  typeRow: { flexDirection: 'row', alignItems: 'center', padding: space.mdLg },
   typeCircle: {
     width: TYPE_PICTURE,
     height: TYPE_PICTURE,
@@ -123,10 +123,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   typePicture: { width: TYPE_PICTURE, height: TYPE_PICTURE },
-  typeTexts: { marginLeft: 16, flex: 1 },
+  typeTexts: { marginLeft: space.lg, flex: 1 },
   typeLabel: { fontSize: fontSize.heading, fontWeight: fontWeight.bold, color: colors.text },
-  typeCaption: { fontSize: fontSize.caption, color: colors.subtitle, marginTop: 4 },
-  restaurantRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  typeCaption: { fontSize: fontSize.caption, color: colors.subtitle, marginTop: space.xs },
+  restaurantRow: { flexDirection: 'row', alignItems: 'center', padding: space.md },
   logoSquare: {
     width: LOGO,
     height: LOGO,
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: LOGO, height: LOGO },
   restaurantName: {
-    marginLeft: 14,
+    marginLeft: space.mdLg,
     flex: 1,
     fontSize: fontSize.title,
     fontWeight: fontWeight.semibold,

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { actionTimeLimitMs, serverBaseUrl } from '../config/settings';
-import { dateText } from '../platform/pickers/dateText';
 import { passTime, useClockThatRunsOn } from '../testing/clock';
 import { lists } from '../testing/fakeService';
 import { openPicker } from '../testing/pickers';
 import { press, renderApp } from '../testing/renderApp';
 import { COMMUNICATION_ERROR } from '../ui/Dialogs';
 import { GONE } from '../ui/Frame';
+import { dateText } from '../ui/pickers/dateText';
 
 import { reservationDateBounds } from './reservation';
 

@@ -6,7 +6,7 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { useRouteParams } from '../app/navigation';
+import { useRouteParams } from '../navigation/navigation';
 import { APP_FONT } from '../platform/device';
 import { findById, resourceAddress } from '../service/ids';
 import {
@@ -22,7 +22,6 @@ import { ContactText } from '../ui/ContactText';
 import { ContentScreen } from '../ui/ContentScreen';
 import { SocialRow } from '../ui/controls';
 import { Gallery } from '../ui/Gallery';
-import { radius } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
 
 import { RestaurantSubBar } from './RestaurantSubBar';
@@ -32,7 +31,7 @@ function RestaurantPage({ restaurante, appFont }: { restaurante: Restaurante; ap
   const font = appFont ? styles.appFont : undefined;
   return (
     <>
-      <Card style={styles.card}>
+      <Card variant="page">
         <Gallery pictures={restaurantPictures(restaurante)} height={200} />
         <CardTitle title={restaurante.Nombre} titleStyle={font} />
         <CardContent text={restaurante.Descripcion} textStyle={font} />
@@ -77,6 +76,5 @@ export function HomeRestauranteScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 0, borderRadius: radius.none },
   appFont: { fontFamily: APP_FONT },
 });

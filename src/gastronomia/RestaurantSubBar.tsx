@@ -14,17 +14,17 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { openRoute } from '../app/navigation';
-import { openRestaurantDirections } from '../app/places';
-import { idNumberKeyboard } from '../platform/pickers/keyboard';
-import { PickerField } from '../platform/pickers/PickerField';
+import { openRoute } from '../navigation/navigation';
+import { openRestaurantDirections } from '../navigation/places';
 import type { Restaurante } from '../service/records';
 import { useSend } from '../service/useSend';
 import { CircleButton, PillButton } from '../ui/buttons';
 import { COMMUNICATION_ERROR, useDialogs } from '../ui/Dialogs';
 import { useFieldChain } from '../ui/fieldChain';
+import { idNumberKeyboard } from '../ui/pickers/keyboard';
+import { PickerField } from '../ui/pickers/PickerField';
 import { Sheet } from '../ui/Sheet';
-import { colors, fontSize, fontWeight } from '../ui/theme';
+import { colors, fontSize, fontWeight, space } from '../ui/theme';
 
 import {
   EMPTY_RESERVATION,
@@ -67,24 +67,25 @@ export function RestaurantSubBar({ restaurante }: { restaurante: Restaurante }) 
     reservation.send(
       () => enviarReserva(form, restaurante.Id),
       (judged) => {
-        if (judged.kind === 'refused') {
-          showMessage(judged.message);
-          return;
+        switch (judged.kind) {
+          case 'refused':
+            showMessage(judged.message);
+            return;
+          case 'failed':
+            showMessage(COMMUNICATION_ERROR);
+            return;
+          case 'accepted':
+            showDialog({
+              title: 'Reserva Enviada',
+              text: 'Su solicitud ha sido enviada recibira un email de confirmación en pocos minutos',
+              buttons: [
+                {
+                  label: `${restaurante.Nombre ?? ''}: Buen Provecho`,
+                  onPress: () => setOpen(false),
+                },
+              ],
+            });
         }
-        if (judged.kind === 'failed') {
-          showMessage(COMMUNICATION_ERROR);
-          return;
-        }
-        showDialog({
-          title: 'Reserva Enviada',
-          text: 'Su solicitud ha sido enviada recibira un email de confirmación en pocos minutos',
-          buttons: [
-            {
-              label: `${restaurante.Nombre ?? ''}: Buen Provecho`,
-              onPress: () => setOpen(false),
-            },
-          ],
-        });
       },
     );
   };
@@ -167,14 +168,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: space.xs,
   },
   title: {
     fontSize: fontSize.title,
     fontWeight: fontWeight.bold,
     color: colors.teal,
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
   input: {
     minHeight: 44,
@@ -182,8 +183,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
     fontSize: fontSize.large,
     color: colors.text,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
   },
-  divider: { height: 1, backgroundColor: colors.line, marginVertical: 6 },
-  send: { marginTop: 12 },
+  divider: { height: 1, backgroundColor: colors.line, marginVertical: space.xsSm },
+  send: { marginTop: space.md },
 });

@@ -2,11 +2,11 @@
  * The reservation request of the restaurant sub-bar: its date bounds, the checks made before it
  * is sent, its address values and the judging of its answer.
  */
-import { dateText, withinDates } from '../platform/pickers/dateText';
+import { log } from '../config/log';
 import { actionRead, refusalText, type AnswerOutcome } from '../service/http';
 import { wholeId } from '../service/ids';
-import { log } from '../service/log';
 import { filled, REQUIRED_FIELDS, segmentProblem } from '../ui/forms';
+import { dateText, withinDates } from '../ui/pickers/dateText';
 
 const RESERVATION_ACTION = 'reservaAPI';
 

@@ -1,7 +1,7 @@
 /** What the gastronomy screens share: their requests, the restaurant types and the menu routing. */
 import type { ImageSourcePropType } from 'react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../navigation/navigation';
 import { sameId, type Id } from '../service/ids';
 import { LISTS } from '../service/lists';
 import type { Restaurante } from '../service/records';

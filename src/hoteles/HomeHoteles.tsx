@@ -7,7 +7,7 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../navigation/navigation';
 import { media, readHotel, readValoracion, type Hotel } from '../service/records';
 import { useList } from '../service/useList';
 import { Card, pictureSource } from '../ui/Card';
@@ -15,7 +15,7 @@ import { ContentScreen } from '../ui/ContentScreen';
 import { STARS_ON_LIGHT, StarRating } from '../ui/controls';
 import { images } from '../ui/images';
 import { PictureView } from '../ui/PictureView';
-import { colors, fontSize, fontWeight, radius } from '../ui/theme';
+import { colors, fontSize, fontWeight, radius, space } from '../ui/theme';
 
 import { averageStars, HOTEL_RATINGS_PATH, starsText } from './ratings';
 import { HOTELES_PATH, hotelAddress, hotelesBanner } from './shared';
@@ -72,7 +72,7 @@ export function HomeHotelesScreen() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: space.md },
   logoBox: {
     width: 75,
     height: 75,
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.line,
   },
   logo: { width: 75, height: 75 },
-  texts: { flex: 1, marginLeft: 14 },
+  texts: { flex: 1, marginLeft: space.mdLg },
   name: { fontSize: fontSize.title, fontWeight: fontWeight.semibold, color: colors.text },
-  stars: { marginTop: 10 },
+  stars: { marginTop: space.smMd },
 });

@@ -9,14 +9,14 @@
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { openRoute, useRouteParams } from '../app/navigation';
-import type { RouteName } from '../app/routes';
-import { screensOf } from '../app/variants';
 import {
   hotelGastronomyPageUrl,
   roomOffersPageUrl,
   sampleRoomPictureUrl,
 } from '../config/settings';
+import { openRoute, useRouteParams } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
+import { screensOf } from '../navigation/variants';
 import { device } from '../platform/device';
 import { LISTS } from '../service/lists';
 import {
@@ -32,7 +32,7 @@ import { useChildren } from '../service/useList';
 import { Card, CardContent, CardImage, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { Spinner } from '../ui/Frame';
-import { colors, fontSize, fontWeight } from '../ui/theme';
+import { colors, fontSize, fontWeight, space } from '../ui/theme';
 
 import { averageStars, HOTEL_RATINGS_PATH } from './ratings';
 import { HotelSubBar, hotelAddress, hotelBanner } from './shared';
@@ -55,7 +55,7 @@ const ROOMS: HotelChildRow<Disponibilidad> = {
   // A room leads to its own detail, under the banner of the hotel passed in.
   card: (room, hotel) => (
     <Card onPress={() => openRoute('detaDisponibilidadHotel', { hotel, habitacion: room })}>
-      <CardImage source={media(room.Imagen)} />
+      <CardImage top flush source={media(room.Imagen)} />
       <CardTitle title={room.Nombre} />
       <CardContent text={room.Descripcion} />
     </Card>
@@ -71,7 +71,7 @@ const RECOMMENDATIONS: HotelChildRow<RecomendacionGastronomica> = {
       onPress={() => device.browser.open(hotelGastronomyPageUrl)}
       accessibilityLabel={recommendation.Nombre}
     >
-      <CardImage source={media(recommendation.Imagen)} />
+      <CardImage top flush source={media(recommendation.Imagen)} />
       <CardTitle title={recommendation.Nombre} />
     </Card>
   ),
@@ -153,7 +153,7 @@ function DetaDisponibilidadHotelScreen() {
       entries={habitacion === undefined ? undefined : [habitacion]}
       renderEntry={(room) => (
         <Card onPress={() => device.browser.open(roomOffersPageUrl)}>
-          <CardImage source={media(room.Imagen) ?? sampleRoomPictureUrl} />
+          <CardImage top flush source={media(room.Imagen) ?? sampleRoomPictureUrl} />
           <CardTitle title={room.Nombre} />
           <CardContent text={room.Descripcion} />
         </Card>
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     color: colors.teal,
     textAlign: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.mdLg,
   },
 });

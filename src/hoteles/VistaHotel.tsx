@@ -5,7 +5,7 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../navigation/navigation';
 import { device } from '../platform/device';
 import { findById } from '../service/ids';
 import { media, readHotel, type Hotel } from '../service/records';
@@ -17,7 +17,7 @@ import { ContentScreen } from '../ui/ContentScreen';
 import { SocialRow } from '../ui/controls';
 import { useColumnSize } from '../ui/layout';
 import { ReadAloudButton } from '../ui/ReadAloudButton';
-import { appFont, colors, fontSize, radius, space, text } from '../ui/theme';
+import { appFont, colors, fontSize, space, text } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
 
 import { HOTELES_PATH, hotelesBanner } from './shared';
@@ -46,13 +46,9 @@ function HotelPage({ hotel, appFont }: { hotel: Hotel; appFont: boolean }) {
   const description = hotel.Descripcion;
   return (
     <>
-      <Card style={styles.card}>
+      <Card variant="page">
         <View>
-          <CardImage
-            source={media(hotel.Imagen)}
-            style={styles.picture}
-            accessibilityLabel={hotel.Nombre}
-          />
+          <CardImage flush source={media(hotel.Imagen)} accessibilityLabel={hotel.Nombre} />
           <ReadAloudButton text={description} size={PLAY_SIZE} style={styles.play} />
         </View>
         <View style={styles.body}>
@@ -112,12 +108,10 @@ export function VistaHotelScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 0, borderRadius: radius.none },
-  picture: { marginBottom: 0 },
   /** Over the top right corner of the picture: a caption the picture holds sits at its foot. */
   play: { right: 10, top: 10 },
-  body: { paddingHorizontal: space.lg, paddingVertical: 10 },
-  heading: { ...text.heading, marginTop: 10, marginBottom: 6 },
+  body: { paddingHorizontal: space.lg, paddingVertical: space.smMd },
+  heading: { ...text.heading, marginTop: space.smMd, marginBottom: space.xsSm },
   text: { fontSize: fontSize.caption, color: colors.textGrey, marginBottom: space.xs },
   justified: { textAlign: 'justify' },
   webLine: { minHeight: 44, justifyContent: 'center' },

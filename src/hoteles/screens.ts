@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../app/screens';
+import type { ScreenTable } from '../navigation/routes';
 
 import { HomeHotelesScreen } from './HomeHoteles';
 import { HOTEL_SUB_SCREENS } from './HotelSubScreens';

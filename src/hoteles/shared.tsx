@@ -4,8 +4,8 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import { openRoute } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { resourceAddress } from '../service/ids';
 import { LISTS } from '../service/lists';
 import { media, type Hotel } from '../service/records';
@@ -14,6 +14,7 @@ import { pictureSource } from '../ui/Card';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
 import { useColumnSize } from '../ui/layout';
+import { space } from '../ui/theme';
 
 import { starsText } from './ratings';
 
@@ -83,5 +84,5 @@ export function HotelSubBar({ hotel }: { hotel: Hotel }) {
 }
 
 const styles = StyleSheet.create({
-  subBar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 4 },
+  subBar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: space.xs },
 });

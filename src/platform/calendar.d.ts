@@ -1,3 +1,3 @@
-import type { CalendarEntry, CalendarOutcome } from './device';
+import type { CalendarEntry, CalendarOutcome } from './deviceTypes';
 
 export declare function addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome>;

@@ -21,9 +21,9 @@ import * as Calendar from 'expo-calendar';
 import * as Earlier from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import { log } from '../service/log';
+import { log } from '../config/log';
 
-import type { CalendarEntry, CalendarOutcome } from './device';
+import type { CalendarEntry, CalendarOutcome } from './deviceTypes';
 
 type EventDetails = {
   title: string;

@@ -14,7 +14,7 @@
  */
 import { Platform } from 'react-native';
 
-import { setLogSink } from '../service/log';
+import { setLogSink } from '../config/log';
 
 import { addToCalendar, chooseCalendar, eventDetails } from './calendar.native';
 import type { CalendarEntry } from './device';

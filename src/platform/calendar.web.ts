@@ -2,9 +2,9 @@
  * The calendar in the browser: the event downloaded as an .ics file named after it, which the
  * visitor opens with the calendar of their choice (./icsFile, loaded when first asked for).
  */
-import { log } from '../service/log';
+import { log } from '../config/log';
 
-import type { CalendarEntry, CalendarOutcome } from './device';
+import type { CalendarEntry, CalendarOutcome } from './deviceTypes';
 
 export async function addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome> {
   try {

@@ -1,5 +1,5 @@
+import { setLogSink } from '../config/log';
 import { googleMapsBaseUrl } from '../config/settings';
-import { setLogSink } from '../service/log';
 
 import { installDevice } from './device';
 import { directionsLink, iniciarNavegacion, plainNumber } from './directionsLink';

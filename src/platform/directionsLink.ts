@@ -1,6 +1,6 @@
 /** Handing turn-by-turn navigation to a place over to Google Maps. */
+import { log } from '../config/log';
 import { googleMapsBaseUrl } from '../config/settings';
-import { log } from '../service/log';
 
 import { device } from './device';
 

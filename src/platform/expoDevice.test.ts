@@ -5,7 +5,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { setLogSink } from '../service/log';
+import { setLogSink } from '../config/log';
 
 import { dialAddress, mailAddress, type ContactAddress } from './contactAddress';
 import { expoDevice } from './expoDevice';

@@ -4,12 +4,12 @@ import * as Speech from 'expo-speech';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import { log } from '../service/log';
+import { log } from '../config/log';
 
 import { loadAppFont } from './appFont';
 import { addToCalendar } from './calendar';
 import { isContactAddress, isWebAddress } from './contactAddress';
-import type { Device } from './device';
+import type { Device } from './deviceTypes';
 import { exitApp } from './exitApp';
 import { fineLocation } from './fineLocation';
 import { keptCopies } from './keptCopies';

@@ -1,3 +1,3 @@
-import type { Device } from './device';
+import type { Device } from './deviceTypes';
 
 export declare const fineLocation: Device['permissions'];

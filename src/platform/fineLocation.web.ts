@@ -1,4 +1,4 @@
-import type { Device } from './device';
+import type { Device } from './deviceTypes';
 
 /** In the browser the nearest thing is the geolocation permission state. */
 export const fineLocation: Device['permissions'] = {

@@ -6,9 +6,9 @@
  */
 import { createEvent, type DateArray, type EventAttributes } from 'ics';
 
-import { log } from '../service/log';
+import { log } from '../config/log';
 
-import type { CalendarDay, CalendarEntry, CalendarOutcome } from './device';
+import type { CalendarDay, CalendarEntry, CalendarOutcome } from './deviceTypes';
 
 /** The day after a calendar day. */
 function nextDay({ year, month, day }: CalendarDay): DateArray {

@@ -1,4 +1,4 @@
-import type { Device } from './device';
+import type { Device } from './deviceTypes';
 
 /** Where the kept list copies are saved: files on phones, IndexedDB in the browser. */
 export declare const keptCopies: Device['copies'];

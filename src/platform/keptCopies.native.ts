@@ -13,9 +13,9 @@
  */
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { log } from '../service/log';
+import { log } from '../config/log';
 
-import type { Device } from './device';
+import type { Device } from './deviceTypes';
 
 const FOLDER = 'copias-de-listas';
 const SUFFIX = '.json';

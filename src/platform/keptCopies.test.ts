@@ -3,9 +3,9 @@
  * that writes and moves as its native code does (../testing/fakeFileSystem): the app killed in the
  * middle of any write loses at most the copy being written, never the others.
  */
-import { readList } from '../service/http';
-import { forgetKeptLists, keptListsWritten, readKeptList } from '../service/keptLists';
-import { setLogSink } from '../service/log';
+import { setLogSink } from '../config/log';
+import { keptListsWritten, readKeptList } from '../service/keptLists';
+import { forgetListReads, readList } from '../service/listQueries';
 import { disk, type Step } from '../testing/fakeFileSystem';
 import { installFakeService, lists } from '../testing/fakeService';
 
@@ -29,12 +29,12 @@ const NEW_HOTELS = [
 let restoreLog: () => void;
 beforeEach(() => {
   disk.clear();
-  forgetKeptLists();
+  forgetListReads();
   restoreLog = setLogSink(() => {});
 });
 afterEach(() => {
   restoreLog();
-  forgetKeptLists();
+  forgetListReads();
 });
 
 /** A run of the app that reads these lists from the service, its writes all done. */
@@ -51,7 +51,7 @@ async function runReading(table: Record<string, unknown[]>): Promise<void> {
 /** The app started again over the same disk: the copies it finds, by path. */
 async function restart(): Promise<Record<string, unknown[] | undefined>> {
   disk.restart();
-  forgetKeptLists();
+  forgetListReads();
   const found: Record<string, unknown[] | undefined> = {};
   for (const path of ['/resthoteles/', '/resteventos/', '/restrutas/'])
     found[path] = await readKeptList(path, (raw) => raw);
@@ -93,7 +93,7 @@ describe('a kill in the middle of a write', () => {
     disk.killAt = (step) => step.operation === 'move' && step.name.startsWith('indice');
     await runReading({ '/resthoteles/': NEW_HOTELS });
     disk.restart();
-    forgetKeptLists();
+    forgetListReads();
     // The next run is killed again while writing, before it read anything.
     disk.killAt = (step) => step.operation === 'write' && step.name.startsWith('indice');
     await keptCopies.write('indice', '{"roto":');

@@ -6,9 +6,9 @@
  */
 import type { UseStore } from 'idb-keyval';
 
-import { log } from '../service/log';
+import { log } from '../config/log';
 
-import type { Device } from './device';
+import type { Device } from './deviceTypes';
 
 type Idb = typeof import('idb-keyval');
 

@@ -1,3 +1,3 @@
-import type { ShareOutcome } from './device';
+import type { ShareOutcome } from './deviceTypes';
 
 export declare function sharePage(content: { title: string; path: string }): Promise<ShareOutcome>;

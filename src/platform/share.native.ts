@@ -5,10 +5,10 @@
  */
 import { Platform, Share } from 'react-native';
 
+import { log } from '../config/log';
 import { webAppUrl } from '../config/settings';
-import { log } from '../service/log';
 
-import type { ShareOutcome } from './device';
+import type { ShareOutcome } from './deviceTypes';
 
 export async function sharePage({
   title,

@@ -2,9 +2,9 @@
  * Sharing in the browser: the page's own address and title through the browser's share sheet
  * where it has one (`navigator.share`); otherwise the address is copied for the user to paste.
  */
-import { log } from '../service/log';
+import { log } from '../config/log';
 
-import type { ShareOutcome } from './device';
+import type { ShareOutcome } from './deviceTypes';
 
 async function copy(text: string): Promise<boolean> {
   try {

@@ -7,7 +7,7 @@
  * in pieces, cut between sentences where it can. A new reading replaces the one before: pressing
  * play again reads the text once more from its start, never twice over.
  */
-import type { Device } from './device';
+import type { Device } from './deviceTypes';
 
 const SPEECH_LANGUAGE = 'es';
 

@@ -7,7 +7,7 @@ import { StarRating } from '../ui/controls';
 import { useFieldChain } from '../ui/fieldChain';
 import { images } from '../ui/images';
 import { Sheet } from '../ui/Sheet';
-import { colors, fontSize, radius } from '../ui/theme';
+import { colors, fontSize, radius, space } from '../ui/theme';
 
 import type { ReviewActions } from './useReviewActions';
 
@@ -117,18 +117,23 @@ export function RatingSheet({
 
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'flex-start' },
-  bubble: { width: 28, height: 28, marginRight: 8, marginTop: 6 },
+  bubble: { width: 28, height: 28, marginRight: space.sm, marginTop: space.xsSm },
   input: {
     flex: 1,
     height: 80,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
     borderRadius: radius.sm,
-    padding: 8,
+    padding: space.sm,
     fontSize: fontSize.body,
     color: colors.text,
   },
-  left: { fontSize: fontSize.caption, color: colors.textGrey, textAlign: 'right', marginTop: 4 },
-  send: { marginTop: 12 },
-  stars: { justifyContent: 'center', marginVertical: 8, gap: 6 },
+  left: {
+    fontSize: fontSize.caption,
+    color: colors.textGrey,
+    textAlign: 'right',
+    marginTop: space.xs,
+  },
+  send: { marginTop: space.md },
+  stars: { justifyContent: 'center', marginVertical: space.sm, gap: space.xsSm },
 });

@@ -10,10 +10,10 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { openRoute, useRouteParams } from '../app/navigation';
-import { openRestaurantDirections } from '../app/places';
-import { screensOf } from '../app/variants';
 import { defaultAvatarUrl, knifeForkPictureUrl } from '../config/settings';
+import { openRoute, useRouteParams } from '../navigation/navigation';
+import { openRestaurantDirections } from '../navigation/places';
+import { screensOf } from '../navigation/variants';
 import { findById } from '../service/ids';
 import {
   media,
@@ -33,7 +33,7 @@ import type { BannerProps } from '../ui/Frame';
 import { Gallery } from '../ui/Gallery';
 import { images } from '../ui/images';
 import { PictureView } from '../ui/PictureView';
-import { colors, fontSize, radius } from '../ui/theme';
+import { colors, fontSize, space } from '../ui/theme';
 
 import { RatingControl, RatingSheet, ReviewSheet, type WritingTexts } from './ReviewForms';
 import { KINDS, ownerAddress, type Kind } from './reviews';
@@ -103,7 +103,7 @@ const REVIEW_SCREENS: Record<
       subtitle: owner.Nombre,
       target: 'homeHoteles',
     }),
-    head: () => [<CardTitle key="title" titlecenter="OPINIONES" />],
+    head: () => [<CardTitle key="title" top align="center" title="OPINIONES" />],
     reviews: { avatar: images.silueta, lines: 5, box: false },
     writing: UPPER_WRITING,
     rating: { form: 'sheet', picture: images.estrellaAzul },
@@ -116,7 +116,8 @@ const REVIEW_SCREENS: Record<
     head: (owner) => [
       <CardTitle
         key="title"
-        avatarSource={images.logoTurismo}
+        top
+        logo={images.logoTurismo}
         title={owner.Nombre}
         subtitle={cuisine(owner)}
       />,
@@ -131,10 +132,10 @@ const REVIEW_SCREENS: Record<
     source: 'restauranteid',
     banner: (owner) => gastronomiaBanner('VER RESEÑAS', seeReviews(owner), images.comidaHeader),
     head: (owner) => [
-      <CardImage key="picture" source={media(asRestaurant(owner).Imagen)} />,
+      <CardImage key="picture" top flush source={media(asRestaurant(owner).Imagen)} />,
       <CardTitle
         key="title"
-        avatarSource={media(asRestaurant(owner).Logo)}
+        logo={media(asRestaurant(owner).Logo)}
         title={owner.Nombre}
         subtitle={cuisine(owner)}
       />,
@@ -204,6 +205,27 @@ function useOwnerAndReviews(row: ReviewScreenRow): { owner?: Owner; reviews?: Op
 
 function ReviewsScreen({ row }: { row: ReviewScreenRow }) {
   const { owner, reviews } = useOwnerAndReviews(row);
+  // The forms, a draft and the text just sent belong to one establishment: another one (the
+  // screen opened again for it) starts them afresh.
+  return (
+    <ReviewsPage
+      key={owner?.Id === undefined ? '' : String(owner.Id)}
+      row={row}
+      owner={owner}
+      reviews={reviews}
+    />
+  );
+}
+
+function ReviewsPage({
+  row,
+  owner,
+  reviews,
+}: {
+  row: ReviewScreenRow;
+  owner: Owner | undefined;
+  reviews: Opinion[] | undefined;
+}) {
   // What the review box of the review card shows after a review was taken.
   const [sentText, setSentText] = useState<string | undefined>(undefined);
   const actions = useReviewActions(row.kind, owner?.Id, setSentText);
@@ -265,7 +287,7 @@ function ReviewsScreen({ row }: { row: ReviewScreenRow }) {
         </>
       }
     >
-      <Card style={styles.cardHead}>{row.head(owner)}</Card>
+      <Card variant="joined">{row.head(owner)}</Card>
       <ReviewSheet actions={actions} texts={row.writing} />
       {!inCard && <RatingSheet actions={actions} picture={row.rating.picture} />}
     </ContentScreen>
@@ -277,31 +299,24 @@ export const reviewScreens = screensOf(REVIEW_SCREENS, ReviewsScreen);
 const AVATAR = 60;
 
 const styles = StyleSheet.create({
-  // One white panel across the window, in three parts: the head, the rows, the end.
-  cardHead: {
-    marginHorizontal: 0,
-    marginBottom: 0,
-    borderRadius: radius.none,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-  cardEnd: { backgroundColor: colors.white, paddingBottom: 8 },
+  // One white panel across the window, in three parts: the head (a joined card), the rows, the end.
+  cardEnd: { backgroundColor: colors.white, paddingBottom: space.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     backgroundColor: colors.white,
   },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.line },
   reviewText: {
     flex: 1,
-    marginLeft: 12,
+    marginLeft: space.md,
     fontSize: fontSize.caption,
     color: colors.textGrey,
     textAlign: 'justify',
   },
-  pills: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
-  cardActions: { alignItems: 'center', paddingVertical: 8 },
-  spaced: { marginTop: 10 },
+  pills: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: space.md },
+  cardActions: { alignItems: 'center', paddingVertical: space.sm },
+  spaced: { marginTop: space.smMd },
 });

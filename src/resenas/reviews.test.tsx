@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { reviewMaxChars, serverBaseUrl } from '../config/settings';
+import { openRoute } from '../navigation/navigation';
 import { lists, type FakeAnswer } from '../testing/fakeService';
 import type { StackEntry } from '../testing/renderApp';
 import { press, renderApp } from '../testing/renderApp';
@@ -454,6 +455,34 @@ describe('posting a review', () => {
     expect(screen.getByText('Recién escrita')).toBeTruthy();
     expect(screen.queryByText('Primera')).toBeNull();
   });
+});
+it('opened again from above for another restaurant, the card starts afresh for it', async () => {
+  const app = await open('resenaGastronomia', {
+    ...FIXTURES,
+    '/restopinionesrestaurantes/': { body: {} },
+  });
+  await press('Escribir Reseña');
+  fireEvent.changeText(screen.getByLabelText('Escribe tu reseña'), 'Recién escrita');
+  await press('Enviar Reseña');
+  await press('OK');
+  expect(screen.getByText('Recién escrita')).toBeTruthy();
+  // A draft left in the form, closed, and a screen above.
+  await press('Escribir Reseña');
+  fireEvent.changeText(screen.getByLabelText('Escribe tu reseña'), 'Borrador');
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Cerrar', { includeHiddenElements: true }));
+  });
+  await act(async () => openRoute('Info'));
+  await act(async () => openRoute('resenaGastronomia', { restauranteid: 8 }));
+  await app.settle();
+  expect(app.stack()).toEqual(['Menu', 'homeGastronomia', 'resenaGastronomia']);
+  expect(screen.getByText('Otro')).toBeTruthy();
+  expect(screen.getByText('Dejanos tu reseña')).toBeTruthy();
+  expect(screen.queryByText('Recién escrita')).toBeNull();
+  expect(screen.queryByLabelText('Escribe tu reseña')).toBeNull();
+  await press('Escribir Reseña');
+  expect(screen.getByLabelText('Escribe tu reseña').props.value ?? '').toBe('');
+  expect(screen.queryByDisplayValue('Borrador')).toBeNull();
 });
 
 describe('posting a rating', () => {

@@ -5,15 +5,15 @@
  */
 import { StyleSheet, Text } from 'react-native';
 
-import { useRouteParams } from '../app/navigation';
-import { LOCATION_INSTANCES, useLocationSequence } from '../app/useLocationSequence';
-import { MapView } from '../platform/map/MapView';
-import { isDrawable, regionAround, type MapMarker } from '../platform/map/types';
+import { useRouteParams } from '../navigation/navigation';
 import { readPoint } from '../service/records';
 import { ContentScreen } from '../ui/ContentScreen';
 import { USER_MARKER_TITLE } from '../ui/DirectionsMap';
 import { useColumnSize } from '../ui/layout';
+import { MapView } from '../ui/map/MapView';
+import { isDrawable, regionAround, type MapMarker } from '../ui/map/types';
 import { space, text } from '../ui/theme';
+import { LOCATION_INSTANCES, useLocationSequence } from '../ui/useLocationSequence';
 
 import { RouteSubBar, turisticasBanner } from './shared';
 

@@ -4,12 +4,11 @@
  */
 import { StyleSheet } from 'react-native';
 
-import { useRouteParams } from '../app/navigation';
+import { useRouteParams } from '../navigation/navigation';
 import { APP_FONT } from '../platform/device';
 import { Card, CardContent, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { Gallery } from '../ui/Gallery';
-import { radius } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
 
 import { RouteSubBar, turisticasBanner } from './shared';
@@ -25,7 +24,7 @@ export function MasInformacionRutaScreen() {
       footer={ruta === undefined ? undefined : <RouteSubBar ruta={ruta} />}
     >
       {ruta !== undefined && (
-        <Card style={styles.plain}>
+        <Card variant="bare">
           <Gallery pictures={routePictures(ruta)} height={200} />
           <CardTitle title="Horarios: " />
           <CardContent text={ruta.Horarios} textStyle={styles.appFont} />
@@ -38,12 +37,5 @@ export function MasInformacionRutaScreen() {
 }
 
 const styles = StyleSheet.create({
-  plain: {
-    marginHorizontal: 0,
-    borderRadius: radius.none,
-    backgroundColor: 'transparent',
-    elevation: 0,
-    shadowOpacity: 0,
-  },
   appFont: { fontFamily: APP_FONT },
 });

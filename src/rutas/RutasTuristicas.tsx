@@ -3,9 +3,9 @@
  * card) and the park list (`listaRutasTuristicas`). Both read the whole route list and keep one
  * category, compared exactly, in the order of the answer.
  */
-import { openRoute } from '../app/navigation';
-import { screensOf } from '../app/variants';
 import { fotoParquesPlazas } from '../config/settings';
+import { openRoute } from '../navigation/navigation';
+import { screensOf } from '../navigation/variants';
 import { sameId, type Id } from '../service/ids';
 import { media, readRutaTuristica, type RutaTuristica } from '../service/records';
 import { useList } from '../service/useList';
@@ -51,7 +51,7 @@ function RouteCard({
 }) {
   return (
     <Card onPress={() => openCatalogueCard(id)} accessibilityLabel={title}>
-      <CardTitle titleRutas={title} />
+      <CardTitle top align="end" title={title} />
       <CardImage source={picture} />
     </Card>
   );

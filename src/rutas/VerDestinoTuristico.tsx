@@ -5,7 +5,7 @@
  */
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { useRouteParams } from '../app/navigation';
+import { useRouteParams } from '../navigation/navigation';
 import { nonEmpty, sameId } from '../service/ids';
 import { LISTS } from '../service/lists';
 import { media, type DestinoCercano } from '../service/records';
@@ -46,7 +46,7 @@ function Tabs() {
 function Destino({ destino }: { destino: DestinoCercano }) {
   return (
     <Card>
-      <CardImage source={media(destino.Imagen)} />
+      <CardImage top flush source={media(destino.Imagen)} />
       <CardTitle title={destino.Nombre} />
       <CardContent text={destino.Descripcion} />
       <Tabs />
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   tabIcon: { width: 22, height: 22 },
-  tabText: { fontSize: fontSize.small, color: colors.textGrey, marginTop: 2 },
+  tabText: { fontSize: fontSize.small, color: colors.textGrey, marginTop: space.xxs },
 });

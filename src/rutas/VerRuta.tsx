@@ -6,16 +6,16 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRouteParams } from '../app/navigation';
+import { log } from '../config/log';
+import { useRouteParams } from '../navigation/navigation';
 import { nonEmpty, sameId } from '../service/ids';
-import { log } from '../service/log';
 import { media, readRutaTuristica, type RutaTuristica } from '../service/records';
 import { useList } from '../service/useList';
 import { Card, CardContent, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { Gallery } from '../ui/Gallery';
 import { ReadAloudButton } from '../ui/ReadAloudButton';
-import { appFont, fontSize, radius, space } from '../ui/theme';
+import { appFont, fontSize, space } from '../ui/theme';
 import { useAppFont } from '../ui/useAppFont';
 
 import { RouteSubBar, RUTAS_BANNER, RUTAS_PATH } from './shared';
@@ -30,7 +30,7 @@ export function routePictures(ruta: RutaTuristica): (string | undefined)[] {
 
 function RouteDetail({ ruta }: { ruta: RutaTuristica }) {
   return (
-    <Card style={styles.card}>
+    <Card variant="page">
       <View>
         <Gallery pictures={routePictures(ruta)} height={GALLERY_HEIGHT} />
         <ReadAloudButton text={ruta.Descripcion} size={PLAY_SIZE} style={styles.play} />
@@ -71,7 +71,6 @@ export function VerRutaScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 0, borderRadius: radius.none },
   /** Over the lower right edge of the gallery. */
   play: { top: GALLERY_HEIGHT - PLAY_SIZE / 2, right: space.md },
   appFont,

@@ -3,13 +3,13 @@ import { Image } from 'react-native';
 
 import { fotoParquesPlazas, mediaBaseUrl } from '../config/settings';
 import { createFakeDevice } from '../platform/fakeDevice';
-import type { MapViewProps } from '../platform/map/types';
 import { lists } from '../testing/fakeService';
 import { press, renderApp } from '../testing/renderApp';
 import { GONE, TO_MENU } from '../ui/Frame';
+import type { MapViewProps } from '../ui/map/types';
 
 const mapProps: MapViewProps[] = [];
-jest.mock('../platform/map/MapView', () => ({
+jest.mock('../ui/map/MapView', () => ({
   MapView: (props: MapViewProps) => {
     mapProps.push(props);
     return null;

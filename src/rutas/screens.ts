@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../app/screens';
+import type { ScreenTable } from '../navigation/routes';
 
 import { GastronomiaRutaScreen } from './GastronomiaRuta';
 import { MasInformacionRutaScreen } from './MasInformacionRuta';

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { openRoute } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import { openRoute } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { LISTS } from '../service/lists';
 import type { RutaTuristica } from '../service/records';
 import { CircleButton } from '../ui/buttons';
 import type { BannerProps } from '../ui/Frame';
 import { images } from '../ui/images';
+import { space } from '../ui/theme';
 
 /** List of the routes and destinations of the web service. */
 export const RUTAS_PATH = LISTS.ruta.path;
@@ -38,5 +39,5 @@ export function RouteSubBar({ ruta }: { ruta: RutaTuristica }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { alignItems: 'center', paddingVertical: 4 },
+  bar: { alignItems: 'center', paddingVertical: space.xs },
 });

@@ -7,9 +7,9 @@
  */
 import { act, screen } from '@testing-library/react-native';
 
-import { openRoute } from '../app/navigation';
-import type { RouteName } from '../app/routes';
 import { serverBaseUrl } from '../config/settings';
+import { openRoute } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { byParent, type FakeRequest, type Route } from '../testing/fakeService';
 import { renderApp, savedCopiesOf, type StackEntry } from '../testing/renderApp';
 

@@ -8,19 +8,20 @@
  * (`device.storage.update`: read, change, write, with no other change in between, also from
  * another browser tab), so a change made elsewhere is never written over; the list held then
  * becomes the one stored. When another tab changes the favourites, this one reads them again.
- * From then on, whenever a list of a section is read anew from the service (its kept copy is
- * saved again), the favourites of that section are refreshed from it: name and picture as the
+ * From then on, whenever the service answers a read of a section's list (whichever screen
+ * asked), the favourites of that section are refreshed from it: name and picture as the
  * service now has them, and a place that is no longer in the list marked as gone (it comes back
  * if the place does). A place's page refreshes its own favourite from the record it shows.
  */
 import { useEffect, useState } from 'react';
 
+import { log } from '../config/log';
 import { device } from '../platform/device';
 
 import { sameId, type Id } from './ids';
-import { readKeptList, subscribeKeptLists } from './keptLists';
-import { log } from './log';
+import { loadListEngine } from './listEngine';
 import { isPlaceKind, PLACES, placeOf, type PlaceKind, type PlaceRecord } from './places';
+import { readAll } from './records';
 
 export const FAVORITOS = '@favoritos';
 
@@ -201,23 +202,28 @@ function same(a: Favorite, b: Favorite): boolean {
 }
 
 /**
- * Follows what changes the favourites from outside: every list saved anew, whichever screen read
- * it, and the favourites changed in another tab.
+ * Follows what changes the favourites from outside: every answer to a read of a list, whichever
+ * screen read it, and the favourites changed in another tab.
  */
 function watch(): () => void {
-  const stopLists = subscribeKeptLists((path) => {
-    for (const place of PLACES) {
-      if (place.path !== path || !place.favourite) continue;
-      void loadFavorites().then(async (list) => {
-        if (!list.some((f) => f.section === place.kind)) return;
-        const records = await readKeptList(path, place.reader);
-        if (records !== undefined) await refreshFavorites(place.kind, records);
-      });
-    }
+  let stopped = false;
+  let stopLists: (() => void) | undefined;
+  void loadListEngine().then((engine) => {
+    if (stopped) return;
+    stopLists = engine.subscribeAnswers((path, body) => {
+      for (const place of PLACES) {
+        if (place.path !== path || !place.favourite) continue;
+        void loadFavorites().then(async (list) => {
+          if (!list.some((f) => f.section === place.kind)) return;
+          await refreshFavorites(place.kind, readAll(place.reader, body));
+        });
+      }
+    });
   });
   const stopTabs = device.storage.watch(FAVORITOS, reread);
   return () => {
-    stopLists();
+    stopped = true;
+    stopLists?.();
     stopTabs();
   };
 }

@@ -1,3 +1,4 @@
+import { setLogSink } from '../config/log';
 import {
   actionTimeLimitMs,
   keptListsBudget,
@@ -23,13 +24,12 @@ import {
   detailError,
   judgeAction,
   postRecord,
-  readList,
   refusalText,
   travelsAsSegment,
   type AnswerOutcome,
 } from './http';
-import { forgetKeptLists, keptListsWritten } from './keptLists';
-import { setLogSink } from './log';
+import { keptListsWritten } from './keptLists';
+import { forgetListReads, readList } from './listQueries';
 import { readHotel } from './records';
 
 let logs: { level: string; line: string }[];
@@ -60,7 +60,7 @@ describe('list read', () => {
           );
     device = createFakeDevice({ savedCopies: saved, revalidate: options.revalidate });
     restoreDevice = installDevice(device);
-    forgetKeptLists();
+    forgetListReads();
   }
   const serve = (route: Route) => {
     service = installFakeService({ [ADDRESS]: route });
@@ -70,14 +70,14 @@ describe('list read', () => {
   /** The next run of the app over the same device. */
   const restart = async () => {
     await keptListsWritten();
-    forgetKeptLists();
+    forgetListReads();
   };
 
   afterEach(() => {
     service?.restore();
     service = undefined;
     restoreDevice();
-    forgetKeptLists();
+    forgetListReads();
   });
 
   type Case = {

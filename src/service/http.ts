@@ -2,6 +2,7 @@
  * The four kinds of request the app makes to the web service. Each returns an outcome that a
  * screen switches on; none throws. Failures are written to the log here, once.
  */
+import { log } from '../config/log';
 import {
   actionTimeLimitMs,
   listTimeLimitMs,
@@ -9,19 +10,6 @@ import {
   serverBaseUrl,
 } from '../config/settings';
 import { device } from '../platform/device';
-
-import { confirmCopy, keptCopy, saveCopy } from './keptLists';
-import { log } from './log';
-import { readAll, type Reader } from './records';
-
-/**
- * A list read: the service's answer (or the kept copy it confirmed unchanged); the kept copy,
- * when the read failed and one is kept; or a failure with no copy to show.
- */
-type ListOutcome<T> =
-  | { kind: 'fresh'; records: T[] }
-  | { kind: 'saved'; records: T[]; reason: string }
-  | { kind: 'failed'; reason: string };
 
 /** An answer that arrived and read as JSON, with its status; or no usable answer. */
 export type AnswerOutcome =
@@ -111,12 +99,16 @@ async function withTimeLimit<T>(
   }
 }
 
+/**
+ * What the service answered a list read: a JSON array (the text as it came, and its ETag where
+ * the app revalidates by itself), 304 to the ETag the read carried, or no usable answer.
+ */
 type ListAnswer =
   | { kind: 'unchanged' }
   | { kind: 'list'; body: unknown[]; text: string; etag: string | undefined }
   | Failed;
 
-async function fetchList(
+async function sendListRead(
   address: string,
   etag: string | undefined,
   signal: AbortSignal | undefined,
@@ -147,47 +139,24 @@ function listAddress(path: string): string {
 }
 
 /**
- * List read: GET serverBaseUrl + path + "?format=json" (the path's own query after it, see
- * `listAddress`); its kept copy is the path's, query included. The status is not examined: an answer
- * that is a JSON array is read into records and kept as the path's copy. Where the app
- * revalidates by itself (phones) and the kept copy has an ETag, the request carries it as
- * If-None-Match and a 304 answer shows the copy. A read that fails (no connection, no answer
- * within `listTimeLimitMs`, a body that is not a JSON array) is logged once at error level and
- * shows the kept copy, if there is one. `cancel` ends a read whose screen is gone.
+ * List read on the wire: GET serverBaseUrl + path + "?format=json" (the path's own query after
+ * it, see `listAddress`), carrying `etag` as If-None-Match when given. The status is not
+ * examined: an answer that is a JSON array is the list. It gives up after `listTimeLimitMs`
+ * (React Native's Android HTTP client has no time limit of its own), and at once when `cancel`
+ * aborts (the screen that asked is gone). Nothing is logged here: the read's outcome, and so its
+ * one log line, is decided with the kept copy (./listQueries).
  */
-export async function readList<T>(
+export function fetchList(
   path: string,
-  reader: Reader<T>,
+  etag: string | undefined,
   cancel?: AbortSignal,
-): Promise<ListOutcome<T>> {
-  // Where no ETag is sent (the browser), the request does not wait for the copy to be read, and
-  // a good answer does not wait for it either.
-  const copyRead = keptCopy(path);
-  const etag = device.copies.revalidate ? (await copyRead)?.etag : undefined;
-  const answer = await withTimeLimit<ListAnswer>(
+): Promise<ListAnswer> {
+  return withTimeLimit<ListAnswer>(
     listTimeLimitMs,
     { kind: 'failed', reason: `sin respuesta en ${listTimeLimitMs / 1000} s` },
-    (signal) => fetchList(listAddress(path), etag, signal),
+    (signal) => sendListRead(listAddress(path), etag, signal),
     cancel,
   );
-  // Nobody waits for the answer of a cancelled read: nothing to log or show.
-  if (cancel?.aborted) return { kind: 'failed', reason: 'cancelada' };
-  if (answer.kind === 'list') {
-    void saveCopy(path, answer.body, answer.text, answer.etag);
-    return { kind: 'fresh', records: readAll(reader, answer.body) };
-  }
-  const copy = await copyRead;
-  if (answer.kind === 'unchanged' && copy !== undefined) {
-    void confirmCopy(path);
-    return { kind: 'fresh', records: readAll(reader, copy.body) };
-  }
-  const reason = answer.kind === 'failed' ? answer.reason : 'respuesta 304 sin copia guardada';
-  if (copy === undefined) {
-    log.error(`Lectura de ${path} fallida: ${reason}`);
-    return { kind: 'failed', reason };
-  }
-  log.error(`Lectura de ${path} fallida: ${reason}; se muestra la copia guardada`);
-  return { kind: 'saved', records: readAll(reader, copy.body), reason };
 }
 
 /** One value as one path segment: a slash or a question mark never adds a segment or a query. */

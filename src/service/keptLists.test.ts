@@ -1,3 +1,4 @@
+import { setLogSink } from '../config/log';
 import { keptListsBudget } from '../config/settings';
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice } from '../platform/fakeDevice';
@@ -9,9 +10,7 @@ import {
   keptListsWritten,
   readKeptList,
   saveCopy,
-  subscribeKeptLists,
 } from './keptLists';
-import { setLogSink } from './log';
 import { readEvento, readHotel } from './records';
 
 let device: FakeDevice;
@@ -131,16 +130,5 @@ describe('the kept list copies', () => {
     await restart();
     device.savedCopies.set('indice', 'no es JSON');
     await expect(keptCopy('/resthoteles/')).resolves.toBeUndefined();
-  });
-
-  it('tells subscribers which path was saved anew or dropped', async () => {
-    const heard: string[] = [];
-    const stop = subscribeKeptLists((path) => heard.push(path));
-    const half = Math.floor(keptListsBudget / 2) + 1;
-    await save('/restuno/', answerOf(half));
-    await save('/restdos/', answerOf(half));
-    stop();
-    await save('/resttres/', [{ Id: 1 }]);
-    expect(heard).toEqual(['/restuno/', '/restuno/', '/restdos/']);
   });
 });

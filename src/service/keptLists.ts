@@ -11,14 +11,14 @@
  * ETag (so that a copy and its ETag are always written together), and one small index of every
  * copy's size and age, read once per run.
  *
- * For other parts of the app (search, favourites): `readKeptList(path, reader)` gives the kept
- * records of a path without asking the service, and `subscribeKeptLists(listener)` tells when a
- * path's copy was saved anew or dropped.
+ * The list reads (./listQueries) take them through their persister: a copy is restored into its
+ * query when the read starts, revalidated on phones, shown when the read fails, and saved anew
+ * with each answer.
  */
+import { log } from '../config/log';
 import { keptListsBudget } from '../config/settings';
 import { device } from '../platform/device';
 
-import { log } from './log';
 import { readAll, type Reader } from './records';
 
 type KeptCopy = {
@@ -49,20 +49,9 @@ let unsaved = new Set<string>();
 let writes: Promise<unknown> = Promise.resolve();
 /** Bumped when the store is forgotten (tests); work of an earlier store is dropped. */
 let generation = 0;
-const listeners = new Set<(path: string) => void>();
 
 function queue(work: () => Promise<unknown>): void {
   writes = writes.then(work, work);
-}
-
-function notify(path: string): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(path);
-    } catch (error) {
-      log.warn('Aviso de copia fallido', error);
-    }
-  }
 }
 
 function parseIndex(text: string | null): Map<string, Entry> {
@@ -220,8 +209,6 @@ export async function saveCopy(
     }
     await saveIndex(entries);
   });
-  for (const gone of dropped) notify(gone);
-  notify(path);
 }
 
 /** The service confirmed a copy unchanged (304): it becomes the most recently confirmed. */
@@ -245,21 +232,15 @@ async function dropCopy(path: string): Promise<void> {
     await device.copies.remove(copyName(path));
     await saveIndex(entries);
   });
-  notify(path);
 }
 
-/** The kept records of a list path, read with `reader`, without asking the service. */
+/**
+ * The kept records of a list path, read with `reader`, without asking the service.
+ * @forTests
+ */
 export async function readKeptList<T>(path: string, reader: Reader<T>): Promise<T[] | undefined> {
   const copy = await keptCopy(path);
   return copy === undefined ? undefined : readAll(reader, copy.body);
-}
-
-/** Calls `listener` with the path whenever a copy is saved anew or dropped; returns the unsubscribe. */
-export function subscribeKeptLists(listener: (path: string) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /** Resolves when every device write asked for so far has ended (tests, benchmarks). */

@@ -2,7 +2,7 @@
  * The places of the guide that search and favourites deal with, section by section: which list
  * each comes from, how its records are read, and what of a record names, describes and pictures
  * it. The table's order is the order in which search results and favourites are grouped. What a
- * place opens lives beside the route table (src/app/places.ts).
+ * place opens lives beside the route table (src/navigation/places.ts).
  */
 import type { Id } from './ids';
 import { LISTS } from './lists';

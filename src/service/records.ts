@@ -8,7 +8,6 @@
  * on to another screen is the record the service sent. Elements that are not objects are dropped.
  */
 import { mediaBaseUrl } from '../config/settings';
-import type { Point } from '../platform/map/types';
 
 import type { Id } from './ids';
 
@@ -264,6 +263,9 @@ export function readCoordinate(value: unknown): number {
   if (typeof value !== 'string') return NaN;
   return parseFloat(value);
 }
+
+/** A place on the earth, in degrees (what a map draws and what a record's coordinates give). */
+export type Point = { latitude: number; longitude: number };
 
 /** A position from two coordinate values (texts or numbers) of a record or of parameters. */
 export function readPoint(latitude: unknown, longitude: unknown): Point {

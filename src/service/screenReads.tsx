@@ -5,6 +5,10 @@
  * message of a record that is no longer there or the notice of a saved copy, and retries the
  * reads on REINTENTAR. An optional read (the ratings beside the hotel catalogue) never decides
  * what the frame shows: it is only read again with the others.
+ *
+ * `pick` names what the screen's parameters pick (the record of its `Id`): a screen opened again
+ * with other parameters gets another one, and every read of the screen then makes its selection
+ * again (see ./useList).
  */
 import {
   createContext,
@@ -31,8 +35,15 @@ type Report = (id: string, state: ReadState | undefined) => void;
 
 const ReportContext = createContext<Report | undefined>(undefined);
 const StatesContext = createContext<readonly ReadState[]>([]);
+const PickContext = createContext<string>('');
 
-export function ScreenReads({ children }: { children: ReactNode }): ReactElement {
+export function ScreenReads({
+  pick = '',
+  children,
+}: {
+  pick?: string;
+  children: ReactNode;
+}): ReactElement {
   const [states, setStates] = useState<ReadonlyMap<string, ReadState>>(new Map());
   const report = useMemo<Report>(
     () => (id, state) =>
@@ -48,7 +59,9 @@ export function ScreenReads({ children }: { children: ReactNode }): ReactElement
   const list = useMemo(() => [...states.values()], [states]);
   return (
     <ReportContext.Provider value={report}>
-      <StatesContext.Provider value={list}>{children}</StatesContext.Provider>
+      <StatesContext.Provider value={list}>
+        <PickContext.Provider value={pick}>{children}</PickContext.Provider>
+      </StatesContext.Provider>
     </ReportContext.Provider>
   );
 }
@@ -56,6 +69,11 @@ export function ScreenReads({ children }: { children: ReactNode }): ReactElement
 /** Where a read reports (nothing outside a screen of the stack). */
 export function useReadReport(): Report | undefined {
   return useContext(ReportContext);
+}
+
+/** What the screen's parameters pick now (the same text while they pick the same records). */
+export function useScreenPick(): string {
+  return useContext(PickContext);
 }
 
 type ScreenReadsView = {

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setLogSink } from './log';
+import { setLogSink } from '../config/log';
+
 import { useSend } from './useSend';
 
 /** A request the test answers (or breaks) when it wants. */

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { log } from './log';
+import { log } from '../config/log';
+
 import { useAlive } from './useList';
 
 type Send = {

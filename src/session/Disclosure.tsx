@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackHandler } from '../app/backKeys';
-import { goBack } from '../app/navigation';
-import { enterApp } from '../app/start';
+import { log } from '../config/log';
+import { useBackHandler } from '../navigation/backKeys';
+import { goBack } from '../navigation/navigation';
+import { enterApp } from '../navigation/start';
 import { APP_FONT, device } from '../platform/device';
-import { log } from '../service/log';
 import { useAlive } from '../service/useList';
 import { BackPictureButton } from '../ui/BackPictureButton';
 import { CircleButton } from '../ui/buttons';
@@ -15,7 +15,7 @@ import { HeaderPicture, SectionBanner, Spinner } from '../ui/Frame';
 import { images } from '../ui/images';
 import { useColumnSize } from '../ui/layout';
 import { fetchAhead } from '../ui/startPictures';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize, space } from '../ui/theme';
 
 import { PERMISO, flagSet } from './storageKeys';
 
@@ -97,7 +97,7 @@ export function DisclosureScreen() {
         <HeaderPicture />
         <SectionBanner icon={images.pin} title="UBICACIÓN" subtitle="PERMISOS" target={null} />
         <Card>
-          <CardTitle title="USO DE SU UBICACIÓN" />
+          <CardTitle top title="USO DE SU UBICACIÓN" />
           <CardContent
             textStyle={styles.paragraph}
             text="Para ver mapas que indiquen automáticamente las distancias entre lugares de interés y usted, permita que la aplicación tengan acceso a su ubicación todo el tiempo."
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   bar: {
     minHeight: 54,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,

@@ -5,7 +5,7 @@ import { device } from '../platform/device';
 import { Card, CardContent, CardTitle } from '../ui/Card';
 import { ContentScreen } from '../ui/ContentScreen';
 import { images } from '../ui/images';
-import { colors, fontSize } from '../ui/theme';
+import { colors, fontSize, space } from '../ui/theme';
 
 const CREDITS = [
   'Dirección Municipal de Turismo de Quenara: contenidos, fotografías y agenda de la ciudad.',
@@ -18,7 +18,7 @@ export function InfoScreen() {
   return (
     <ContentScreen ready banner={{ icon: images.copy, title: 'COPYRIGHT', target: 'Info' }}>
       <Card>
-        <CardTitle title="Turismo Quenara App" />
+        <CardTitle top title="Turismo Quenara App" />
         <CardContent text="Versión: 8.0.0" />
         <CardContent text="© Municipio de Quenara. Todos los derechos reservados. Los textos, fotografías y marcas de esta aplicación pertenecen al Municipio de Quenara y a sus respectivos titulares; no pueden reproducirse sin autorización." />
         <CardContent>
@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
     textAlign: 'justify',
     textDecorationLine: 'underline',
     minHeight: 44,
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
 });

@@ -1,12 +1,13 @@
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
-import { useBackHandler } from '../app/backKeys';
-import { openRoute } from '../app/navigation';
+import { useBackHandler } from '../navigation/backKeys';
+import { openRoute } from '../navigation/navigation';
 import { device } from '../platform/device';
 import { OutlinedButton } from '../ui/buttons';
 import { useDialogs } from '../ui/Dialogs';
 import { images } from '../ui/images';
 import { ScreenBackground, useColumnSize } from '../ui/layout';
+import { space } from '../ui/theme';
 
 import { SocialFooter } from './SocialFooter';
 import { ACCESO, flagSet } from './storageKeys';
@@ -37,7 +38,7 @@ export function InicioScreen() {
   );
   return (
     <ScreenBackground source={images.fondoQuenara}>
-      <ScrollView contentContainerStyle={{ paddingTop: height / 2.6, paddingBottom: 16 }}>
+      <ScrollView contentContainerStyle={{ paddingTop: height / 2.6, paddingBottom: space.lg }}>
         <Image
           source={images.logoTurismo}
           style={styles.logo}
@@ -55,5 +56,5 @@ export function InicioScreen() {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 170, height: 200, alignSelf: 'center', marginBottom: 12 },
+  logo: { width: 170, height: 200, alignSelf: 'center', marginBottom: space.md },
 });

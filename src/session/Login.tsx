@@ -15,7 +15,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../navigation/navigation';
 import { device } from '../platform/device';
 import { actionRead, judgeAction, type ActionJudgement } from '../service/http';
 import { useSend } from '../service/useSend';
@@ -25,7 +25,7 @@ import { useFieldChain } from '../ui/fieldChain';
 import { identityNumber, REQUIRED_FIELDS, segmentProblem } from '../ui/forms';
 import { images } from '../ui/images';
 import { ScreenBackground, useColumnSize } from '../ui/layout';
-import { colors, fontSize, fontWeight, radius } from '../ui/theme';
+import { colors, fontSize, fontWeight, radius, space } from '../ui/theme';
 
 import { SocialFooter } from './SocialFooter';
 import { ACCESO, USUARIO } from './storageKeys';
@@ -39,17 +39,20 @@ const CREDIT_LINE = 'Turismo Quenara · Municipio de Quenara';
 export function useAnswerDialogs(title: string) {
   const { showDialog, showMessage } = useDialogs();
   return (judged: ActionJudgement, success: { text: string; button: DialogButton }) => {
-    if (judged.kind === 'success') {
-      showDialog({ title, text: success.text, buttons: [success.button], dismissable: false });
-    } else if (judged.kind === 'refused') {
-      showDialog({
-        title,
-        text: judged.message,
-        buttons: [{ label: 'Aceptar' }],
-        dismissable: false,
-      });
-    } else {
-      showMessage(COMMUNICATION_ERROR);
+    switch (judged.kind) {
+      case 'success':
+        showDialog({ title, text: success.text, buttons: [success.button], dismissable: false });
+        return;
+      case 'refused':
+        showDialog({
+          title,
+          text: judged.message,
+          buttons: [{ label: 'Aceptar' }],
+          dismissable: false,
+        });
+        return;
+      case 'failed':
+        showMessage(COMMUNICATION_ERROR);
     }
   };
 }
@@ -73,7 +76,7 @@ export function FormPage({ title, children }: { title: string; children: ReactNo
       <StatusBar style="light" />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView
-          contentContainerStyle={{ paddingTop, paddingBottom: 16 }}
+          contentContainerStyle={{ paddingTop, paddingBottom: space.lg }}
           keyboardShouldPersistTaps="handled"
           onLayout={(event) => {
             const page = event.nativeEvent.layout.height;
@@ -200,7 +203,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
     textAlign: 'center',
     letterSpacing: 1,
-    marginBottom: 14,
+    marginBottom: space.mdLg,
     textShadowColor: colors.textShadow,
     textShadowRadius: 4,
   },
@@ -211,8 +214,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.white,
     color: colors.white,
     fontSize: fontSize.large,
-    paddingHorizontal: 10,
-    marginVertical: 6,
+    paddingHorizontal: space.smMd,
+    marginVertical: space.xsSm,
     backgroundColor: colors.veil,
     borderRadius: radius.xs,
   },

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, openRoute } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import { goBack, openRoute } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { device } from '../platform/device';
 import { readUsuario } from '../service/records';
 import { useAlive } from '../service/useList';
@@ -21,7 +21,7 @@ import { NO_SLOP, PictureButton } from '../ui/buttons';
 import { useDialogs } from '../ui/Dialogs';
 import { images } from '../ui/images';
 import { ScreenBackground, useColumnSize } from '../ui/layout';
-import { colors, fontSize, fontWeight, radius } from '../ui/theme';
+import { colors, fontSize, fontWeight, radius, space } from '../ui/theme';
 
 import { ACCESO, USUARIO, flagSet } from './storageKeys';
 
@@ -122,7 +122,7 @@ export function MenuScreen() {
   return (
     <ScreenBackground source={images.fondoMenu}>
       <SafeAreaView style={styles.fill} edges={['left', 'right']}>
-        <ScrollView contentContainerStyle={{ paddingTop: height * 0.34, paddingBottom: 16 }}>
+        <ScrollView contentContainerStyle={{ paddingTop: height * 0.34, paddingBottom: space.lg }}>
           <View style={styles.grid}>
             {TILES.map((tile) => (
               <Pressable
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-evenly',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
   },
   tile: {
     height: 120,
@@ -240,12 +240,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: 8,
-    padding: 4,
+    marginVertical: space.sm,
+    padding: space.xs,
     backgroundColor: colors.tile,
   },
   pressed: { backgroundColor: colors.tilePressed },
-  tilePicture: { width: 52, height: 52, marginBottom: 6 },
+  tilePicture: { width: 52, height: 52, marginBottom: space.xsSm },
   tileCaption: {
     color: colors.white,
     fontSize: fontSize.small,
@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     minHeight: 54,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     backgroundColor: colors.white,
   },
   barMiddle: { flexDirection: 'row', alignItems: 'center' },
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 4,
+    marginHorizontal: space.xs,
     borderRadius: radius.md,
   },
   barPressed: { backgroundColor: colors.ground },
@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
     color: colors.teal,
     fontSize: fontSize.tiny,
     fontWeight: fontWeight.bold,
-    marginTop: 2,
+    marginTop: space.xxs,
   },
   windowScrim: {
     flex: 1,
@@ -288,17 +288,17 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     backgroundColor: colors.white,
     borderRadius: radius.lg,
-    padding: 20,
+    padding: space.xl,
     alignItems: 'center',
   },
   windowInfo: { alignSelf: 'flex-end' },
-  windowLine: { fontSize: fontSize.large, color: colors.text, marginTop: 6 },
-  windowButtons: { flexDirection: 'row', marginTop: 16 },
+  windowLine: { fontSize: fontSize.large, color: colors.text, marginTop: space.xsSm },
+  windowButtons: { flexDirection: 'row', marginTop: space.lg },
   iconButton: {
     width: 48,
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 16,
+    marginHorizontal: space.lg,
   },
 });

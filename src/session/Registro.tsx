@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../navigation/navigation';
 import { actionRead, judgeAction } from '../service/http';
 import { useSend } from '../service/useSend';
 import { OutlinedButton } from '../ui/buttons';

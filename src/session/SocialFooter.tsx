@@ -20,7 +20,7 @@ const PAGES = [
 export function SocialFooter({ line }: { line: string }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.footer, { paddingBottom: 10 + insets.bottom }]}>
+    <View style={[styles.footer, { paddingBottom: space.smMd + insets.bottom }]}>
       <View style={styles.row}>
         {PAGES.map((page) => (
           <Pressable
@@ -42,14 +42,14 @@ export function SocialFooter({ line }: { line: string }) {
 }
 
 const styles = StyleSheet.create({
-  footer: { paddingTop: 6, alignItems: 'center' },
+  footer: { paddingTop: space.xsSm, alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   button: {
     minWidth: 48,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 8,
+    marginHorizontal: space.sm,
   },
   picture: { width: 36, height: 36 },
   line: {

@@ -87,7 +87,7 @@ describe.each(FORMS)('the $name form and the keyboard', (form) => {
     await openForm(form);
     for (const [name, keyboard] of form.fields) {
       const field = screen.getByLabelText(name);
-      // The identity number's keyboard differs by platform (src/platform/pickers/keyboard).
+      // The identity number's keyboard differs by platform (src/ui/pickers/keyboard).
       if (keyboard !== 'number-pad')
         expect([name, field.props.keyboardType]).toEqual([name, keyboard]);
       const last = name === names[names.length - 1];

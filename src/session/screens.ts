@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../app/screens';
+import type { ScreenTable } from '../navigation/routes';
 
 import { DisclosureScreen } from './Disclosure';
 import { InfoScreen } from './Info';

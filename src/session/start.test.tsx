@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../navigation/navigation';
 import { createFakeDevice } from '../platform/fakeDevice';
 import { itWithBackKey, press, renderApp } from '../testing/renderApp';
 
@@ -33,6 +33,22 @@ describe('first start and the location notice', () => {
     await renderApp({ stack: [{ name: 'Home' }], device });
     expect(screen.getByText('USO DE SU UBICACIÓN')).toBeTruthy();
   });
+
+  it.each([
+    ['accepted before, it passes on at once', { '@permiso': '1' }],
+    ['not accepted, ACEPTO passes on', {}],
+  ])(
+    'the notice opened again later (Disclosure) leads to the welcome screen: %s',
+    async (_case, stored) => {
+      const app = await renderApp({
+        stack: [{ name: 'Home' }, { name: 'Inicio' }, { name: 'Menu' }, { name: 'Disclosure' }],
+        stored,
+      });
+      if (screen.queryByLabelText('ACEPTO') !== null) await press('ACEPTO');
+      expect(app.stack()).toEqual(['Home', 'Inicio']);
+      expect(screen.getByLabelText('VISITANTE')).toBeTruthy();
+    },
+  );
 
   itWithBackKey(
     'after ACEPTO the back key shows the exit dialog, not the disclosure again',

@@ -7,15 +7,14 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import App from '../app/App';
-import type { HistoryPort } from '../app/history';
-import { navigationRef, stackNames } from '../app/navigation';
-import type { RouteName, RouteParams } from '../app/routes';
+import { setLogSink } from '../config/log';
+import { navigationRef, stackNames } from '../navigation/navigation';
+import type { RouteName, RouteParams } from '../navigation/routes';
 import { installDevice } from '../platform/device';
 import { createFakeDevice, type FakeDevice, type FakeLocationScript } from '../platform/fakeDevice';
 import { forgetFavorites } from '../service/favorites';
-import { readList } from '../service/http';
-import { forgetKeptLists, keptListsWritten } from '../service/keptLists';
-import { setLogSink } from '../service/log';
+import { keptListsWritten } from '../service/keptLists';
+import { forgetListReads, readList } from '../service/listQueries';
 
 import { installFakeService, lists, type FakeService, type Route } from './fakeService';
 
@@ -33,8 +32,6 @@ export type Rendered = {
   pressBackKey(): void;
   /** Lets pending answers and effects run. */
   settle(): Promise<void>;
-  /** Starts the app again from nothing, as a reload does (same device, service and history). */
-  reload(): Promise<void>;
 };
 
 /**
@@ -60,8 +57,6 @@ export async function renderApp(
     location?: FakeLocationScript;
     os?: 'ios' | 'android' | 'web';
     device?: FakeDevice;
-    /** A stand-in for the browser's history: the app then runs as in a browser. */
-    history?: HistoryPort;
     /** The window's insets (a notch, a home indicator); none by default. */
     insets?: EdgeInsets;
     /** Saved list copies the app starts with (the map of an earlier run's device). */
@@ -78,14 +73,14 @@ export async function renderApp(
       savedCopies: options.savedCopies,
     });
   // A new run of the app: it knows only the copies and favourites saved on its device.
-  forgetKeptLists();
+  forgetListReads();
   forgetFavorites();
   const logs: { level: string; line: string }[] = [];
   cleanups.push(
     service.restore,
     installDevice(fake),
     setLogSink((level, line) => logs.push({ level, line })),
-    forgetKeptLists,
+    forgetListReads,
     forgetFavorites,
   );
 
@@ -94,12 +89,11 @@ export async function renderApp(
     index: entries.length - 1,
     routes: entries.map((entry) => ({ name: entry.name, params: entry.params })),
   };
-  const history = options.history ?? null;
   const safeArea = options.insets && {
     frame: { x: 0, y: 0, width: 390, height: 844 },
     insets: options.insets,
   };
-  let rendered = render(<App initialState={initialState} history={history} safeArea={safeArea} />);
+  render(<App initialState={initialState} safeArea={safeArea} />);
   const settle = async () => {
     await act(async () => {
       for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -122,13 +116,6 @@ export async function renderApp(
       });
     },
     settle,
-    reload: async () => {
-      rendered.unmount();
-      // What the app held in memory goes with the page; the device keeps what it saved.
-      forgetFavorites();
-      rendered = render(<App history={history} safeArea={safeArea} />);
-      await settle();
-    },
   };
 }
 
@@ -153,14 +140,14 @@ export async function savedCopiesOf(
   const fake = createFakeDevice();
   const restoreDevice = installDevice(fake);
   const service = installFakeService(lists(table, etags));
-  forgetKeptLists();
+  forgetListReads();
   try {
     for (const path of Object.keys(table)) await readList(path, (raw) => raw);
     await keptListsWritten();
   } finally {
     service.restore();
     restoreDevice();
-    forgetKeptLists();
+    forgetListReads();
   }
   return fake.savedCopies;
 }

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { openRoute, useRouteParams } from '../app/navigation';
+import { openRoute, useRouteParams } from '../navigation/navigation';
 import { device } from '../platform/device';
 import { findById, sameId, type Id } from '../service/ids';
 import { LISTS } from '../service/lists';
@@ -51,7 +51,7 @@ function TitledPicture({
 }) {
   return (
     <Card onPress={onPress} accessibilityLabel={title}>
-      <CardTitle title={title} />
+      <CardTitle top title={title} />
       <CardImage source={picture} />
     </Card>
   );
@@ -85,8 +85,10 @@ export function RutasTransporteScreen() {
   const linea = useRouteParams<'rutasTransporte'>()?.linea;
   const routes = useList(LISTS.linea.path, LISTS.linea.reader);
   const [viewer, setViewer] = useState<{ visible: boolean; picture?: string }>({ visible: false });
-  // The line asked for shows until its window is closed.
-  const [lineClosed, setLineClosed] = useState(false);
+  // The line asked for shows until its window is closed; another line asked for (the screen
+  // opened again) shows in its turn.
+  const [closedLine, setClosedLine] = useState<{ linea: unknown }>();
+  const lineClosed = closedLine !== undefined && sameId(closedLine.linea, linea);
   const line =
     linea === undefined || routes === undefined || lineClosed ? undefined : findById(routes, linea);
   const shown = line === undefined ? viewer : { visible: true, picture: media(line.Imagen) };
@@ -108,7 +110,7 @@ export function RutasTransporteScreen() {
         picture={shown.picture}
         visible={shown.visible}
         onClose={() => {
-          setLineClosed(true);
+          if (line !== undefined) setClosedLine({ linea });
           setViewer((now) => ({ ...now, visible: false }));
         }}
       />

@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../app/screens';
+import type { ScreenTable } from '../navigation/routes';
 
 import { AppTransporteScreen, HomeTransporteScreen, RutasTransporteScreen } from './Transporte';
 

@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { mediaBaseUrl } from '../config/settings';
+import { openRoute } from '../navigation/navigation';
 import { lists } from '../testing/fakeService';
 import { itWithBackKey, press, renderApp } from '../testing/renderApp';
 import { GONE } from '../ui/Frame';
@@ -57,6 +58,25 @@ describe('transport routes', () => {
     await press('CERRAR');
     expect(screen.queryByLabelText('CERRAR')).toBeNull();
     expect(app.stack()).toEqual(['Menu', 'homeTransporte', 'rutasTransporte']);
+    expect(screen.getByText('Línea 1')).toBeTruthy();
+  });
+
+  it('opened again from above for another line, shows that line at once after the first was closed', async () => {
+    const app = await renderApp({
+      stack: [{ name: 'Menu' }, { name: 'rutasTransporte', params: { linea: 1 } }],
+      service: lists({ '/restrutas/': [entry(1, 'Línea 1'), entry(2, 'Línea 2')] }),
+    });
+    const picture = () => screen.queryByLabelText('Imagen ampliada')?.props.source;
+    expect(picture()).toEqual({ uri: `${mediaBaseUrl}t/Línea 1.jpg` });
+    await press('CERRAR');
+    expect(picture()).toBeUndefined();
+    await act(async () => openRoute('Info'));
+    await act(async () => openRoute('rutasTransporte', { linea: '2' }));
+    await app.settle();
+    expect(app.stack()).toEqual(['Menu', 'rutasTransporte']);
+    expect(picture()).toEqual({ uri: `${mediaBaseUrl}t/Línea 2.jpg` });
+    await press('CERRAR');
+    expect(picture()).toBeUndefined();
     expect(screen.getByText('Línea 1')).toBeTruthy();
   });
 

@@ -3,8 +3,8 @@
  * the hotels, the travel agencies, the bars and the shopping zones. Each is a row of
  * `DIRECTIONS` drawn by the shared `DirectionsMap`; the gastronomy section keeps its own row.
  */
-import { openRoute } from '../app/navigation';
-import { screensOf } from '../app/variants';
+import { openRoute } from '../navigation/navigation';
+import { screensOf } from '../navigation/variants';
 import { readPoint } from '../service/records';
 import { CircleButton } from '../ui/buttons';
 import {

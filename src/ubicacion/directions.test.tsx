@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../navigation/routes';
 import { directionsLink } from '../platform/directionsLink';
 import { renderApp, type StackEntry } from '../testing/renderApp';
 

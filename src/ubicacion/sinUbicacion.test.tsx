@@ -5,7 +5,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { goBack } from '../app/navigation';
+import { goBack } from '../navigation/navigation';
 import type { LocationReading } from '../platform/device';
 import { directionsLink } from '../platform/directionsLink';
 import { deferred } from '../testing/deferred';

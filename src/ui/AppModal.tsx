@@ -18,13 +18,13 @@ import {
 } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { handleBackKey, useBackHandler } from '../app/backKeys';
-import { RootView } from '../platform/RootView';
+import { handleBackKey, useBackHandler } from '../navigation/backKeys';
 
 import { useModalTurn, useWindowLayers } from './Dialogs';
 import { DialogStack } from './DialogStack';
 import { Column } from './layout';
 import { DIALOG_FROM_FIRST_FRAME } from './modalRole';
+import { RootView } from './RootView';
 
 type Props = {
   visible: boolean;

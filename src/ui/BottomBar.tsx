@@ -1,14 +1,14 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackHandler } from '../app/backKeys';
-import { goBack, openRoute } from '../app/navigation';
-import { BackFace } from '../platform/BackFace';
+import { useBackHandler } from '../navigation/backKeys';
+import { goBack, openRoute } from '../navigation/navigation';
 import { device } from '../platform/device';
 
+import { BackFace } from './BackFace';
 import { images } from './images';
 import { useColumnSize } from './layout';
-import { colors, slopFor } from './theme';
+import { colors, slopFor, space } from './theme';
 
 function stopSpeechAndGoBack(): boolean {
   device.speech.stop();
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     minHeight: 54,
   },
   back: { minHeight: 44, justifyContent: 'center' },

@@ -1,6 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   Card,
@@ -9,69 +8,180 @@ import {
   CardContent,
   CardImage,
   CardTitle,
-  arrangeParts,
   stripHeight,
 } from './Card';
 
 const flat = (style: unknown): Record<string, unknown> =>
   (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
 
-describe('how a card arranges its parts', () => {
-  const props = (parts: ReturnType<typeof arrangeParts>) =>
-    parts.map((p) => p.props as Record<string, unknown>);
+const testIDStyle = (id: string) => flat(screen.getByTestId(id).props.style);
 
-  it('gives a first title block its extra top space and rounds the corners of a first strip', () => {
-    const titles = props(arrangeParts([<CardTitle title="a" />, <CardTitle title="b" />], {}));
-    expect(titles.map((p) => p.firstTop === true)).toEqual([true, false]);
-    expect(props(arrangeParts([<CardImage />, <CardContent text="x" />], {}))[0]).toMatchObject({
-      roundTop: true,
-    });
+/** The look of the title block that holds a line: the row its lines and pictures stand in. */
+function blockOf(line: string): Record<string, unknown> {
+  let node = screen.getByText(line).parent;
+  while (
+    node !== null &&
+    !(String(node.type) === 'View' && flat(node.props.style).flexDirection === 'row')
+  )
+    node = node.parent;
+  return flat(node?.props.style);
+}
+
+describe('what each card variant looks like', () => {
+  it.each([
+    ['list', { marginHorizontal: 10, marginVertical: 8, borderRadius: 8, elevation: 2 }],
+    ['page', { marginHorizontal: 0, marginVertical: 8, borderRadius: 0, elevation: 2 }],
+    [
+      'joined',
+      { marginHorizontal: 0, marginBottom: 0, borderRadius: 0, elevation: 0, shadowOpacity: 0 },
+    ],
+    [
+      'bare',
+      {
+        marginHorizontal: 0,
+        borderRadius: 0,
+        elevation: 0,
+        shadowOpacity: 0,
+        backgroundColor: 'transparent',
+      },
+    ],
+  ] as const)('a %s card', (variant, look) => {
+    render(
+      <Card variant={variant} testID="card">
+        <CardContent text="x" />
+      </Card>,
+    );
+    const drawn = testIDStyle('card');
+    expect(drawn).toMatchObject(look);
+    // Joined to what is below it, a head keeps the list card's space above.
+    if (variant === 'joined') expect(drawn.marginVertical).toBe(8);
+  });
+
+  it('a card without a variant is a list entry, pressed or not', () => {
+    render(
+      <>
+        <Card testID="still">
+          <CardContent text="a" />
+        </Card>
+        <Card testID="pressable" onPress={() => {}}>
+          <CardContent text="b" />
+        </Card>
+      </>,
+    );
+    for (const id of ['still', 'pressable'])
+      expect(testIDStyle(id)).toMatchObject({ marginHorizontal: 10, borderRadius: 8 });
+  });
+});
+
+describe('the parts of a card draw as their own props say', () => {
+  it('a title block that heads its card has more space above it than one inside it', () => {
+    render(
+      <Card>
+        <CardTitle top title="arriba" />
+        <CardTitle title="dentro" />
+      </Card>,
+    );
+    expect(blockOf('arriba')).toMatchObject({ paddingTop: 24, paddingVertical: 8 });
+    expect(blockOf('dentro').paddingTop).toBeUndefined();
   });
 
   it.each([
-    ['a title block', <CardTitle title="t" />, true],
-    ['an action row', <CardAction />, true],
-    ['a text paragraph', <CardContent text="x" />, false],
-  ])('a strip followed by %s → every strip loses its margin: %p', (...row) => {
-    const [, next, loses] = row as [string, React.ReactElement, boolean];
-    const arranged = props(
-      arrangeParts([<CardImage />, <CardContent text="x" />, <CardImage />, next], {}),
-    );
-    expect(arranged[0].noBottomMargin === true).toBe(loses);
-    expect(arranged[2].noBottomMargin === true).toBe(loses);
+    ['heads the card, a title right below', { top: true, flush: true }, 8, undefined],
+    ['heads the card, a paragraph below', { top: true }, 8, 16],
+    ['below a title', {}, undefined, 16],
+    ['meeting the body of a page', { flush: true }, undefined, undefined],
+  ])('a strip that %s', (_case, props, corner, below) => {
+    render(<CardImage source="http://x/p.jpg" {...props} />);
+    const strip = testIDStyle('card-image');
+    expect(strip.borderTopLeftRadius).toBe(corner);
+    expect(strip.borderTopRightRadius).toBe(corner);
+    expect(strip.marginBottom).toBe(below);
   });
 
-  it('hands the card avatar to the first title block or text paragraph only', () => {
-    const avatar = { uri: 'http://x/a.png' };
-    const arranged = props(
-      arrangeParts([<CardImage />, <CardContent text="primero" />, <CardTitle title="t" />], {
-        avatarSource: avatar,
-      }),
+  it.each([
+    ['start', 'a subtitle', undefined, 24, 12, undefined],
+    ['start', 'no subtitle', undefined, 24, undefined, undefined],
+    ['start', 'a logo', 'http://x/logo.png', 14, undefined, undefined],
+    ['center', 'a subtitle', undefined, 24, undefined, 'center'],
+    ['end', 'a subtitle', undefined, 24, undefined, 'right'],
+  ] as const)('a title set at the %s, with %s', (align, _case, logo, size, gap, textAlign) => {
+    render(
+      <CardTitle
+        align={align}
+        logo={logo}
+        title="Título"
+        subtitle={_case === 'no subtitle' ? undefined : 'Subtítulo'}
+      />,
     );
-    expect(arranged.map((p) => p.avatarSource)).toEqual([undefined, avatar, undefined]);
+    const title = flat(screen.getByText('Título').props.style);
+    expect(title).toMatchObject({ fontSize: size });
+    expect(title.marginBottom).toBe(gap);
+    expect(title.textAlign).toBe(textAlign);
+    if (_case !== 'no subtitle')
+      expect(flat(screen.getByText('Subtítulo').props.style).textAlign).toBe(textAlign);
   });
 
-  it('draws texts, titles and action rows dark on a picture card or a dark card', () => {
-    for (const card of [{ mediaSource: 'http://x/m.jpg' }, { isDark: true }]) {
-      const arranged = props(
-        arrangeParts(
-          [<CardTitle title="t" />, <CardContent text="x" />, <CardAction />, <CardImage />],
-          card,
-        ),
-      );
-      expect(arranged.map((p) => p.isDark === true)).toEqual([true, true, true, false]);
-    }
+  it('sets the further lines of a title block as its title, below the subtitle', () => {
+    render(
+      <CardTitle
+        logo="http://x/logo.png"
+        title="Noche de Museos"
+        subtitle="2026-03-21"
+        details={['LUGAR: Museo', 'Ver más']}
+        titleStyle={{ color: 'teal' }}
+      />,
+    );
+    const lines = screen.getAllByText(/.+/).map((line) => line.props.children);
+    expect(lines).toEqual(['Noche de Museos', '2026-03-21', 'LUGAR: Museo', 'Ver más']);
+    for (const detail of ['LUGAR: Museo', 'Ver más'])
+      expect(flat(screen.getByText(detail).props.style)).toMatchObject({
+        fontSize: 14,
+        color: 'teal',
+      });
   });
 });
 
 describe('card controls', () => {
-  it('sets a titleRutas line flush right, with the first block space', () => {
+  it('sets a title at the end flush right, with the space of a block heading its card', () => {
     render(
       <Card>
-        <CardTitle titleRutas="PARQUES Y PLAZAS" />
+        <CardTitle top align="end" title="PARQUES Y PLAZAS" />
       </Card>,
     );
     expect(flat(screen.getByText('PARQUES Y PLAZAS').props.style).textAlign).toBe('right');
+    expect(blockOf('PARQUES Y PLAZAS')).toMatchObject({ paddingTop: 24 });
+  });
+
+  it('in a card that is a button, its card buttons answer a touch but are no second control', () => {
+    const card = jest.fn();
+    const button = jest.fn();
+    render(
+      <>
+        <Card onPress={card}>
+          <CardContent text="Mantente al dia" />
+          <CardAction separator>
+            <CardButton title="Ver más" onPress={button} />
+          </CardAction>
+        </Card>
+        <Card>
+          <CardAction>
+            <CardButton title="Agregar" onPress={button} />
+          </CardAction>
+        </Card>
+      </>,
+    );
+    // The two controls: the card, and the button of the card that is no button itself.
+    const controls = screen.getAllByRole('button');
+    expect(controls).toHaveLength(2);
+    expect(within(controls[0]).getByText('VER MÁS')).toBeTruthy();
+    expect(within(controls[1]).getByText('AGREGAR')).toBeTruthy();
+    fireEvent.press(screen.getByText('VER MÁS'));
+    expect(button).toHaveBeenCalledTimes(1);
+    const rows = screen
+      .UNSAFE_getAllByType(View)
+      .map((v) => flat(v.props.style))
+      .filter((look) => look.justifyContent === 'space-around');
+    expect(rows.map((look) => look.borderTopWidth !== undefined)).toEqual([true, false]);
   });
 
   it('writes button titles in capitals, accents included', () => {
@@ -90,9 +200,10 @@ describe('card controls', () => {
   it('shows the two small pictures of a title block at its two ends with centred lines between', () => {
     render(
       <CardTitle
-        titlecenter="LOCAL vs VISITA"
-        avatarSource2="http://x/l.png"
-        avatarSource3="http://x/v.png"
+        align="center"
+        title="LOCAL vs VISITA"
+        startPicture="http://x/l.png"
+        endPicture="http://x/v.png"
       />,
     );
     const block = screen.getByText('LOCAL vs VISITA');

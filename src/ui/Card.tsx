@@ -1,33 +1,25 @@
 /**
- * Card controls: a panel (`Card`) holding, in any order, title blocks (`CardTitle`), picture
- * strips (`CardImage`), text paragraphs (`CardContent`) and action rows (`CardAction`) of card
- * buttons (`CardButton`). The panel arranges its parts by their kind each time it is drawn.
+ * Card controls: a panel (`Card`, in one of its `variant`s) holding, in the order written, title
+ * blocks (`CardTitle`), picture strips (`CardImage`), text paragraphs (`CardContent`) and action
+ * rows (`CardAction`) of card buttons (`CardButton`). Each part draws as its own props say: the
+ * panel never looks at its parts. A part that heads the card says so (`top`), and a strip with a
+ * part right below it that brings its own space says that it is `flush`.
  */
-import {
-  Children,
-  cloneElement,
-  createContext,
-  isValidElement,
-  useContext,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
   Text,
   View,
-  type ImageResizeMode,
   type ImageSourcePropType,
+  type ImageStyle,
   type StyleProp,
   type TextStyle,
-  type ImageStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { PictureView } from './PictureView';
-import { colors, fontSize, fontWeight, shadow } from './theme';
+import { colors, fontSize, fontWeight, radius, shadow, space } from './theme';
 
 /** A picture given to a control: an app asset or an address (an absent address draws nothing). */
 export type Picture = ImageSourcePropType | string | undefined;
@@ -37,26 +29,22 @@ export function pictureSource(picture: Picture): ImageSourcePropType | undefined
   return typeof picture === 'string' ? { uri: picture } : picture;
 }
 
-/** Props the panel hands to its parts while arranging them. */
-type Arranged = {
-  firstTop?: boolean;
-  roundTop?: boolean;
-  noBottomMargin?: boolean;
-  isDark?: boolean;
-  avatarSource?: Picture;
-  inColumn?: boolean;
-};
-
-const RADIUS = 8;
+/**
+ * The panels a card can be:
+ * - `list`: an entry of a list, a white panel with rounded corners and a shadow, inset from the
+ *   column's sides;
+ * - `page`: the body of a page, across the whole column with square corners, its shadow kept;
+ * - `joined`: across the column, flat, and joined to what is drawn right below it (the head of
+ *   the reviews' one white panel);
+ * - `bare`: across the column with neither ground nor shadow: its parts stand on the page.
+ */
+type CardVariant = 'list' | 'page' | 'joined' | 'bare';
 
 type CardProps = {
+  variant?: CardVariant;
   children?: ReactNode;
   onPress?: () => void;
   onLongPress?: () => void;
-  mediaSource?: Picture;
-  isDark?: boolean;
-  avatarSource?: Picture;
-  style?: StyleProp<ViewStyle>;
   /**
    * A card that is a button is named by what it shows, in the order shown (in the browser and
    * by the phones' screen readers alike). Name it only when it shows no text, or when the name
@@ -67,67 +55,19 @@ type CardProps = {
   testID?: string;
 };
 
-function kindOf(element: ReactElement): string | undefined {
-  return (element.type as { cardKind?: string }).cardKind;
-}
-
-/** Applies the panel's arranging rules to its ordered parts. */
-export function arrangeParts(
-  parts: ReactElement[],
-  card: Pick<CardProps, 'mediaSource' | 'isDark' | 'avatarSource'>,
-) {
-  const kinds = parts.map(kindOf);
-  const stripsLoseMargin = kinds.some(
-    (kind, i) =>
-      kind === 'CardImage' && (kinds[i + 1] === 'CardTitle' || kinds[i + 1] === 'CardAction'),
-  );
-  const avatarTaker =
-    card.avatarSource === undefined
-      ? -1
-      : kinds.findIndex((k) => k === 'CardTitle' || k === 'CardContent');
-  const dark = card.mediaSource !== undefined || card.isDark === true;
-  return parts.map((part, i) => {
-    const kind = kinds[i];
-    const extra: Arranged = {};
-    if (i === 0 && kind === 'CardTitle') extra.firstTop = true;
-    if (i === 0 && kind === 'CardImage') extra.roundTop = true;
-    if (kind === 'CardImage' && stripsLoseMargin) extra.noBottomMargin = true;
-    if (i === avatarTaker) extra.avatarSource = card.avatarSource;
-    if (dark && (kind === 'CardContent' || kind === 'CardTitle' || kind === 'CardAction'))
-      extra.isDark = true;
-    return cloneElement(part as ReactElement<Arranged>, { key: part.key ?? i, ...extra });
-  });
-}
-
 export function Card({
+  variant = 'list',
   children,
   onPress,
   onLongPress,
-  mediaSource,
-  isDark,
-  avatarSource,
-  style,
   accessibilityLabel,
   testID,
 }: CardProps) {
-  const parts = Children.toArray(children).filter(isValidElement) as ReactElement[];
-  const arranged = arrangeParts(parts, { mediaSource, isDark, avatarSource });
-  const media = pictureSource(mediaSource);
-  const body =
-    media === undefined ? (
-      arranged
-    ) : (
-      <View style={styles.pictureCard}>
-        <PictureView source={media} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-        <View style={styles.pictureSpace} />
-        <View style={styles.darkStrip}>{arranged}</View>
-      </View>
-    );
-  const look = [styles.card, isDark ? styles.darkCard : null, style];
+  const look = [styles.card, panels[variant]];
   if (onPress === undefined && onLongPress === undefined) {
     return (
       <View style={look} testID={testID}>
-        {body}
+        {children}
       </View>
     );
   }
@@ -140,7 +80,7 @@ export function Card({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      <InPressableCard.Provider value>{body}</InPressableCard.Provider>
+      <InPressableCard.Provider value>{children}</InPressableCard.Provider>
     </Pressable>
   );
 }
@@ -152,88 +92,78 @@ export function Card({
  */
 const InPressableCard = createContext(false);
 
-type CardTitleProps = Arranged & {
+/**
+ * How a title block sets its lines: `start` (the default), `center` (title and subtitle centred
+ * and kept together) or `end` (flush right).
+ */
+type TitleAlign = 'start' | 'center' | 'end';
+
+type CardTitleProps = {
   title?: ReactNode;
-  titleRutas?: ReactNode;
   subtitle?: ReactNode;
-  titlecenter?: ReactNode;
-  subtitlecenter?: ReactNode;
-  title2?: ReactNode;
-  title3?: ReactNode;
-  subtitleAbove?: boolean;
-  avatarSource2?: Picture;
-  avatarSource3?: Picture;
+  /** Further lines below the subtitle, set as the title is. */
+  details?: readonly ReactNode[];
+  align?: TitleAlign;
+  /** A logo at the start: the lines are then set at the caption's size beside it. */
+  logo?: Picture;
+  /** Small round pictures at the block's two ends (a match's two teams, an event's picture). */
+  startPicture?: Picture;
+  endPicture?: Picture;
+  /** The block heads its card: more space above it. */
+  top?: boolean;
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
-  subtitleStyle?: StyleProp<TextStyle>;
-  numberOfLines?: number;
 };
 
-export function CardTitle(props: CardTitleProps) {
-  const { subtitleAbove, isDark, firstTop, style, titleStyle, subtitleStyle } = props;
-  const large = pictureSource(props.avatarSource);
-  const small = pictureSource(props.avatarSource2);
-  const right = pictureSource(props.avatarSource3);
-  const largeSize = large === undefined ? fontSize.display : fontSize.caption;
-  const big = [styles.titleLine, { fontSize: largeSize }, isDark ? styles.light : null, titleStyle];
-  const sub = [styles.subtitleLine, isDark ? styles.light : null, subtitleStyle];
-  const plain = [styles.titleLine, { fontSize: largeSize }, titleStyle];
-  const gapAfterFirst =
-    props.title !== undefined && props.subtitle !== undefined && large === undefined;
-  const line = (
-    text: ReactNode,
-    textStyle: StyleProp<TextStyle>,
-    key: string,
-    extra?: StyleProp<TextStyle>,
-  ) =>
+export function CardTitle({
+  title,
+  subtitle,
+  details = [],
+  align = 'start',
+  logo,
+  startPicture,
+  endPicture,
+  top,
+  style,
+  titleStyle,
+}: CardTitleProps) {
+  const large = pictureSource(logo);
+  const start = pictureSource(startPicture);
+  const end = pictureSource(endPicture);
+  const size = { fontSize: large === undefined ? fontSize.display : fontSize.caption };
+  const aligned = alignments[align];
+  const titleLook = [styles.titleLine, size, titleStyle, aligned];
+  // A title set at the start with a subtitle and no logo keeps a space between the two.
+  const gap =
+    align === 'start' && large === undefined && title !== undefined && subtitle !== undefined
+      ? styles.titleGap
+      : null;
+  const line = (text: ReactNode, look: StyleProp<TextStyle>, key: string | number) =>
     text === undefined ? null : (
-      <Text key={key} style={[textStyle, extra]} numberOfLines={props.numberOfLines}>
+      <Text key={key} style={look}>
         {text}
       </Text>
     );
-  const gap = gapAfterFirst ? { marginBottom: 12 } : null;
-  const lines = subtitleAbove
-    ? [line(props.subtitle, sub, 'subtitle', gap), line(props.title, big, 'title')]
-    : [
-        line(props.title, big, 'title', gap),
-        line(
-          props.titleRutas,
-          [...plain, isDark ? styles.light : null, styles.flushRight],
-          'titleRutas',
-        ),
-        line(props.subtitle, sub, 'subtitle'),
-        line(
-          props.titlecenter,
-          [...plain, isDark ? styles.light : null, styles.centred],
-          'titlecenter',
-        ),
-        line(props.subtitlecenter, [...sub, styles.centred], 'subtitlecenter'),
-        line(props.title2, [...plain, isDark ? styles.light : null], 'title2'),
-        line(props.title3, [...plain, isDark ? styles.light : null], 'title3'),
-      ];
   return (
-    <View style={[styles.titleBlock, firstTop ? styles.firstTop : null, style]}>
-      {large !== undefined && <PictureView source={large} style={styles.avatarLarge} />}
-      {!subtitleAbove && small !== undefined && (
-        <PictureView source={small} style={styles.avatarSmall} />
-      )}
-      <View style={styles.titleColumn}>{lines}</View>
-      {!subtitleAbove && right !== undefined && (
-        <PictureView source={right} style={styles.avatarSmall} />
-      )}
+    <View style={[styles.titleBlock, top ? styles.titleBlockTop : null, style]}>
+      {large !== undefined && <PictureView source={large} style={styles.logo} />}
+      {start !== undefined && <PictureView source={start} style={styles.smallPicture} />}
+      <View style={styles.titleColumn}>
+        {line(title, [titleLook, gap], 'title')}
+        {line(subtitle, [styles.subtitleLine, aligned], 'subtitle')}
+        {details.map((detail, i) => line(detail, titleLook, i))}
+      </View>
+      {end !== undefined && <PictureView source={end} style={styles.smallPicture} />}
     </View>
   );
 }
-CardTitle.cardKind = 'CardTitle';
 
-type CardImageProps = Arranged & {
+type CardImageProps = {
   source?: Picture;
-  title?: ReactNode;
-  singleLineTitle?: boolean;
-  resizeMode?: ImageResizeMode;
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
+  /** The strip heads its card: its top corners are rounded as the card's. */
+  top?: boolean;
+  /** No space below the strip: a title block (which has its own) or the page's body follows. */
+  flush?: boolean;
   accessibilityLabel?: string;
 };
 
@@ -242,18 +172,7 @@ export function stripHeight(width: number): number {
   return (width * 9) / 16;
 }
 
-export function CardImage({
-  source,
-  title,
-  singleLineTitle,
-  resizeMode = 'stretch',
-  children,
-  style,
-  textStyle,
-  roundTop,
-  noBottomMargin,
-  accessibilityLabel,
-}: CardImageProps) {
+export function CardImage({ source, top, flush, accessibilityLabel }: CardImageProps) {
   const [width, setWidth] = useState(0);
   const picture = pictureSource(source);
   return (
@@ -262,42 +181,27 @@ export function CardImage({
       style={[
         styles.strip,
         { height: stripHeight(width) },
-        roundTop ? styles.roundTop : null,
-        noBottomMargin ? null : styles.stripMargin,
-        style,
+        top ? styles.roundTop : null,
+        flush ? null : styles.stripSpace,
       ]}
       testID="card-image"
     >
-      {picture !== undefined ? (
+      {picture !== undefined && (
         <PictureView
           source={picture}
-          style={[StyleSheet.absoluteFill, roundTop ? (styles.roundTop as ImageStyle) : null]}
-          resizeMode={resizeMode}
+          style={[StyleSheet.absoluteFill, top ? (styles.roundTop as ImageStyle) : null]}
+          resizeMode="stretch"
           accessibilityLabel={accessibilityLabel}
         />
-      ) : (
-        children
-      )}
-      {title !== undefined && (
-        <Text
-          style={[styles.stripTitle, textStyle]}
-          numberOfLines={singleLineTitle ? 1 : undefined}
-        >
-          {title}
-        </Text>
       )}
     </View>
   );
 }
-CardImage.cardKind = 'CardImage';
 
-type CardContentProps = Arranged & {
+type CardContentProps = {
   text?: ReactNode;
   children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
-  avatarStyle?: StyleProp<ImageStyle>;
-  numberOfLines?: number;
 };
 
 /** The look of a card's text paragraph, for content that draws its own text (links, say). */
@@ -307,30 +211,12 @@ export const cardTextStyle: TextStyle = {
   color: colors.textGrey,
 };
 
-export function CardContent({
-  text,
-  children,
-  avatarSource,
-  isDark,
-  style,
-  textStyle,
-  avatarStyle,
-  numberOfLines,
-}: CardContentProps) {
-  const avatar = pictureSource(avatarSource);
+export function CardContent({ text, children, textStyle }: CardContentProps) {
   return (
-    <View style={[styles.content, style]}>
-      {avatar !== undefined && (
-        <PictureView source={avatar} style={[styles.avatarRound, avatarStyle]} />
-      )}
+    <View style={styles.content}>
       <View style={styles.contentBody}>
         {text !== undefined ? (
-          <Text
-            style={[styles.contentText, isDark ? styles.light : null, textStyle]}
-            numberOfLines={numberOfLines}
-          >
-            {text}
-          </Text>
+          <Text style={[styles.contentText, textStyle]}>{text}</Text>
         ) : (
           children
         )}
@@ -338,51 +224,13 @@ export function CardContent({
     </View>
   );
 }
-CardContent.cardKind = 'CardContent';
 
-type CardActionProps = Arranged & {
-  children?: ReactNode;
-  inColumn?: boolean;
-  separator?: boolean;
-  style?: StyleProp<ViewStyle>;
-};
-
-export function CardAction({ children, inColumn, separator, isDark, style }: CardActionProps) {
-  const buttons = Children.toArray(children).map((child) =>
-    isValidElement(child) && kindOf(child) === 'CardButton'
-      ? cloneElement(child as ReactElement<Arranged>, { inColumn: inColumn === true })
-      : child,
-  );
-  return (
-    <View
-      style={[
-        inColumn ? styles.actionColumn : styles.actionRow,
-        separator && !isDark ? styles.separator : null,
-        style,
-      ]}
-    >
-      {buttons}
-    </View>
-  );
+/** A row of card buttons, below a hairline when `separator`. */
+export function CardAction({ children, separator }: { children?: ReactNode; separator?: boolean }) {
+  return <View style={[styles.actionRow, separator ? styles.separator : null]}>{children}</View>;
 }
-CardAction.cardKind = 'CardAction';
 
-type CardButtonProps = Arranged & {
-  title?: string;
-  color?: string;
-  onPress?: () => void;
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-};
-
-export function CardButton({
-  title,
-  color = colors.orangeText,
-  onPress,
-  children,
-  inColumn,
-  style,
-}: CardButtonProps) {
+export function CardButton({ title, onPress }: { title: string; onPress?: () => void }) {
   const nested = useContext(InPressableCard);
   return (
     <Pressable
@@ -390,79 +238,92 @@ export function CardButton({
       accessibilityRole={nested ? undefined : 'button'}
       accessible={!nested}
       focusable={!nested}
-      style={[styles.button, inColumn ? styles.buttonColumn : styles.buttonRow, style]}
+      style={styles.button}
       hitSlop={{ top: 4, bottom: 4 }}
     >
-      {title !== undefined ? (
-        <Text style={[styles.buttonText, { color }]}>{title.toUpperCase()}</Text>
-      ) : (
-        children
-      )}
+      <Text style={styles.buttonText}>{title.toUpperCase()}</Text>
     </Pressable>
   );
 }
-CardButton.cardKind = 'CardButton';
+
+const alignments = StyleSheet.create({
+  start: {},
+  center: { textAlign: 'center' },
+  end: { textAlign: 'right' },
+}) satisfies Record<TitleAlign, TextStyle>;
 
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    borderRadius: RADIUS,
-    marginHorizontal: 10,
-    marginVertical: 8,
+    borderRadius: radius.md,
+    marginHorizontal: space.smMd,
+    marginVertical: space.sm,
     overflow: 'hidden',
     ...shadow.card,
   },
-  darkCard: { backgroundColor: colors.tealDark },
   pressed: { opacity: 0.75 },
-  pictureCard: { aspectRatio: 1, width: '100%' },
-  pictureSpace: { flex: 1 },
-  darkStrip: { backgroundColor: colors.darkStrip, paddingBottom: 8 },
   titleBlock: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
-  firstTop: { paddingTop: 24 },
+  titleBlockTop: { paddingTop: space.xxl },
   titleColumn: { flex: 1 },
   titleLine: { color: colors.text, fontWeight: fontWeight.semibold },
+  titleGap: { marginBottom: space.md },
   subtitleLine: { color: colors.subtitle, fontSize: fontSize.caption },
-  light: { color: colors.white },
-  flushRight: { textAlign: 'right' },
-  centred: { textAlign: 'center' },
-  avatarLarge: {
+  logo: {
     width: 75,
     height: 75,
     borderRadius: 10,
-    marginRight: 12,
+    marginRight: space.md,
     backgroundColor: colors.line,
   },
-  avatarSmall: { width: 35, height: 35, borderRadius: 17.5, marginHorizontal: 6 },
+  smallPicture: { width: 35, height: 35, borderRadius: 17.5, marginHorizontal: space.xsSm },
   strip: {
     width: '100%',
     backgroundColor: colors.stripGround,
     justifyContent: 'flex-end',
     overflow: 'hidden',
   },
-  stripMargin: { marginBottom: 16 },
-  roundTop: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
-  stripTitle: {
-    color: colors.white,
-    fontSize: fontSize.display,
-    fontWeight: fontWeight.bold,
-    padding: 12,
-    textShadowColor: colors.textShadowStrong,
-    textShadowRadius: 4,
-  },
-  content: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 6 },
+  stripSpace: { marginBottom: space.lg },
+  roundTop: { borderTopLeftRadius: radius.md, borderTopRightRadius: radius.md },
+  content: { flexDirection: 'row', paddingHorizontal: space.lg, paddingVertical: space.xsSm },
   contentBody: { flex: 1 },
-  avatarRound: { width: 40, height: 40, borderRadius: 20, marginRight: 12 },
   contentText: cardTextStyle,
-  actionRow: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 8 },
-  actionColumn: { flexDirection: 'column', paddingHorizontal: 8 },
+  actionRow: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: space.sm },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  button: { height: 36, justifyContent: 'center', paddingHorizontal: 12, minWidth: 44 },
-  buttonRow: { alignItems: 'center' },
-  buttonColumn: { alignItems: 'flex-start' },
-  buttonText: { fontWeight: fontWeight.semibold, fontSize: fontSize.caption },
+  button: {
+    height: 36,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: space.md,
+    minWidth: 44,
+  },
+  buttonText: {
+    fontWeight: fontWeight.semibold,
+    fontSize: fontSize.caption,
+    color: colors.orangeText,
+  },
 });
+
+/** Each variant's panel over the list card's look. */
+const panels = StyleSheet.create({
+  list: {},
+  page: { marginHorizontal: space.none, borderRadius: radius.none },
+  joined: {
+    marginHorizontal: space.none,
+    marginBottom: space.none,
+    borderRadius: radius.none,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  bare: {
+    marginHorizontal: space.none,
+    borderRadius: radius.none,
+    backgroundColor: 'transparent',
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+}) satisfies Record<CardVariant, ViewStyle>;

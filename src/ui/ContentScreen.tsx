@@ -124,10 +124,13 @@ export function ContentScreen<T>(props: Props<T>): ReactElement {
   );
 }
 
+/** Above and below the notice of a record that is no longer there. */
+const GONE_SPACE = 40;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ground },
   page: { flex: 1 },
-  gone: { paddingVertical: 40 },
+  gone: { paddingVertical: GONE_SPACE },
   /** The page's own controls over the top right corner of the header picture. */
   headerActions: {
     position: 'absolute',

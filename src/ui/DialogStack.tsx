@@ -3,10 +3,22 @@ import { useEffect } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackHandler } from '../app/backKeys';
+import { useBackHandler } from '../navigation/backKeys';
 
-import type { Shown } from './Dialogs';
-import { colors, fontSize, fontWeight, radius } from './theme';
+import { colors, fontSize, fontWeight, radius, space } from './theme';
+
+export type DialogButton = { label: string; onPress?: () => void };
+
+export type DialogRequest = {
+  title?: string;
+  text: string;
+  buttons: DialogButton[];
+  /** False for dialogs that touching outside (or the back key) does not close. */
+  dismissable?: boolean;
+};
+
+/** A dialog on screen, and the window it is drawn in (0: the root, with no window open). */
+export type Shown = DialogRequest & { id: number; host: number };
 
 export function DialogStack({
   dialogs,
@@ -55,10 +67,10 @@ function DialogPanel({
       style={[
         styles.panel,
         {
-          paddingTop: 24 + insets.top,
-          paddingBottom: 24 + insets.bottom,
-          paddingLeft: 24 + insets.left,
-          paddingRight: 24 + insets.right,
+          paddingTop: space.xxl + insets.top,
+          paddingBottom: space.xxl + insets.bottom,
+          paddingLeft: space.xxl + insets.left,
+          paddingRight: space.xxl + insets.right,
         },
       ]}
       accessibilityViewIsModal={top}
@@ -114,7 +126,7 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.white,
     borderRadius: radius.md,
-    padding: 20,
+    padding: space.xl,
     width: '100%',
     maxWidth: 420,
   },
@@ -122,14 +134,14 @@ const styles = StyleSheet.create({
     fontSize: fontSize.title,
     fontWeight: fontWeight.bold,
     color: colors.text,
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
-  text: { fontSize: fontSize.body, color: colors.text, marginBottom: 12 },
+  text: { fontSize: fontSize.body, color: colors.text, marginBottom: space.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: {
     minHeight: 44,
     minWidth: 64,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     justifyContent: 'center',
     alignItems: 'center',
   },

@@ -30,28 +30,17 @@ import {
 } from 'react';
 import { Modal } from 'react-native';
 
-import { handleBackKey } from '../app/backKeys';
-import { MODAL_DISMISSAL_REPORTED } from '../platform/modalDismissal';
+import { handleBackKey } from '../navigation/backKeys';
 
-import { DialogStack } from './DialogStack';
+import { DialogStack, type DialogRequest, type Shown } from './DialogStack';
 import { Column } from './layout';
+import { MODAL_DISMISSAL_REPORTED } from './modalDismissal';
 import { DIALOG_FROM_FIRST_FRAME } from './modalRole';
 
-export type DialogButton = { label: string; onPress?: () => void };
-
-type DialogRequest = {
-  title?: string;
-  text: string;
-  buttons: DialogButton[];
-  /** False for dialogs that touching outside (or the back key) does not close. */
-  dismissable?: boolean;
-};
+export type { DialogButton } from './DialogStack';
 
 /** The root of the app, where dialogs raised with no window open are drawn. */
 const ROOT = 0;
-
-/** A dialog on screen, and the window it is drawn in (`ROOT`: none). */
-export type Shown = DialogRequest & { id: number; host: number };
 
 type DialogApi = {
   showDialog(request: DialogRequest): void;

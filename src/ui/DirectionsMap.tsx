@@ -15,25 +15,19 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useRouteParams } from '../app/navigation';
-import type { RouteParams } from '../app/routes';
-import { LOCATION_INSTANCES, useLocationSequence, type MapRoute } from '../app/useLocationSequence';
+import { useRouteParams } from '../navigation/navigation';
+import type { RouteParams } from '../navigation/routes';
 import { iniciarNavegacion } from '../platform/directionsLink';
-import { MapView } from '../platform/map/MapView';
-import {
-  isDrawable,
-  regionAround,
-  type MapLine,
-  type MapMarker,
-  type Point,
-} from '../platform/map/types';
 
 import { ContentScreen } from './ContentScreen';
 import { MESSAGE_BUTTON, useDialogs } from './Dialogs';
 import type { BannerProps } from './Frame';
 import { images } from './images';
 import { useColumnSize } from './layout';
+import { MapView } from './map/MapView';
+import { isDrawable, regionAround, type MapLine, type MapMarker, type Point } from './map/types';
 import { colors, fontSize, fontWeight, space, TOUCH } from './theme';
+import { LOCATION_INSTANCES, useLocationSequence, type MapRoute } from './useLocationSequence';
 
 /** The seven directions screens: the map screens that are not route or nearby-restaurant maps. */
 export type DirectionsRoute = Exclude<

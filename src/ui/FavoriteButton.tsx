@@ -16,7 +16,7 @@ import {
 import type { PlaceKind, PlaceRecord } from '../service/places';
 
 import { images } from './images';
-import { colors, TOUCH, shadow } from './theme';
+import { colors, shadow, space, TOUCH } from './theme';
 
 export const SAVE_FAVORITE = 'GUARDAR EN FAVORITOS';
 export const REMOVE_FAVORITE = 'QUITAR DE FAVORITOS';
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     width: TOUCH,
     height: TOUCH,
     borderRadius: TOUCH / 2,
-    marginRight: 8,
+    marginRight: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,

@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goBack, navigationRef, openRoute, openRouteByName } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import { goBack, navigationRef, openRoute, openRouteByName } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { useScreenReads } from '../service/screenReads';
 
 import { STARS_ON_BANNER, StarRating } from './controls';
 import { images } from './images';
 import { useColumnSize } from './layout';
-import { colors, fontSize, fontWeight, radius } from './theme';
+import { colors, fontSize, fontWeight, radius, space } from './theme';
 
 /** How long a spinner waits before offering a way back (phones without a back key). */
 export const LEAVE_AFTER_MS = 10_000;
@@ -295,6 +295,9 @@ export function SectionBanner(props: BannerProps) {
   );
 }
 
+/** Between a banner caption's white box and the row of stars below it. */
+const CAPTION_SPACE = 3;
+
 const styles = StyleSheet.create({
   header: { overflow: 'hidden', alignItems: 'center' },
   spinner: {
@@ -304,20 +307,25 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   inPlace: { backgroundColor: colors.ground },
-  leave: { marginTop: 8, minHeight: 44, paddingHorizontal: 20, justifyContent: 'center' },
-  leaveLate: { marginTop: 24 },
+  leave: {
+    marginTop: space.sm,
+    minHeight: 44,
+    paddingHorizontal: space.xl,
+    justifyContent: 'center',
+  },
+  leaveLate: { marginTop: space.xxl },
   leaveText: { color: colors.teal, fontWeight: fontWeight.bold, fontSize: fontSize.body },
   failedText: {
     color: colors.text,
     fontSize: fontSize.large,
     textAlign: 'center',
-    marginHorizontal: 32,
-    marginBottom: 20,
+    marginHorizontal: space.xxxl,
+    marginBottom: space.xl,
   },
   retry: {
     minHeight: 44,
     minWidth: 160,
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xxl,
     borderRadius: radius.pill,
     justifyContent: 'center',
     alignItems: 'center',
@@ -327,12 +335,17 @@ const styles = StyleSheet.create({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xsSm,
     backgroundColor: colors.tealDark,
   },
-  noticeText: { flex: 1, color: colors.white, fontSize: fontSize.caption, marginRight: 8 },
-  noticeButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 10, justifyContent: 'center' },
+  noticeText: { flex: 1, color: colors.white, fontSize: fontSize.caption, marginRight: space.sm },
+  noticeButton: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: space.smMd,
+    justifyContent: 'center',
+  },
   noticeButtonText: {
     color: colors.white,
     fontWeight: fontWeight.bold,
@@ -343,10 +356,10 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     backgroundColor: colors.teal,
   },
-  bannerTexts: { marginLeft: 14, flex: 1 },
+  bannerTexts: { marginLeft: space.mdLg, flex: 1 },
   bannerTitle: {
     color: colors.white,
     fontSize: fontSize.heading,
@@ -357,14 +370,14 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: fontSize.caption,
     fontWeight: fontWeight.semibold,
-    marginTop: 2,
+    marginTop: space.xxs,
   },
-  bannerExtra: { marginTop: 2, alignItems: 'flex-start' },
+  bannerExtra: { marginTop: space.xxs, alignItems: 'flex-start' },
   captionBox: {
     backgroundColor: colors.white,
     borderRadius: 3,
-    paddingHorizontal: 6,
-    marginBottom: 3,
+    paddingHorizontal: space.xsSm,
+    marginBottom: CAPTION_SPACE,
   },
   caption: { color: colors.teal, fontSize: fontSize.tiny, fontWeight: fontWeight.bold },
 });

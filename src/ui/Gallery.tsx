@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_FONT } from '../platform/device';
-import { ZoomView } from '../platform/zoom/ZoomView';
 
 import { useColumnSize } from './layout';
 import { PictureView } from './PictureView';
 import { colors, fontSize } from './theme';
+import { ZoomView } from './zoom/ZoomView';
 
 /**
  * A row of pictures swiped sideways, each the window width by `height`, with the fixed row of

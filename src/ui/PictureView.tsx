@@ -10,9 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CachedImage } from '../platform/picture/CachedImage';
-
 import { images } from './images';
+import { CachedImage } from './picture/CachedImage';
 import { colors } from './theme';
 
 type PictureViewProps = {

@@ -1,20 +1,21 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ZoomView } from '../platform/zoom/ZoomView';
-
 import { AppModal } from './AppModal';
 import { useColumnSize } from './layout';
 import { PictureView } from './PictureView';
 import { colors, fontSize, fontWeight } from './theme';
+import { ZoomView } from './zoom/ZoomView';
 
 /**
  * The full-screen picture window: "CERRAR" on top, and under it the picture fitted whole into an
- * area as wide as the window plus 180 (90 beyond each side) and as high as the window, turned a
+ * area as wide as the window plus `OVERHANG` (half of it beyond each side) and as high as the window, turned a
  * quarter turn clockwise. Two fingers zoom it and a drag moves it (the wheel and a drag in the
  * browser); every opening starts at normal size. The phone back key closes it. "CERRAR" stands
  * below the status bar and the notch, since on an iPhone it is the only way out.
  */
+const OVERHANG = 180;
+
 export function PictureWindow({
   picture,
   visible,
@@ -26,7 +27,7 @@ export function PictureWindow({
 }) {
   const { width, height } = useColumnSize();
   const insets = useSafeAreaInsets();
-  const frameWidth = width + 180;
+  const frameWidth = width + OVERHANG;
   return (
     <AppModal visible={visible} onBackKey={onClose} transparent={false}>
       <View style={styles.window}>
@@ -39,7 +40,7 @@ export function PictureWindow({
         >
           <Text style={styles.closeText}>CERRAR</Text>
         </Pressable>
-        <View style={{ width: frameWidth, height, marginLeft: -90 }}>
+        <View style={{ width: frameWidth, height, marginLeft: -OVERHANG / 2 }}>
           {visible && (
             <ZoomView width={frameWidth} height={height} testID="picture-zoom">
               {picture !== undefined && picture !== '' && (

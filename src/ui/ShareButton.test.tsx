@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, Share } from 'react-native';
 
+import { setLogSink } from '../config/log';
 import { webAppUrl } from '../config/settings';
 import { sharePage } from '../platform/share';
-import { setLogSink } from '../service/log';
 import { lists } from '../testing/fakeService';
 import { press, renderApp, type StackEntry } from '../testing/renderApp';
 

@@ -8,13 +8,13 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pageTitle, pathOf } from '../app/linking';
-import { isRouteName } from '../app/routes';
+import { pageTitle, pathOf } from '../navigation/linking';
+import { isRouteName } from '../navigation/routes';
 import { device } from '../platform/device';
 import { useAlive } from '../service/useList';
 
 import { images } from './images';
-import { colors, fontSize, fontWeight, radius, shadow } from './theme';
+import { colors, fontSize, fontWeight, radius, shadow, space } from './theme';
 
 export const SHARE = 'COMPARTIR';
 export const LINK_COPIED = 'Enlace copiado';
@@ -60,22 +60,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.mdLg,
     borderRadius: radius.pill,
     backgroundColor: colors.white,
     ...shadow.raised,
   },
   pressed: { opacity: 0.8 },
-  icon: { width: 20, height: 20, marginRight: 6 },
+  icon: { width: 20, height: 20, marginRight: space.xsSm },
   label: { color: colors.teal, fontWeight: fontWeight.bold, fontSize: fontSize.caption },
-  status: { marginTop: 6 },
+  status: { marginTop: space.xsSm },
   copied: {
     color: colors.white,
     backgroundColor: colors.tealDark,
     fontSize: fontSize.caption,
     fontWeight: fontWeight.semibold,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space.smMd,
+    paddingVertical: space.xs,
     borderRadius: radius.xs,
     overflow: 'hidden',
   },

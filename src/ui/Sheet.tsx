@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from './AppModal';
 import { useColumnSize } from './layout';
-import { colors } from './theme';
+import { colors, space } from './theme';
 
 /**
  * A sheet that slides up from the bottom, `fraction` of the window high. Tapping outside it, the
@@ -40,7 +40,7 @@ export function Sheet({
           // Its controls stay above the home indicator or the navigation bar.
           style={[
             styles.sheet,
-            { minHeight: height * fraction, paddingBottom: 16 + insets.bottom },
+            { minHeight: height * fraction, paddingBottom: space.lg + insets.bottom },
           ]}
           accessibilityLabel={label}
           accessibilityViewIsModal
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
-    padding: 16,
+    padding: space.lg,
   },
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { goBack } from '../app/navigation';
+import { goBack } from '../navigation/navigation';
 
 import { LEAVE_AFTER_MS, Spinner } from './Frame';
 
-jest.mock('../app/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   navigationRef: { isReady: () => true, canGoBack: () => true },
   goBack: jest.fn(),
   openRouteByName: jest.fn(),

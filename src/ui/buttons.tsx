@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    padding: 6,
+    padding: space.xsSm,
     marginVertical: space.md,
     elevation: 3,
   },

@@ -15,7 +15,7 @@ import { device } from '../platform/device';
 
 import { images } from './images';
 import { PictureView } from './PictureView';
-import { colors, slopFor } from './theme';
+import { colors, slopFor, space } from './theme';
 
 /** The chat address of a WhatsApp number: whatsappChatUrl + the number as the `phone` value. */
 function whatsappAddress(number: string | undefined): string {
@@ -170,13 +170,13 @@ export function StarRating({
 }
 
 const styles = StyleSheet.create({
-  socialRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: space.sm },
   socialButton: {
     minWidth: 48,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 10,
+    marginHorizontal: space.smMd,
   },
   socialPicture: { width: 40, height: 40 },
   starRow: { flexDirection: 'row', alignItems: 'center' },

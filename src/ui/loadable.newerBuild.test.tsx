@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setLogSink } from '../config/log';
 import { reloadIfNewerBuild } from '../platform/publishedBuild';
-import { setLogSink } from '../service/log';
 
 import { LoadFailed, READ_FAILED } from './Frame';
 import { loadable, useLoadable, type Loadable } from './loadable';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setLogSink } from '../service/log';
+import { setLogSink } from '../config/log';
 
 import { LoadFailed, READ_FAILED, RETRY } from './Frame';
 import { loadable, useLoadable, type Loadable } from './loadable';

@@ -7,8 +7,8 @@
  */
 import { useEffect, useState } from 'react';
 
+import { log } from '../config/log';
 import { reloadIfNewerBuild } from '../platform/publishedBuild';
-import { log } from '../service/log';
 
 export type Loadable<T> = {
   /** What was loaded, once it has been. */

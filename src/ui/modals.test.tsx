@@ -7,13 +7,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { serverBaseUrl } from '../config/settings';
-import { dateText } from '../platform/pickers/dateText';
 import { lists, type FakeAnswer } from '../testing/fakeService';
 import { iosPresentation, modalWatch, walkFlow } from '../testing/modals';
 import { openPicker } from '../testing/pickers';
 import { press, renderApp, type Rendered } from '../testing/renderApp';
 
 import { COMMUNICATION_ERROR, MESSAGE_BUTTON } from './Dialogs';
+import { dateText } from './pickers/dateText';
 
 const RESTAURANTE = {
   Id: 12,

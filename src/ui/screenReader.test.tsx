@@ -6,8 +6,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { handleBackKey } from '../app/backKeys';
 import { serverBaseUrl } from '../config/settings';
+import { handleBackKey } from '../navigation/backKeys';
 import { lists } from '../testing/fakeService';
 import { press, renderApp } from '../testing/renderApp';
 import { reachedByScreenReader } from '../testing/screenReader';

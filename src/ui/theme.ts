@@ -1,7 +1,7 @@
 /**
  * The app's look in one place: colours, the spacing, type, radius and weight scales, and the text
- * presets built from them. Screens take their values from here; a lint rule keeps raw colour
- * values out of every other file. Texts on the banners and cards keep a 4.5:1 contrast.
+ * presets built from them. Screens take their values from here; lint rules keep raw colour values
+ * and raw paddings and margins out of every other file. Texts on the banners and cards keep a 4.5:1 contrast.
  */
 import type { TextStyle, ViewStyle } from 'react-native';
 
@@ -58,15 +58,24 @@ export const colors = {
   pinShadow: 'rgba(0,0,0,0.5)',
 };
 
-/** Spacing: paddings, margins and gaps. */
+/**
+ * Spacing: every padding, margin and gap of the app (a local lint rule,
+ * `scripts/eslint/no-spacing-literals.js`, reports a number written for one elsewhere). The steps
+ * between two sizes are named after both (`smMd`: between `sm` and `md`).
+ */
 export const space = {
+  none: 0,
   xxs: 2,
   xs: 4,
+  xsSm: 6,
   sm: 8,
+  smMd: 10,
   md: 12,
+  mdLg: 14,
   lg: 16,
   xl: 20,
   xxl: 24,
+  xxxl: 32,
 };
 
 /** Type sizes. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { log } from '../config/log';
 import { device } from '../platform/device';
-import { log } from '../service/log';
 import { useAlive } from '../service/useList';
 
 type FontState = 'loading' | 'loaded' | 'failed';
