@@ -13,7 +13,6 @@ import path from 'node:path';
 
 import { startPostgres } from '../scripts/postgres.mjs';
 import { freePort, freshPostgresDatabase } from '../src/testing';
-// @ts-expect-error a plain module of the service's scripts, without types
 
 import { installed, load, timedLoop, timedRequest, type LoadResult } from './load';
 import { forkChild, stopChild } from './statics';
@@ -144,7 +143,7 @@ export async function storesBench(
   const nginx = installed('nginx');
   let postgres: Postgres;
   try {
-    postgres = (await startPostgres({ durable: true })) as Postgres;
+    postgres = await startPostgres({ durable: true });
   } catch (error) {
     console.log(`PostgreSQL could not be started, left out: ${(error as Error).message}`);
     return;

@@ -11,7 +11,6 @@ import {
 } from './collections';
 import { isPostgresUrl, PgDatabase } from './pg-store';
 
-
 /**
  * A connection to the service's store: the SQLite file (better-sqlite3), or PostgreSQL through
  * `PgDatabase`, which takes the same calls and the same statements.
@@ -82,9 +81,6 @@ const MIGRATIONS: readonly { version: number; apply: (db: Db) => void }[] = [
   { version: 1, apply: createSchema },
   { version: 2, apply: createSharedCounts },
 ];
-
-/** The store's version: the last migration applied (the highest known to this build). */
-export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 
 /**
  * Applies the migrations the store lacks, each in a transaction of its own. On PostgreSQL an

@@ -1,4 +1,3 @@
-
 import { mailNotice } from './admin/back-office';
 import { buildServer } from './app';
 import { storeLocation } from './db';

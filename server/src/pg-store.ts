@@ -29,7 +29,7 @@ interface RunResult {
 }
 
 /** A PostgreSQL error, with the code better-sqlite3 would have given for the same fault. */
-export class StoreError extends Error {
+class StoreError extends Error {
   constructor(
     message: string,
     readonly code: string,
@@ -40,7 +40,7 @@ export class StoreError extends Error {
 }
 
 function sqliteCode(code: string | undefined, constraint: string | undefined): string {
-  switch (code) {
+  switch (code ?? '') {
     case '23505':
       return constraint?.endsWith('_pkey')
         ? 'SQLITE_CONSTRAINT_PRIMARYKEY'
@@ -167,7 +167,7 @@ function startWorker(data: unknown, transfer: MessagePort[]): Worker {
 
 type MessagePort = import('node:worker_threads').MessagePort;
 
-export class PgStatement {
+class PgStatement {
   private plucked = false;
   private translated?: { text: string; returningId: boolean };
 

@@ -29,7 +29,7 @@ export type PgReply =
   | { error: { message: string; code?: string; constraint?: string; detail?: string } };
 
 /** The channel a change of a list's version is told on (a trigger of `versiones_listas`). */
-export const CHANGE_CHANNEL = 'quenara_listas';
+const CHANGE_CHANNEL = 'quenara_listas';
 const POLL_MS = 500;
 
 // Whole numbers the store keeps are BIGINT (times in milliseconds); counts and sums come as
@@ -88,7 +88,7 @@ function ownBackend(): number | undefined {
 }
 
 let listener: pg.Client | undefined;
-let poll: NodeJS.Timeout | undefined;
+let poll: ReturnType<typeof setInterval> | undefined;
 let closing = false;
 
 function changed(): void {
@@ -107,7 +107,8 @@ async function listen(): Promise<void> {
     if (again || closing) return;
     again = true;
     if (listener === made) listener = undefined;
-    setTimeout(() => void listen().catch(() => undefined), 500).unref();
+    const later = setTimeout(() => void listen().catch(() => undefined), 500);
+    (later as { unref?: () => void }).unref?.();
   };
   // As SQLite's data_version, a change counts when another connection made it: this one's own
   // changes the store knows already.
@@ -146,7 +147,7 @@ function watchVersions(): void {
     }
   };
   poll = setInterval(() => void look(), POLL_MS);
-  poll.unref();
+  (poll as { unref?: () => void }).unref?.();
 }
 
 if (setup.listen) {

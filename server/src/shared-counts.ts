@@ -33,7 +33,7 @@ export function signInGuardFor(db: Db, limits: SignInGuardLimits): SignInGuard {
 }
 
 /** `SignInGuard`'s rules, with the counts in the store that every instance reads. */
-export class StoreSignInGuard extends SignInGuard {
+class StoreSignInGuard extends SignInGuard {
   constructor(
     private readonly db: Db,
     limits: SignInGuardLimits,
