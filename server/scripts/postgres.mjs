@@ -100,8 +100,16 @@ export async function startPostgres({ durable = false } = {}) {
     bindir,
     async stop() {
       if (server.exitCode === null) {
-        // SIGINT: PostgreSQL's fast shutdown. runuser passes the signal on to the server.
-        server.kill('SIGINT');
+        // SIGINT: PostgreSQL's fast shutdown, sent to the server itself (its process id is the
+        // first line of postmaster.pid): runuser, between us and it, does not pass it on.
+        let pid;
+        try {
+          pid = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+        } catch {
+          pid = undefined;
+        }
+        if (pid) process.kill(pid, 'SIGINT');
+        else server.kill('SIGINT');
         await exited;
       }
       fs.rmSync(dir, { recursive: true, force: true });
