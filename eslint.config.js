@@ -56,6 +56,14 @@ const boundaryZones = [
     from: './src/testing',
     message: 'Only tests use the test helpers.',
   },
+  {
+    // The app reads the service's definition of its lists and nothing else of the service.
+    target: './src',
+    from: './server',
+    except: ['./src/collections.ts'],
+    message:
+      "The app takes only the lists' definition (server/src/collections.ts) from the service.",
+  },
 ];
 
 module.exports = defineConfig([

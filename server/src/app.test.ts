@@ -258,6 +258,23 @@ describe('cross-origin reads from the web app', () => {
     assert.match(String(preflight.headers['access-control-allow-headers']), /Content-Type/i);
   });
 
+  test('a preflight of an action address is refused as its other methods are: GET only', async () => {
+    for (const url of ['/loginAPI/0601111111/clave', '/registroAPI/a/b/c/d/e', '/reservaAPI/x']) {
+      const preflight = await server.app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'GET',
+        },
+      });
+      assert.equal(preflight.statusCode, 405, url);
+      assert.equal(preflight.headers.allow, 'GET', url);
+      assert.equal(preflight.headers['cache-control'], 'no-store', url);
+      assert.equal(preflight.headers['access-control-allow-methods'], undefined, url);
+    }
+  });
+
   test('another origin gets no allowance', async () => {
     const res = await server.app.inject({
       url: '/resthoteles/',

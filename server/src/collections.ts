@@ -8,6 +8,8 @@
  * answered as a text.
  *
  * A plain data module: no imports, so that any program (the service, its tools, the app) can read it.
+ * The app reads its records through it (src/service/records.ts): each list's path, its members and
+ * their kinds, and its link, written as literals so that the app's record types follow from them.
  */
 export type CollectionName =
   | 'eventos'
@@ -137,44 +139,39 @@ export interface CollectionDefinition extends ListDefinition {
   link?: LinkDefinition;
 }
 
-const NAME: MemberDefinition = { name: 'Nombre', kind: 'text', required: true };
-const DESCRIPTION: MemberDefinition = {
-  name: 'Descripcion',
-  label: 'Descripción',
-  kind: 'longText',
-};
-const CATEGORY: MemberDefinition = { name: 'Categoria', label: 'Categoría', kind: 'text' };
-const ADDRESS: MemberDefinition = { name: 'Direccion', label: 'Dirección', kind: 'text' };
-const EMAIL: MemberDefinition = { name: 'Email', label: 'Correo electrónico', kind: 'email' };
-const picture = (name: string, label?: string): MemberDefinition => ({
-  name,
-  kind: 'picture',
-  // Imagen1 → "Imagen 1"
-  label: label ?? (/\d$/.test(name) ? name.replace(/(\d+)$/, ' $1') : undefined),
-});
-const POSITION: readonly MemberDefinition[] = [
+/** A member as written, its name and kind kept as literals. */
+const member = <const M extends MemberDefinition>(definition: M): M => definition;
+
+const NAME = member({ name: 'Nombre', kind: 'text', required: true });
+const DESCRIPTION = member({ name: 'Descripcion', label: 'Descripción', kind: 'longText' });
+const CATEGORY = member({ name: 'Categoria', label: 'Categoría', kind: 'text' });
+const ADDRESS = member({ name: 'Direccion', label: 'Dirección', kind: 'text' });
+const EMAIL = member({ name: 'Email', label: 'Correo electrónico', kind: 'email' });
+const picture = <N extends string>(name: N, label?: string) =>
+  ({
+    name,
+    kind: 'picture',
+    // Imagen1 → "Imagen 1"
+    label: label ?? (/\d$/.test(name) ? name.replace(/(\d+)$/, ' $1') : undefined),
+  }) as const satisfies MemberDefinition;
+const POSITION = [
   { name: 'Latitud', kind: 'latitude' },
   { name: 'Longitud', kind: 'longitude' },
-];
-const SOCIAL: readonly MemberDefinition[] = [
+] as const satisfies readonly MemberDefinition[];
+const SOCIAL = [
   { name: 'Whatsapp', label: 'WhatsApp', kind: 'telephone' },
   { name: 'Facebook', kind: 'webAddress' },
   { name: 'Instagram', kind: 'webAddress' },
-];
-const link = (name: string, target: CollectionName, label: string): MemberDefinition => ({
-  name,
-  label,
-  kind: 'link',
-  target,
-  required: true,
-});
+] as const satisfies readonly MemberDefinition[];
+const link = <N extends string, T extends CollectionName>(name: N, target: T, label: string) =>
+  ({ name, label, kind: 'link', target, required: true }) as const satisfies MemberDefinition;
 /** Who wrote a review or rating, and its state; the service fills both when a post leaves them out. */
-const POSTED: readonly MemberDefinition[] = [
+const POSTED = [
   { name: 'Estado', kind: 'text' },
   { name: 'UsuarioCreacion', label: 'Creado por', kind: 'text' },
-];
+] as const satisfies readonly MemberDefinition[];
 
-const lists: readonly ListDefinition[] = [
+const lists = [
   {
     name: 'eventos',
     title: 'Eventos',
@@ -429,7 +426,16 @@ const lists: readonly ListDefinition[] = [
     table: 'rutas_transporte',
     members: [NAME, picture('Imagen')],
   },
-];
+] as const satisfies readonly ListDefinition[];
+
+/** The members of the list `N` as they are written above, `Id` left out. */
+export type MembersOf<N extends CollectionName> = Extract<
+  (typeof lists)[number],
+  { name: N }
+>['members'][number];
+
+/** The name of the link member of the list `N` (`Co_Hotel`). */
+export type LinkOf<N extends CollectionName> = Extract<MembersOf<N>, { kind: 'link' }>['name'];
 
 function withStorage(list: ListDefinition): CollectionDefinition {
   const links = list.members.filter((m) => m.kind === 'link');

@@ -173,7 +173,7 @@ function addVary(reply: FastifyReply, token: string): void {
 }
 
 /** An answer ready to write: its status, its headers but `Vary`, and its body (none for 304). */
-export interface PreparedAnswer {
+interface PreparedAnswer {
   readonly status: 200 | 304;
   readonly headers: Readonly<Record<string, string | number>>;
   readonly body?: Buffer;
@@ -185,7 +185,7 @@ export interface PreparedAnswer {
  * `Content-Encoding`. Both carry the tag and `Cache-Control`; the caller adds
  * `Vary: Accept-Encoding`.
  */
-export function prepareAnswer(
+function prepareAnswer(
   acceptEncoding: string | undefined,
   ifNoneMatch: string | undefined,
   encoded: Encoded,

@@ -35,7 +35,7 @@ const ofRestaurant = (id: number) =>
 const ids = (answer: RawAnswer) =>
   (JSON.parse(decodedBody(answer).toString()) as Row[]).map((r) => r.Id);
 
-/** A service listening on loopback with the request log off, so that lists go the direct way. */
+/** A service listening on loopback with the request log off, as in production. */
 async function listening(server: TestServer): Promise<number> {
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   return (server.app.server.address() as { port: number }).port;

@@ -36,7 +36,7 @@ describe('a list asked with its link as a parameter', () => {
   let server: TestServer;
   let port: number;
   before(async () => {
-    // The request log off: lists go the direct way, as in production.
+    // The request log off, as in production; read over a socket.
     server = testServer({ requestLog: false });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     port = (server.app.server.address() as { port: number }).port;
@@ -256,7 +256,7 @@ describe('a list asked with its link as a parameter', () => {
 
 describe('an import beside the service that removes a restaurant', () => {
   test("moves every answer it touches, each parent's too: the removed one's reviews and ratings go, the others keep their visitors' posts and moderation, each body under its own tag", async () => {
-    // The request log off: lists go the direct way, as in production.
+    // The request log off, as in production; read over a socket.
     const server = testServer({ requestLog: false });
     try {
       await server.app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,6 +1,6 @@
 /**
  * The HTTP listener under the framework: the limits that keep one host from
- * holding every connection, and a direct way for answers that are ready.
+ * holding every connection.
  */
 import http from 'node:http';
 
@@ -45,13 +45,9 @@ interface ListenerHooks {
   refused?: (why: ConnectionRefusal) => void;
 }
 
-/**
- * `direct` may answer a request itself (and then says so); every other
- * request goes to `handler`, the framework's.
- */
+/** The listener of `handler`, the framework's, within `limits`. */
 export function createListener(
   limits: ConnectionLimits,
-  direct: (req: http.IncomingMessage, res: http.ServerResponse) => boolean,
   handler: http.RequestListener,
   hooks: ListenerHooks = {},
 ): http.Server {
@@ -62,9 +58,7 @@ export function createListener(
       keepAliveTimeout: limits.keepAliveTimeoutMs,
       connectionsCheckingInterval: limits.checkIntervalMs,
     },
-    (req, res) => {
-      if (!direct(req, res)) handler(req, res);
-    },
+    handler,
   );
   server.setTimeout(limits.idleTimeoutMs);
   server.maxConnections = limits.maxConnections;

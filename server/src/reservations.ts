@@ -48,7 +48,7 @@ export function reservationWindow(
   return { earliest, latest: `${year + 1}-${two(month)}-${two(Math.min(day, lastDay))}` };
 }
 
-interface ReservationRules {
+export interface ReservationRules {
   timeZone: string;
   now: () => Date;
 }

@@ -120,9 +120,9 @@ describe('the events list', () => {
     }
   });
 
-  test("is made anew on the list's threads when the clock alone moves, sent the direct way with its own tag", async () => {
+  test("is made anew on the list's threads when the clock alone moves, sent over a socket with its own tag", async () => {
     const clock = { now: at('2026-03-10T12:00') };
-    // The request log off: lists go the direct way (to the socket), as in production.
+    // The request log off, as in production; read over a socket.
     const server = testServer({ seed: false, requestLog: false, now: () => clock.now });
     try {
       await server.app.listen({ port: 0, host: '127.0.0.1' });

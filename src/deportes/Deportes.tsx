@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { openRoute, useRouteParams } from '../navigation/navigation';
 import { resourceAddress, type Id } from '../service/ids';
-import { LISTS } from '../service/lists';
+import { listLink, listPath, LISTS } from '../service/lists';
 import { media, readPartido, type Deporte, type Partido } from '../service/records';
 import { clockText } from '../service/times';
 import { useChildren, useList } from '../service/useList';
@@ -69,9 +69,9 @@ function MatchCard({ match }: { match: Partido }) {
 export function PartidosScreen() {
   const { idcategoria, nombre } = useRouteParams<'Partidos'>();
   const matches = useChildren(
-    '/restpartidos/',
+    listPath('partidos'),
     readPartido,
-    'Co_edeportivo',
+    listLink('partidos'),
     resourceAddress(LISTS.deporte.path, idcategoria),
   );
   return (

@@ -5,7 +5,7 @@
  */
 import { openRoute, useRouteParams } from '../navigation/navigation';
 import { findById, resourceAddress, type Id } from '../service/ids';
-import { LISTS } from '../service/lists';
+import { listLink, LISTS } from '../service/lists';
 import { media, type LocalComercial, type ZonaComercial } from '../service/records';
 import { useChildren, useList } from '../service/useList';
 import { CircleButton } from '../ui/buttons';
@@ -54,7 +54,7 @@ export function ListaComprasScreen() {
   const shops = useChildren(
     LISTS.local.path,
     LISTS.local.reader,
-    'Co_zona',
+    listLink('localescomerciales'),
     resourceAddress(ZONAS_PATH, idzona),
   );
   return (

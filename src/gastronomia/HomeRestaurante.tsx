@@ -9,6 +9,7 @@ import { StyleSheet } from 'react-native';
 import { useRouteParams } from '../navigation/navigation';
 import { APP_FONT } from '../platform/device';
 import { findById, resourceAddress } from '../service/ids';
+import { listLink } from '../service/lists';
 import {
   readOpinion,
   readRestaurante,
@@ -55,7 +56,7 @@ export function HomeRestauranteScreen() {
   const reviews = useChildren(
     OPINIONES_PATH,
     readOpinion,
-    'Co_restaurantes',
+    listLink('opinionesrestaurantes'),
     resourceAddress(RESTAURANTES_PATH, restauranteid),
   );
   return (

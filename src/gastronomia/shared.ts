@@ -3,13 +3,13 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { openRoute } from '../navigation/navigation';
 import { sameId, type Id } from '../service/ids';
-import { LISTS } from '../service/lists';
+import { listPath, LISTS } from '../service/lists';
 import type { Restaurante } from '../service/records';
 import { images } from '../ui/images';
 
 export const RESTAURANTES_PATH = LISTS.restaurante.path;
-export const MENU_PATH = '/restrestauranMenu/';
-export const OPINIONES_PATH = '/restopinionesrestaurantes/';
+export const MENU_PATH = listPath('restauranMenu');
+export const OPINIONES_PATH = listPath('opinionesrestaurantes');
 
 /** A restaurant type: the label the chooser shows and the value restaurants hold in `Categoria`. */
 export type RestaurantType = { label: string; value: string; picture: ImageSourcePropType };

@@ -18,7 +18,7 @@ import { openRoute, useRouteParams } from '../navigation/navigation';
 import type { RouteName } from '../navigation/routes';
 import { screensOf } from '../navigation/variants';
 import { device } from '../platform/device';
-import { LISTS } from '../service/lists';
+import { listLink, listPath, LISTS } from '../service/lists';
 import {
   media,
   readRecomendacionGastronomica,
@@ -43,6 +43,8 @@ type HotelChild = { Id?: unknown; Co_Hotel?: string };
 type HotelChildRow<R extends HotelChild> = {
   path: string;
   reader: Reader<R>;
+  /** The member naming the hotel (`Co_Hotel`). */
+  link: keyof R & string;
   title: (hotel: Hotel) => string;
   card: (record: R, hotel: Hotel) => ReactElement;
 };
@@ -51,6 +53,7 @@ const availabilityTitle = (hotel: Hotel) => `DISPONIBILIDAD ${hotel.Nombre ?? ''
 
 const ROOMS: HotelChildRow<Disponibilidad> = {
   ...LISTS.habitacion,
+  link: listLink('disponibilidadhotel'),
   title: availabilityTitle,
   // A room leads to its own detail, under the banner of the hotel passed in.
   card: (room, hotel) => (
@@ -63,8 +66,9 @@ const ROOMS: HotelChildRow<Disponibilidad> = {
 };
 
 const RECOMMENDATIONS: HotelChildRow<RecomendacionGastronomica> = {
-  path: '/restgastronomiahotel/',
+  path: listPath('gastronomiahotel'),
   reader: readRecomendacionGastronomica,
+  link: listLink('gastronomiahotel'),
   title: () => 'RECOMENDACIONES GASTRONOMICAS',
   card: (recommendation) => (
     <Card
@@ -85,10 +89,16 @@ const RECOMMENDATIONS: HotelChildRow<RecomendacionGastronomica> = {
 function useHotelStars(hotel: Hotel | undefined, shown: boolean): number | undefined {
   const address = hotelAddress(hotel);
   // This hotel's ratings alone, asked by its address.
-  const ratings = useChildren(HOTEL_RATINGS_PATH, readValoracion, 'Co_Hotel', address, {
-    enabled: shown,
-    optional: true,
-  });
+  const ratings = useChildren(
+    HOTEL_RATINGS_PATH,
+    readValoracion,
+    listLink('valoracionhoteles'),
+    address,
+    {
+      enabled: shown,
+      optional: true,
+    },
+  );
   if (ratings === undefined || address === undefined) return undefined;
   return averageStars(ratings).get(address) ?? 0;
 }
@@ -128,7 +138,7 @@ function HotelSubFrame<T>({
 function HotelChildListScreen<R extends HotelChild>({ row }: { row: HotelChildRow<R> }) {
   const { hotel } = useRouteParams<'disponibilidadHotel'>();
   const address = hotelAddress(hotel);
-  const kept = useChildren(row.path, row.reader, 'Co_Hotel', address);
+  const kept = useChildren(row.path, row.reader, row.link, address);
   return (
     <HotelSubFrame
       hotel={hotel}

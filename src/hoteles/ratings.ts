@@ -2,10 +2,11 @@
  * The hotels' ratings as the catalogue and the sub-screens' banner show them: an average in whole
  * stars per hotel.
  */
+import { listPath } from '../service/lists';
 import type { Valoracion } from '../service/records';
 
 /** The list of hotel ratings (the same list the reviews screen posts to). */
-export const HOTEL_RATINGS_PATH = '/restvaloracionhoteles/';
+export const HOTEL_RATINGS_PATH = listPath('valoracionhoteles');
 
 /**
  * The average rating of every hotel that has one, by the hotel's resource address (the rating's

@@ -2,7 +2,9 @@
  * Reviews (`Opinion`) and ratings (`Valoracion`) of restaurants and hotels: where they are read and
  * posted, how the reviews of one establishment are picked, and the bodies of the two posts.
  */
+import type { LinkOf } from '../../server/src/collections';
 import { resourceAddress } from '../service/ids';
+import { listLink, listPath } from '../service/lists';
 
 export type Kind = 'restaurante' | 'hotel';
 
@@ -12,21 +14,21 @@ type KindTable = {
   /** The review list (GET) and the review post (POST). */
   reviewsPath: string;
   ratingsPath: string;
-  link: 'Co_restaurantes' | 'Co_Hotel';
+  link: LinkOf<'opinionesrestaurantes' | 'opinioneshoteles'>;
 };
 
 export const KINDS: Record<Kind, KindTable> = {
   restaurante: {
-    ownerPath: '/restrestaurantes/',
-    reviewsPath: '/restopinionesrestaurantes/',
-    ratingsPath: '/restvaloracionrestaurantes/',
-    link: 'Co_restaurantes',
+    ownerPath: listPath('restaurantes'),
+    reviewsPath: listPath('opinionesrestaurantes'),
+    ratingsPath: listPath('valoracionrestaurantes'),
+    link: listLink('opinionesrestaurantes'),
   },
   hotel: {
-    ownerPath: '/resthoteles/',
-    reviewsPath: '/restopinioneshoteles/',
-    ratingsPath: '/restvaloracionhoteles/',
-    link: 'Co_Hotel',
+    ownerPath: listPath('hoteles'),
+    reviewsPath: listPath('opinioneshoteles'),
+    ratingsPath: listPath('valoracionhoteles'),
+    link: listLink('opinioneshoteles'),
   },
 };
 

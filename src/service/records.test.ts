@@ -1,4 +1,19 @@
-import { readAll, readCoordinate, readHotel, readRestaurante, readValoracion } from './records';
+import { findCollection, type CollectionDefinition } from '../../server/src/collections';
+
+import { listLink, listPath, LISTS } from './lists';
+import {
+  readAll,
+  readCoordinate,
+  readHotel,
+  readMenuGastronomia,
+  readMenuTransporte,
+  readOpinion,
+  readPartido,
+  readRecomendacionGastronomica,
+  readRestaurante,
+  readValoracion,
+  type Reader,
+} from './records';
 
 describe('reading records at the edge', () => {
   it('drops elements that are not records and keeps the rest in order', () => {
@@ -56,5 +71,52 @@ describe('coordinates', () => {
 
   it.each([['abc'], [''], [undefined], [null], [{}]])('%p reads as not-a-number', (text) => {
     expect(readCoordinate(text)).toBeNaN();
+  });
+});
+
+describe('the lists as the service defines them', () => {
+  /** A record of `list` with every member sent as the number 7, and one member the app does not know. */
+  function sevens(list: CollectionDefinition): Record<string, unknown> {
+    return Object.fromEntries([
+      ['Id', 3],
+      ...list.members.map((member) => [member.name, 7]),
+      ['Otro', 7],
+    ]);
+  }
+
+  const pairs: [string, Reader<Record<string, unknown>>][] = [
+    ...Object.values(LISTS).map(
+      (entry) => [entry.path, entry.reader] as [string, Reader<Record<string, unknown>>],
+    ),
+    ['/restrestauranMenu/', readMenuGastronomia],
+    ['/restopinionesrestaurantes/', readOpinion],
+    ['/restopinioneshoteles/', readOpinion],
+    ['/restvaloracionrestaurantes/', readValoracion],
+    ['/restvaloracionhoteles/', readValoracion],
+    ['/restgastronomiahotel/', readRecomendacionGastronomica],
+    ['/restpartidos/', readPartido],
+    ['/resttransporteMenu/', readMenuTransporte],
+  ];
+
+  it.each(pairs)(
+    '%s: every member is read, whole numbers as numbers, the rest as texts',
+    (path, reader) => {
+      const list = findCollection(path);
+      if (list === undefined) throw new Error(`the service has no list at ${path}`);
+      const read = reader(sevens(list));
+      const expected = Object.fromEntries([
+        ['Id', 3],
+        ...list.members.map((member) => [member.name, member.kind === 'wholeNumber' ? 7 : '7']),
+        ['Otro', 7],
+      ]);
+      expect(read).toEqual(expected);
+    },
+  );
+
+  it('names each list by its path on the service and each child list by its link', () => {
+    expect(listPath('partidos')).toBe('/restpartidos/');
+    expect(listLink('partidos')).toBe('Co_edeportivo');
+    expect(listLink('opinioneshoteles')).toBe('Co_Hotel');
+    expect(() => listLink('hoteles' as 'partidos')).toThrow('The list hoteles has no link');
   });
 });

@@ -7,6 +7,7 @@
  * missing one, as absent. Fields the app does not know are kept as they came, so a record handed
  * on to another screen is the record the service sent. Elements that are not objects are dropped.
  */
+import { collection, type CollectionName, type MembersOf } from '../../server/src/collections';
 import { mediaBaseUrl } from '../config/settings';
 
 import type { Id } from './ids';
@@ -59,199 +60,84 @@ export function readAll<T>(reader: Reader<T>, answer: unknown[]): T[] {
   return records;
 }
 
-const T = 'text' as const;
-const I = 'id' as const;
-const N = 'number' as const;
+/** A signed-in visitor, as the session's answers give them. */
+export const readUsuario = defineRecord({ username: 'text', first_name: 'text', email: 'text' });
 
-export const readUsuario = defineRecord({ username: T, first_name: T, email: T });
+/** How the app reads a member of a list: a whole number as a number, every other kind (a link too) as a text. */
+type FieldOfMember<M> = M extends { kind: 'wholeNumber' } ? 'number' : 'text';
 
-export const readEvento = defineRecord({
-  Id: I,
-  Nombre: T,
-  Fecha: T,
-  HoraInicio: T,
-  HoraFin: T,
-  Lugar: T,
-  Logo: T,
-  Imagen: T,
-  Descripcion: T,
-  Latitud: T,
-  Longitud: T,
-  Hora: T,
-});
+/** The fields of the records of the lists `N`, from their members as the service defines them. */
+type ListShape<N extends CollectionName> = { Id: 'id' } & {
+  [M in MembersOf<N> as M['name']]: FieldOfMember<M>;
+};
+
+/**
+ * The reader of the records of a list of the service, or of sister lists read alike (a review of a
+ * restaurant or of a hotel): `Id`, and each member the service defines for them.
+ */
+function listReader<N extends CollectionName>(...names: N[]): Reader<RecordOf<ListShape<N>>> {
+  const shape: Shape = { Id: 'id' };
+  for (const name of names)
+    for (const member of collection(name).members)
+      shape[member.name] = member.kind === 'wholeNumber' ? 'number' : 'text';
+  return defineRecord(shape) as Reader<RecordOf<ListShape<N>>>;
+}
+
+export const readEvento = listReader('eventos');
 export type Evento = NonNullable<ReturnType<typeof readEvento>>;
 
-export const readRutaTuristica = defineRecord({
-  Id: I,
-  Nombre: T,
-  Categoria: T,
-  Imagen: T,
-  Foto1: T,
-  Foto2: T,
-  Foto3: T,
-  Descripcion: T,
-  Horarios: T,
-  Precios: T,
-  Latitud: T,
-  Longitud: T,
-});
+export const readRutaTuristica = listReader('rturisticas');
 export type RutaTuristica = NonNullable<ReturnType<typeof readRutaTuristica>>;
 
-export const readDestinoCercano = defineRecord({ Id: I, Imagen: T, Nombre: T, Descripcion: T });
+export const readDestinoCercano = listReader('dcercanos');
 export type DestinoCercano = NonNullable<ReturnType<typeof readDestinoCercano>>;
 
-export const readRestaurante = defineRecord({
-  Id: I,
-  Nombre: T,
-  Categoria: T,
-  Logo: T,
-  Imagen: T,
-  Imagen1: T,
-  Imagen2: T,
-  Imagen3: T,
-  Descripcion: T,
-  Detalles: T,
-  Whatsapp: T,
-  Facebook: T,
-  Instagram: T,
-  Latitud: T,
-  Longitud: T,
-});
+export const readRestaurante = listReader('restaurantes');
 export type Restaurante = NonNullable<ReturnType<typeof readRestaurante>>;
 
-export const readMenuGastronomia = defineRecord({ Id: I, Nombre: T, Imagen: T });
+export const readMenuGastronomia = listReader('restauranMenu');
 
-export const readOpinion = defineRecord({
-  Id: I,
-  Descripcion: T,
-  Estado: T,
-  UsuarioCreacion: T,
-  Co_restaurantes: T,
-  Co_Hotel: T,
-});
+/** A review, of a restaurant or of a hotel (the two lists are read alike). */
+export const readOpinion = listReader('opinionesrestaurantes', 'opinioneshoteles');
 export type Opinion = NonNullable<ReturnType<typeof readOpinion>>;
 
 /** A rating; the service stores whole numbers from 1 to 5 (a number sent as its text reads the same). */
-export const readValoracion = defineRecord({
-  Id: I,
-  Valoracion: N,
-  Estado: T,
-  UsuarioCreacion: T,
-  Co_restaurantes: T,
-  Co_Hotel: T,
-});
+export const readValoracion = listReader('valoracionrestaurantes', 'valoracionhoteles');
 export type Valoracion = NonNullable<ReturnType<typeof readValoracion>>;
 
-export const readHotel = defineRecord({
-  Id: I,
-  Nombre: T,
-  Logo: T,
-  Imagen: T,
-  Descripcion: T,
-  Direccion: T,
-  Telefono: T,
-  Sitioweb: T,
-  Whatsapp: T,
-  Facebook: T,
-  Instagram: T,
-  Latitud: T,
-  Longitud: T,
-});
+export const readHotel = listReader('hoteles');
 export type Hotel = NonNullable<ReturnType<typeof readHotel>>;
 
-export const readDisponibilidad = defineRecord({
-  Id: I,
-  Co_Hotel: T,
-  Nombre: T,
-  Descripcion: T,
-  Imagen: T,
-});
+export const readDisponibilidad = listReader('disponibilidadhotel');
 export type Disponibilidad = NonNullable<ReturnType<typeof readDisponibilidad>>;
 
-export const readRecomendacionGastronomica = defineRecord({
-  Id: I,
-  Co_Hotel: T,
-  Nombre: T,
-  Imagen: T,
-});
+export const readRecomendacionGastronomica = listReader('gastronomiahotel');
 export type RecomendacionGastronomica = NonNullable<
   ReturnType<typeof readRecomendacionGastronomica>
 >;
 
-export const readAgenciaViaje = defineRecord({
-  Id: I,
-  Nombre: T,
-  Logo: T,
-  Categoria: T,
-  Imagen: T,
-  Descripcion: T,
-  Direccion: T,
-  Telefonos: T,
-  Email: T,
-  Whatsapp: T,
-  Facebook: T,
-  Instagram: T,
-  Latitud: T,
-  Longitud: T,
-});
+export const readAgenciaViaje = listReader('aviajes');
 export type AgenciaViaje = NonNullable<ReturnType<typeof readAgenciaViaje>>;
 
-export const readBarDiscoteca = defineRecord({
-  Id: I,
-  Nombre: T,
-  Logo: T,
-  Categoria: T,
-  Imagen: T,
-  Descripcion: T,
-  Ofertas: T,
-  Contactos: T,
-  Email: T,
-  Whatsapp: T,
-  Facebook: T,
-  Instagram: T,
-  Direccion: T,
-  Latitud: T,
-  Longitud: T,
-});
+export const readBarDiscoteca = listReader('bdiscotecas');
 export type BarDiscoteca = NonNullable<ReturnType<typeof readBarDiscoteca>>;
 
-export const readZonaComercial = defineRecord({
-  Id: I,
-  Nombre: T,
-  Imagen: T,
-  Latitud: T,
-  Longitud: T,
-});
+export const readZonaComercial = listReader('zonascomerciales');
 export type ZonaComercial = NonNullable<ReturnType<typeof readZonaComercial>>;
 
-export const readLocalComercial = defineRecord({
-  Id: I,
-  Co_zona: T,
-  Logo: T,
-  Nombre: T,
-  Categoria: T,
-});
+export const readLocalComercial = listReader('localescomerciales');
 export type LocalComercial = NonNullable<ReturnType<typeof readLocalComercial>>;
 
-export const readDeporte = defineRecord({ Id: I, Nombre: T, Imagen: T });
+export const readDeporte = listReader('deportes');
 export type Deporte = NonNullable<ReturnType<typeof readDeporte>>;
 
-export const readPartido = defineRecord({
-  Id: I,
-  Co_edeportivo: T,
-  Nombre: T,
-  Fecha: T,
-  HoraInicio: T,
-  Lugar: T,
-  LogoLocal: T,
-  LogoVisita: T,
-});
+export const readPartido = listReader('partidos');
 export type Partido = NonNullable<ReturnType<typeof readPartido>>;
 
-export const readMenuTransporte = defineRecord({ Id: I, Nombre: T, Imagen: T });
+export const readMenuTransporte = listReader('transporteMenu');
 export type MenuTransporte = NonNullable<ReturnType<typeof readMenuTransporte>>;
 
-export const readRutaTransporte = defineRecord({ Id: I, Nombre: T, Imagen: T });
+export const readRutaTransporte = listReader('rutas');
 export type RutaTransporte = NonNullable<ReturnType<typeof readRutaTransporte>>;
 
 /**

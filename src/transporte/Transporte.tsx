@@ -9,7 +9,7 @@ import { Pressable } from 'react-native';
 import { openRoute, useRouteParams } from '../navigation/navigation';
 import { device } from '../platform/device';
 import { findById, sameId, type Id } from '../service/ids';
-import { LISTS } from '../service/lists';
+import { listPath, LISTS } from '../service/lists';
 import {
   media,
   readMenuTransporte,
@@ -25,7 +25,7 @@ import { useColumnSize } from '../ui/layout';
 import { PictureView } from '../ui/PictureView';
 import { PictureWindow } from '../ui/PictureWindow';
 
-const MENU_PATH = '/resttransporteMenu/';
+const MENU_PATH = listPath('transporteMenu');
 const APPS_ENTRY = 3;
 
 const BANNER: BannerProps = {
