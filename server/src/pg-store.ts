@@ -232,6 +232,7 @@ export class PgDatabase {
   private readonly port: MessagePort;
   private readonly signal: Int32Array;
   private depth = 0;
+  private asked = 0;
   private open = true;
   private idTables?: Set<string>;
   private readonly statements = new Map<string, { text: string; returningId: boolean }>();
@@ -270,15 +271,29 @@ export class PgDatabase {
     return this.depth > 0;
   }
 
-  private call(request: PgRequest): Extract<PgReply, { rows: unknown }> {
+  private call(request: Omit<PgRequest, 'id'>): Extract<PgReply, { rows: unknown }> {
     if (!this.open)
       throw new StoreError('La conexión a la base de datos está cerrada', 'PG_CLOSED');
     Atomics.store(this.signal, 0, 0);
-    this.port.postMessage(request);
-    const outcome = Atomics.wait(this.signal, 0, 0, QUERY_TIMEOUT_MS + 5000);
-    const message = receiveMessageOnPort(this.port);
-    if (outcome === 'timed-out' || !message) {
-      throw new StoreError('La base de datos no respondió a tiempo', 'SQLITE_BUSY');
+    const id = (this.asked += 1);
+    this.port.postMessage({ ...request, id });
+    // Woken by the thread once its answer is posted; looked for again until it is there.
+    const deadline = Date.now() + QUERY_TIMEOUT_MS + 5000;
+    const answer = () => {
+      for (;;) {
+        const found = receiveMessageOnPort(this.port);
+        // An answer to a statement given up on before is dropped.
+        if (!found || (found.message as PgReply).id === id) return found;
+      }
+    };
+    let message = answer();
+    while (!message) {
+      const left = deadline - Date.now();
+      if (left <= 0) {
+        throw new StoreError('La base de datos no respondió a tiempo', 'SQLITE_BUSY');
+      }
+      Atomics.wait(this.signal, 0, 0, Math.min(left, 50));
+      message = answer();
     }
     const reply = message.message as PgReply;
     if ('error' in reply) {

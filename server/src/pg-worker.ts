@@ -19,14 +19,17 @@ interface Setup {
 }
 
 export interface PgRequest {
+  /** Told back with the answer: one that comes after its caller gave up is known and dropped. */
+  id: number;
   kind: 'query' | 'exec' | 'close';
   sql: string;
   params?: unknown[];
 }
 
-export type PgReply =
+export type PgReply = { id: number } & (
   | { rows: Record<string, unknown>[]; fields: string[]; rowCount: number; command?: string }
-  | { error: { message: string; code?: string; constraint?: string; detail?: string } };
+  | { error: { message: string; code?: string; constraint?: string; detail?: string } }
+);
 
 /** The channel a change of a list's version is told on (a trigger of `versiones_listas`). */
 const CHANGE_CHANNEL = 'quenara_listas';
@@ -36,6 +39,8 @@ const POLL_MS = 500;
 // BIGINT or NUMERIC. All of them are safe JavaScript numbers in this service's data.
 pg.types.setTypeParser(20, (value) => Number(value));
 pg.types.setTypeParser(1700, (value) => Number(value));
+
+type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 
 const setup = workerData as Setup;
 const signal = new Int32Array(setup.signal);
@@ -155,8 +160,8 @@ if (setup.listen) {
   watchVersions();
 }
 
-function reply(message: PgReply): void {
-  port.postMessage(message);
+function reply(id: number, message: DistributiveOmit<PgReply, 'id'>): void {
+  port.postMessage({ id, ...message });
   Atomics.store(signal, 0, 1);
   Atomics.notify(signal, 0);
 }
@@ -167,7 +172,7 @@ port.on('message', (request: PgRequest) => {
       closing = true;
       if (poll) clearInterval(poll);
       await Promise.allSettled([client?.end(), listener?.end()]);
-      reply({ rows: [], fields: [], rowCount: 0 });
+      reply(request.id, { rows: [], fields: [], rowCount: 0 });
       port.close();
       return;
     }
@@ -178,11 +183,11 @@ port.on('message', (request: PgRequest) => {
         if (/^\s*SET\s+(?!LOCAL\b|CONSTRAINTS\b|TRANSACTION\b)/i.test(request.sql)) {
           settings.push(request.sql);
         }
-        reply({ rows: [], fields: [], rowCount: 0 });
+        reply(request.id, { rows: [], fields: [], rowCount: 0 });
         return;
       }
       const result = await client.query({ text: request.sql, values: request.params ?? [] });
-      reply({
+      reply(request.id, {
         rows: result.rows as Record<string, unknown>[],
         fields: result.fields.map((f) => f.name),
         rowCount: result.rowCount ?? 0,
@@ -197,7 +202,7 @@ port.on('message', (request: PgRequest) => {
         connected = undefined;
         void broken.end().catch(() => undefined);
       }
-      reply({
+      reply(request.id, {
         error: {
           message: String(e.message ?? error),
           code: e.code,
