@@ -94,15 +94,15 @@ describe(
         database.drop();
       }
     };
-    const dropConnections = (url: string, query: string) => {
+    const dropConnections = (url: string, application: string) => {
       const admin = new PgDatabase(url);
       try {
         return admin
           .prepare(
             `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-           WHERE datname = current_database() AND pid <> pg_backend_pid() AND query LIKE ?`,
+           WHERE datname = current_database() AND pid <> pg_backend_pid() AND application_name = ?`,
           )
-          .all(query).length;
+          .all(application).length;
       } finally {
         admin.close();
       }
@@ -194,7 +194,10 @@ describe(
           let seen = version();
           bump();
           await until('the notice arrived', 1000, () => version() !== seen);
-          assert.ok(dropConnections(url, 'LISTEN%') >= 1, 'the listening connections were dropped');
+          assert.ok(
+            dropConnections(url, 'turismo-quenara-avisos') >= 1,
+            'the listening connections were dropped',
+          );
           await new Promise((r) => setTimeout(r, 50));
           seen = version();
           bump();

@@ -34,6 +34,8 @@ export type PgReply = { id: number } & (
 /** The channel a change of a list's version is told on (a trigger of `versiones_listas`). */
 const CHANGE_CHANNEL = 'quenara_listas';
 const POLL_MS = 500;
+/** How the listening connection is named to the server (`pg_stat_activity.application_name`). */
+const LISTENER_NAME = 'turismo-quenara-avisos';
 
 // Whole numbers the store keeps are BIGINT (times in milliseconds); counts and sums come as
 // BIGINT or NUMERIC. All of them are safe JavaScript numbers in this service's data.
@@ -105,7 +107,7 @@ function changed(): void {
  * and the lists count as changed (a notice may have been missed meanwhile).
  */
 async function listen(): Promise<void> {
-  const made = new pg.Client(options);
+  const made = new pg.Client({ ...options, application_name: LISTENER_NAME });
   listener = made;
   let again = false;
   const retry = () => {
