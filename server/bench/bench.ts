@@ -16,7 +16,10 @@
  *    reads and a genuine sign-in now and then. Goals: picture p99 under
  *    100 ms, the genuine sign-in under 1 s.
  *
- * 5. Big lists (big-lists.ts): 100,000 reviews with 16 clients posting,
+ * 5. The stores (stores.ts): the list read from one instance on SQLite beside two instances on
+ *    PostgreSQL behind nginx and one alone (ratio), and posts per second on each.
+ *
+ * 6. Big lists (big-lists.ts): 100,000 reviews with 16 clients posting,
  *    beside picture reads and one restaurant's reviews (goals: picture p99
  *    and every read of one restaurant's reviews under 50 ms); 300,000 events
  *    imported beside reads (goal: no other request waits over 100 ms). Each
@@ -26,7 +29,7 @@
  * BENCH_CLIENTS (default 64), BENCH_RECORDS (default 1000), BENCH_ROUNDS
  * (turns of service and yardstick, the median kept; default 3),
  * BENCH_REVIEWS (100000), BENCH_EVENTS (300000), BENCH_ONLY (`list`,
- * `abuse` or `big`).
+ * `abuse`, `stores` or `big`).
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -45,6 +48,7 @@ import { postRate, postsFromOneAddress, signInFlood } from './abuse';
 import { importBesideReads, postFlood, reviewsUnderPosts } from './big-lists';
 import { load, timedRequest, wrkPath, type LoadResult } from './load';
 import { forkChild, serveNodeStatic, startStatic, stopChild } from './statics';
+import { storesBench } from './stores';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
@@ -193,6 +197,9 @@ async function main(): Promise<void> {
       await postRate(dir, children, SECONDS);
       await postsFromOneAddress(dir, children, SECONDS);
       await signInFlood(dir, children, SECONDS);
+    }
+    if (!ONLY || ONLY === 'stores') {
+      await storesBench(dir, children, SECONDS, CLIENTS, prepareDatabase);
     }
     if (!ONLY || ONLY === 'big') {
       await reviewsUnderPosts(dir, children, SECONDS, REVIEWS);

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { hashPassword, REASONS } from './accounts';
 import { HashPool } from './hashing';
 import { SignInGuard } from './signin-guard';
-import { segments, testServer, type TestServer } from './testing';
+import { openTestStore, segments, testServer, type TestServer } from './testing';
 
 function register(
   server: TestServer,
@@ -313,7 +311,7 @@ describe('identity numbers and passwords of new accounts', () => {
     const pool = new HashPool();
     try {
       const hash = await hashPassword(pool, 'corta');
-      const db = new Database(server.databasePath);
+      const db = openTestStore(server.databasePath);
       db.prepare(
         "INSERT INTO usuarios (username, first_name, celular, email, password_hash, creado) VALUES ('antigua 1', 'Antigua', '099', 'a@c.test', ?, '2020-01-01')",
       ).run(hash);

@@ -13,7 +13,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 
 import { Accounts } from './accounts';
 import { setUpBackOffice, type BackOfficeOptions } from './admin/back-office';
 import { collections } from './collections';
-import { DEFAULT_LOCK_WAIT_MS, openDatabase } from './db';
+import { DEFAULT_LOCK_WAIT_MS, isPostgres, openDatabase } from './db';
 import { DEFAULT_HASH_LIMITS, HashPool, type HashLimits } from './hashing';
 import type { ListAnswerLimits } from './list-answers';
 import { createListener, DEFAULT_LIMITS, type ConnectionLimits } from './listener';
@@ -32,7 +32,8 @@ import postRoutes from './routes/posts';
 import serviceRoutes from './routes/service';
 import { seedSampleCity } from './seed';
 import { loggableUrl } from './segments';
-import { DEFAULT_SIGNIN_GUARD, SignInGuard, type SignInGuardLimits } from './signin-guard';
+import { signInGuardFor, storeThrottle } from './shared-counts';
+import { DEFAULT_SIGNIN_GUARD, type SignInGuardLimits } from './signin-guard';
 import { ContentStore } from './store';
 import { DEFAULT_THROTTLE, type ThrottleLimits } from './throttle';
 
@@ -213,7 +214,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const accounts = new Accounts(
     db,
     hashes,
-    new SignInGuard(withDefaults(DEFAULT_SIGNIN_GUARD, options.signInGuard)),
+    signInGuardFor(db, withDefaults(DEFAULT_SIGNIN_GUARD, options.signInGuard)),
   );
   app.addHook('onClose', async () => {
     warnings.flush();
@@ -232,7 +233,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     warnings,
     logsRequests: Boolean(logger) && requestLog,
   });
-  void app.register(throttling);
+  // Several instances on one PostgreSQL store count each address together.
+  const sharedThrottle = isPostgres(db) ? storeThrottle(db) : undefined;
+  if (sharedThrottle) app.addHook('onClose', async () => sharedThrottle.close());
+  void app.register(throttling, { store: sharedThrottle?.Store });
 
   void app.register(serviceRoutes, { db, publicBaseUrl });
   void app.register(listRoutes, { store });

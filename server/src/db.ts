@@ -9,8 +9,41 @@ import {
   type CollectionDefinition,
   type CollectionName,
 } from './collections';
+import { isPostgresUrl, PgDatabase } from './pg-store';
 
+/**
+ * A connection to the service's store: the SQLite file (better-sqlite3), or PostgreSQL through
+ * `PgDatabase`, which takes the same calls and the same statements.
+ */
 export type Db = Database.Database;
+
+/** Whether `db` is a connection to PostgreSQL (the store of several instances). */
+export function isPostgres(db: Db): boolean {
+  return (db as unknown) instanceof PgDatabase;
+}
+
+export { isPostgresUrl };
+
+/**
+ * Where the service's store is: `DATABASE_URL` (postgres://…) for PostgreSQL, else the SQLite
+ * file of `DATABASE_PATH`, else `data/quenara.db` beside the service.
+ */
+export function storeLocation(env: NodeJS.ProcessEnv = process.env): string {
+  const url = env.DATABASE_URL?.trim();
+  if (url) {
+    if (!isPostgresUrl(url)) throw new Error('DATABASE_URL debe empezar con postgres://');
+    return url;
+  }
+  return env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
+}
+
+/** The store's address as a log or a message may show it: a PostgreSQL password left out. */
+export function shownLocation(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  const url = new URL(location);
+  if (url.password) url.password = '***';
+  return url.toString();
+}
 
 /** Column names come only from the fixed list definitions; quoting keeps mixed case. */
 export function quote(name: string): string {
@@ -37,6 +70,37 @@ function columnsOf(def: CollectionDefinition): string[] {
     );
   }
   return columns;
+}
+
+/**
+ * The versioned changes of the store's tables, applied in order at start (`migraciones` keeps
+ * which were). The first is the schema as it stood before versions were kept: every step of it
+ * creates only what is missing, so a database made then is taken in as it is.
+ */
+const MIGRATIONS: readonly { version: number; apply: (db: Db) => void }[] = [
+  { version: 1, apply: createSchema },
+  { version: 2, apply: createSharedCounts },
+];
+
+/**
+ * Applies the migrations the store lacks, each in a transaction of its own. On PostgreSQL an
+ * instance holds a lock meanwhile, so that two instances started at once do not both apply one.
+ */
+function migrate(db: Db): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS migraciones (version INTEGER PRIMARY KEY, aplicada TEXT NOT NULL)',
+  );
+  const postgres = isPostgres(db);
+  const applied = db.prepare('SELECT version FROM migraciones WHERE version = ?').pluck();
+  const record = db.prepare('INSERT INTO migraciones (version, aplicada) VALUES (?, ?)');
+  for (const migration of MIGRATIONS) {
+    db.transaction(() => {
+      if (postgres) db.prepare('SELECT pg_advisory_xact_lock(4815162342)').get();
+      if (applied.get(migration.version) !== undefined) return;
+      migration.apply(db);
+      record.run(migration.version, new Date().toISOString());
+    }).immediate();
+  }
 }
 
 function createSchema(db: Db): void {
@@ -100,6 +164,67 @@ function createSchema(db: Db): void {
     if (def.post) addColumns(db, def.table, MODERATION_COLUMNS);
   }
   createBackOfficeSchema(db);
+  if (isPostgres(db)) createPostgresRules(db as unknown as PgDatabase);
+}
+
+/**
+ * What SQLite does by itself, on PostgreSQL: a new row without an `Id` takes the highest one
+ * plus one (as SQLite's rowid does, so that both stores number the same records alike; the
+ * table's lock is held to the commit, so two instances never take one number), and a change of
+ * a list's version is told to every instance (`LISTEN quenara_listas`).
+ */
+function createPostgresRules(db: PgDatabase): void {
+  db.execNative(`
+    CREATE OR REPLACE FUNCTION quenara_nuevo_id() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF NEW."Id" IS NULL THEN
+        PERFORM pg_advisory_xact_lock(hashtext(TG_TABLE_NAME));
+        EXECUTE format('SELECT coalesce(max("Id"), 0) + 1 FROM %I', TG_TABLE_NAME) INTO NEW."Id";
+      END IF;
+      RETURN NEW;
+    END $$;
+    CREATE OR REPLACE FUNCTION quenara_aviso_listas() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      PERFORM pg_notify('quenara_listas', NEW.lista);
+      RETURN NULL;
+    END $$;
+    CREATE OR REPLACE TRIGGER versiones_listas_aviso AFTER UPDATE ON versiones_listas
+      FOR EACH ROW EXECUTE FUNCTION quenara_aviso_listas();
+  `);
+  const tables = db
+    .prepare(
+      `SELECT table_name FROM information_schema.columns
+       WHERE table_schema = current_schema() AND column_name = 'Id'`,
+    )
+    .pluck()
+    .all() as string[];
+  for (const table of tables) {
+    db.execNative(
+      `CREATE OR REPLACE TRIGGER ${quote(`${table}_nuevo_id`)} BEFORE INSERT ON ${quote(table)}
+       FOR EACH ROW EXECUTE FUNCTION quenara_nuevo_id()`,
+    );
+  }
+}
+
+/**
+ * Counts that several instances share when they share a database: failed sign-ins per identity
+ * (with their lock), and requests per client address and minute on the routes that write.
+ */
+function createSharedCounts(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS intentos_ingreso (
+      clave TEXT PRIMARY KEY,
+      fallos INTEGER NOT NULL,
+      en_curso INTEGER NOT NULL,
+      bloqueado_hasta INTEGER NOT NULL,
+      tocado INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS solicitudes_por_minuto (
+      clave TEXT PRIMARY KEY,
+      cuenta INTEGER NOT NULL,
+      hasta INTEGER NOT NULL
+    );
+  `);
 }
 
 /**
@@ -222,6 +347,12 @@ const JOURNAL_SIZE_LIMIT = 16 * 1024 * 1024;
  * connection waits `lockWaitMs` at most (it blocks the event loop meanwhile).
  */
 export function openDatabase(databasePath: string, lockWaitMs = DEFAULT_LOCK_WAIT_MS): Db {
+  if (isPostgresUrl(databasePath)) {
+    const db = new PgDatabase(databasePath, { listen: true }) as unknown as Db;
+    db.pragma(`busy_timeout = ${Math.max(0, Math.round(lockWaitMs))}`);
+    migrate(db);
+    return db;
+  }
   if (databasePath !== ':memory:') {
     fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
   }
@@ -231,7 +362,7 @@ export function openDatabase(databasePath: string, lockWaitMs = DEFAULT_LOCK_WAI
   db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${Math.max(0, Math.round(lockWaitMs))}`);
-  createSchema(db);
+  migrate(db);
   return db;
 }
 
@@ -241,6 +372,11 @@ export function openDatabase(databasePath: string, lockWaitMs = DEFAULT_LOCK_WAI
  * that meets a checkpoint restarting the log waits a moment, off the event loop.
  */
 export function openReader(databasePath: string): Db {
+  if (isPostgresUrl(databasePath)) {
+    const db = new PgDatabase(databasePath) as unknown as Db;
+    db.exec('SET default_transaction_read_only = on');
+    return db;
+  }
   const db = new Database(databasePath, { readonly: true, fileMustExist: true });
   db.pragma('busy_timeout = 5000');
   return db;

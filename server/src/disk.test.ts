@@ -4,53 +4,57 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { BASE, testServer } from './testing';
+import { BASE, sqliteOnly, testServer } from './testing';
 
 const REPO = path.join(__dirname, '..', '..');
 
-test('20,000 posts leave the write-ahead log under 64 MB, their records in the database file', async () => {
-  const server = testServer();
-  try {
-    const wal = `${server.databasePath}-wal`;
-    let largest = 0;
-    for (let i = 0; i < 20_000; i += 1) {
-      const res = await server.app.inject({
-        method: 'POST',
-        url: i % 2 ? '/restopinionesrestaurantes/' : '/restvaloracionrestaurantes/',
-        headers: { 'content-type': 'application/json' },
-        payload:
-          i % 2
-            ? {
-                Descripcion: `Reseña ${i} ${'texto '.repeat(20)}`,
-                Co_restaurantes: `${BASE}/restrestaurantes/${1 + (i % 10)}/`,
-              }
-            : {
-                Valoracion: 1 + (i % 5),
-                Co_restaurantes: `${BASE}/restrestaurantes/${1 + (i % 10)}/`,
-              },
-      });
-      if (res.statusCode !== 201) assert.fail(`post ${i}: ${res.statusCode} ${res.body}`);
-      if (i % 1000 === 0) largest = Math.max(largest, fs.statSync(wal).size);
+test(
+  '20,000 posts leave the write-ahead log under 64 MB, their records in the database file',
+  { skip: sqliteOnly },
+  async () => {
+    const server = testServer();
+    try {
+      const wal = `${server.databasePath}-wal`;
+      let largest = 0;
+      for (let i = 0; i < 20_000; i += 1) {
+        const res = await server.app.inject({
+          method: 'POST',
+          url: i % 2 ? '/restopinionesrestaurantes/' : '/restvaloracionrestaurantes/',
+          headers: { 'content-type': 'application/json' },
+          payload:
+            i % 2
+              ? {
+                  Descripcion: `Reseña ${i} ${'texto '.repeat(20)}`,
+                  Co_restaurantes: `${BASE}/restrestaurantes/${1 + (i % 10)}/`,
+                }
+              : {
+                  Valoracion: 1 + (i % 5),
+                  Co_restaurantes: `${BASE}/restrestaurantes/${1 + (i % 10)}/`,
+                },
+        });
+        if (res.statusCode !== 201) assert.fail(`post ${i}: ${res.statusCode} ${res.body}`);
+        if (i % 1000 === 0) largest = Math.max(largest, fs.statSync(wal).size);
+      }
+      largest = Math.max(largest, fs.statSync(wal).size);
+      assert.ok(
+        largest < 64 * 1024 * 1024,
+        `the log reached ${(largest / 1024 / 1024).toFixed(1)} MB`,
+      );
+      assert.ok(
+        fs.statSync(server.databasePath).size > 1024 * 1024,
+        'checkpoints moved the records into the database file',
+      );
+      const count = server
+        .peek()
+        .prepare('SELECT count(*) FROM opiniones_restaurantes')
+        .pluck()
+        .get() as number;
+      assert.ok(count >= 10_000);
+    } finally {
+      await server.close();
     }
-    largest = Math.max(largest, fs.statSync(wal).size);
-    assert.ok(
-      largest < 64 * 1024 * 1024,
-      `the log reached ${(largest / 1024 / 1024).toFixed(1)} MB`,
-    );
-    assert.ok(
-      fs.statSync(server.databasePath).size > 1024 * 1024,
-      'checkpoints moved the records into the database file',
-    );
-    const count = server
-      .peek()
-      .prepare('SELECT count(*) FROM opiniones_restaurantes')
-      .pluck()
-      .get() as number;
-    assert.ok(count >= 10_000);
-  } finally {
-    await server.close();
-  }
-});
+  },
+);
 
 test('a 20,000-record import beside posts: every post is taken (none meets the lock for 250 ms)', async () => {
   const server = testServer();

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { collections } from './collections';
 import { exportContent, listFileName } from './content';
-import { openDatabase } from './db';
+import { isPostgresUrl, openDatabase, shownLocation, storeLocation } from './db';
 
 /**
  * `npm run server:export -- CARPETA`: writes every list of the database of DATABASE_PATH into the
@@ -16,10 +16,9 @@ function main(): number {
     console.error('Uso: npm run server:export -- carpeta');
     return 2;
   }
-  const databasePath =
-    process.env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
-  if (!fs.existsSync(databasePath)) {
-    console.error(`No hay ninguna base de datos en ${databasePath}`);
+  const databasePath = storeLocation();
+  if (!isPostgresUrl(databasePath) && !fs.existsSync(databasePath)) {
+    console.error(`No hay ninguna base de datos en ${shownLocation(databasePath)}`);
     return 1;
   }
   const db = openDatabase(databasePath, 10_000);
@@ -37,7 +36,7 @@ function main(): number {
     fs.renameSync(`${file}.tmp`, file);
     console.log(`${def.path}: ${lists[def.name].length} registros`);
   }
-  console.log(`Contenido de ${databasePath} exportado a ${folder}`);
+  console.log(`Contenido de ${shownLocation(databasePath)} exportado a ${folder}`);
   return 0;
 }
 

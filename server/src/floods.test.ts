@@ -4,10 +4,8 @@ import { execFileSync } from 'node:child_process';
 import net from 'node:net';
 import { describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { DEFAULT_SIGNIN_GUARD, SignInGuard } from './signin-guard';
-import { BASE, logCapture, segments, testServer } from './testing';
+import { BASE, logCapture, openTestStore, segments, testServer } from './testing';
 
 const VICTIM = '0601234567';
 
@@ -194,7 +192,7 @@ describe('the log under a flood', () => {
         sent += 2;
       }
       // A write lock held elsewhere: every post is a 503.
-      const holder = new Database(server.databasePath);
+      const holder = openTestStore(server.databasePath);
       holder.exec('BEGIN IMMEDIATE');
       try {
         for (let i = 0; i < flood; i += 1) {

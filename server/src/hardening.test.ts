@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 
-import { BASE, segments, testServer, type TestServer } from './testing';
+import { BASE, openTestStore, segments, testServer, type TestServer } from './testing';
 import { waitText } from './throttle';
 
 const REVIEW = { Descripcion: 'Buena atención', Co_restaurantes: `${BASE}/restrestaurantes/2/` };
@@ -310,7 +309,7 @@ describe('slow connections', () => {
 describe('a write lock held elsewhere', () => {
   test('writes fail fast with 503 and Retry-After; reads go on; after the lock, writes work again', async () => {
     const server = testServer({ now: NOW });
-    const holder = new Database(server.databasePath);
+    const holder = openTestStore(server.databasePath);
     try {
       holder.exec('BEGIN IMMEDIATE');
       const writes: [string, () => Promise<LightMyRequestResponse>][] = [

@@ -9,7 +9,7 @@ import { ConsoleClient, consoleServer } from './admin/testing';
 import { collections } from './collections';
 import { ContentError, exportContent, importContent } from './content';
 import { ContentFileError, readContentSource } from './content-file';
-import { openDatabase } from './db';
+import { isPostgresUrl, openDatabase } from './db';
 import { BASE, segments, tempDir, testServer, type TestServer } from './testing';
 
 const REPO = path.join(__dirname, '..', '..');
@@ -18,7 +18,12 @@ const REPO = path.join(__dirname, '..', '..');
 function command(script: string, args: string[], env: Record<string, string>) {
   const run = spawnSync(process.execPath, ['--import', 'tsx', `server/src/${script}`, ...args], {
     cwd: REPO,
-    env: { ...process.env, ...env },
+    // A store on PostgreSQL is named by its address.
+    env: {
+      ...process.env,
+      ...env,
+      ...(isPostgresUrl(env.DATABASE_PATH) ? { DATABASE_URL: env.DATABASE_PATH } : {}),
+    },
     encoding: 'utf8',
   });
   return { status: run.status, out: run.stdout, err: run.stderr };

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { DEFAULT_MEDIA_DIR } from './app';
 import { ContentError, importContent } from './content';
 import { ContentFileError, readContentSource } from './content-file';
-import { openDatabase } from './db';
+import { openDatabase, shownLocation, storeLocation } from './db';
 
 /**
  * `npm run server:import -- ciudad.json` (or a folder as `server:export` writes it): replaces the
@@ -17,8 +17,7 @@ function main(): number {
     console.error('Uso: npm run server:import -- contenido.json (o una carpeta de listas)');
     return 2;
   }
-  const databasePath =
-    process.env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
+  const databasePath = storeLocation();
   const mediaDir = path.resolve(process.env.MEDIA_DIR || DEFAULT_MEDIA_DIR);
   let content: unknown;
   try {
@@ -42,7 +41,7 @@ function main(): number {
       console.log(`${list}: ${count} quitados con los registros a los que pertenecían`);
     }
     for (const warning of summary.warnings) console.warn(`Aviso: ${warning}`);
-    console.log(`Contenido importado en ${databasePath}`);
+    console.log(`Contenido importado en ${shownLocation(databasePath)}`);
     return 0;
   } catch (error) {
     if (error instanceof ContentError) {

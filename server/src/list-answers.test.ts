@@ -16,11 +16,12 @@ import {
   BASE,
   decodedBody,
   logCapture,
+  openTestStore,
+  type RawAnswer,
   rawRequest,
   tagFor,
   tempDir,
   testServer,
-  type RawAnswer,
   type TestServer,
 } from './testing';
 
@@ -240,7 +241,7 @@ describe('list answers made off the event loop', () => {
   test('a making that fails leaves the previous answer to readers, is logged, and the next change tries again', async () => {
     const log = logCapture();
     const server = testServer({ logger: { level: 'warn', stream: log.stream } });
-    const other = new Database(server.databasePath);
+    const other = openTestStore(server.databasePath);
     try {
       const url = '/restdcercanos/?format=json';
       const before = await server.app.inject(url);
@@ -249,11 +250,18 @@ describe('list answers made off the event loop', () => {
         ALTER TABLE destinos_cercanos RENAME TO destinos_apartados;
         UPDATE versiones_listas SET version = version + 1 WHERE lista = 'dcercanos';
       `);
-      const during = await server.app.inject(url);
-      assert.equal(during.statusCode, 200);
-      assert.equal(during.headers.etag, before.headers.etag);
-      assert.equal(during.body, before.body);
-      assert.match(log.text(), /no se pudo preparar la respuesta de una lista/);
+      // Another connection's change is seen at the next read on SQLite, within a second on
+      // PostgreSQL (its notice): every read meanwhile gets the previous answer whole.
+      const deadline = Date.now() + 1000;
+      for (;;) {
+        const during = await server.app.inject(url);
+        assert.equal(during.statusCode, 200);
+        assert.equal(during.headers.etag, before.headers.etag);
+        assert.equal(during.body, before.body);
+        if (/no se pudo preparar la respuesta de una lista/.test(log.text())) break;
+        assert.ok(Date.now() < deadline, 'the failed making was not logged within 1 s');
+        await new Promise((r) => setTimeout(r, 20));
+      }
       // Each read tries again, and fails again: counted, not written a line each.
       for (let i = 0; i < 5; i += 1) {
         const again = await server.app.inject(url);

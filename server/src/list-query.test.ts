@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { ConsoleClient, consoleServer } from './admin/testing';
 import { collection, collections, type CollectionDefinition } from './collections';
 import { exportContent, importContent } from './content';
@@ -12,10 +10,11 @@ import { ContentReader } from './store';
 import {
   BASE,
   decodedBody,
+  openTestStore,
+  type RawAnswer,
   rawRequest,
   tagFor,
   testServer,
-  type RawAnswer,
   type TestServer,
 } from './testing';
 
@@ -192,7 +191,7 @@ describe('a list asked with its link as a parameter', () => {
   });
 
   test('a whole list is answered as ever: any query without a filter, every list, byte for byte', async (t) => {
-    const db = new Database(server.databasePath, { readonly: true });
+    const db = openTestStore(server.databasePath, { readonly: true });
     t.after(() => db.close());
     const reader = new ContentReader(db, BASE);
     for (const def of collections) {
@@ -238,7 +237,7 @@ describe('a list asked with its link as a parameter', () => {
     const urls = [1, 2].map((id) => childrenQuery(hotels, parentAddress(hotels, id)));
     const before = await Promise.all(urls.map((url) => get(url)));
     assert.ok(before.every((a) => json(a).length > 0));
-    const db = new Database(server.databasePath);
+    const db = openTestStore(server.databasePath);
     try {
       importContent(db, {
         opinioneshoteles: [{ Id: 70, Descripcion: 'Importada', Co_Hotel: 2 }],
@@ -282,7 +281,7 @@ describe('an import beside the service that removes a restaurant', () => {
         );
         assert.equal(posted.status, 201);
       }
-      const staff = new Database(server.databasePath);
+      const staff = openTestStore(server.databasePath);
       try {
         staff
           .prepare(
@@ -313,7 +312,7 @@ describe('an import beside the service that removes a restaurant', () => {
       assert.ok(json(before.get(urls[3])!).length > 0, 'the removed restaurant has ratings');
 
       // The restaurants' list again, without the first one, as a city's file gives it.
-      const db = new Database(server.databasePath);
+      const db = openTestStore(server.databasePath);
       try {
         const restaurants = exportContent(db).restaurantes.filter((r) => r.Id !== gone);
         const summary = importContent(db, { restaurantes: restaurants });

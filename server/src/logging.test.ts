@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { loggableUrl } from './segments';
-import { logCapture, segments, testServer } from './testing';
+import { logCapture, openTestStore, segments, testServer } from './testing';
 
 const PASSWORD = 'Clave Ultra#Secreta/9ñ';
 const EMAIL = 'privado.usuario@correo.test';
@@ -89,7 +87,7 @@ test('with the request log off, answered and refused requests leave no line; a f
       payload: '{"Descripcion": ',
     });
     assert.equal(refused.statusCode, 400);
-    const db = new Database(server.databasePath);
+    const db = openTestStore(server.databasePath);
     db.exec('DROP TABLE destinos_cercanos');
     db.close();
     assert.equal((await server.app.inject('/restdcercanos/?format=json')).statusCode, 500);

@@ -1,7 +1,6 @@
-import path from 'node:path';
-
 import { mailNotice } from './admin/back-office';
 import { buildServer } from './app';
+import { storeLocation } from './db';
 
 /** Settings from the environment; see server/README.md. */
 const port = Number(process.env.PORT ?? 8000);
@@ -9,7 +8,7 @@ const trustProxy = (process.env.TRUST_PROXY ?? '').trim();
 // Behind a proxy on this machine the service answers the proxy alone; a proxy elsewhere (its
 // addresses listed) must reach it, so then it listens on every interface unless HOST says otherwise.
 const host = process.env.HOST || (trustProxy === '1' ? '127.0.0.1' : '0.0.0.0');
-const databasePath = process.env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
+const databasePath = storeLocation();
 const publicBaseUrl = process.env.PUBLIC_BASE_URL ?? `http://localhost:${port}`;
 const mediaDir = process.env.MEDIA_DIR;
 const requestLog = process.env.REQUEST_LOG !== '0';

@@ -5,10 +5,9 @@
  * for on the terminal without showing it; it is never an argument (arguments are seen by every
  * user of the machine and kept in shell histories).
  */
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { openDatabase } from './db';
+import { openDatabase, storeLocation } from './db';
 import { HashPool } from './hashing';
 import { Operators } from './operators';
 import { SignInGuard } from './signin-guard';
@@ -98,8 +97,7 @@ async function main(args: string[]): Promise<number> {
   }
   const { values, positionals } = parsed;
   const [command, name, ...rest] = positionals;
-  const databasePath =
-    process.env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
+  const databasePath = storeLocation();
   const db = openDatabase(databasePath, 10_000);
   const pool = new HashPool({ threads: 1, queue: 4 });
   const operators = new Operators(db, pool, new SignInGuard());

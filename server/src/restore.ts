@@ -18,6 +18,12 @@ async function main(): Promise<number> {
     console.error('Uso: npm run server:restore -- copia.db');
     return 2;
   }
+  if (process.env.DATABASE_URL?.trim()) {
+    console.error(
+      'Con DATABASE_URL la base de datos es PostgreSQL: sus copias se hacen con pg_dump y se restauran con pg_restore (server/DEPLOY.md).',
+    );
+    return 2;
+  }
   const databasePath =
     process.env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
   if (!fs.existsSync(file)) {

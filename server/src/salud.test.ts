@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { importContent } from './content';
 import { openDatabase } from './db';
 import { endOf } from './schedule';
-import { decodedBody, rawRequest, tagFor, testServer } from './testing';
+import { decodedBody, openTestStore, rawRequest, tagFor, testServer } from './testing';
 
 describe('GET /salud', () => {
   test('answers 200 {"estado":"ok"} after reading the database, never kept by a cache', async () => {
@@ -25,7 +23,7 @@ describe('GET /salud', () => {
     const server = testServer({ seed: false });
     try {
       assert.equal((await server.app.inject('/salud')).statusCode, 200);
-      const other = new Database(server.databasePath);
+      const other = openTestStore(server.databasePath);
       other.exec('DROP TABLE versiones_listas');
       other.close();
       const res = await server.app.inject('/salud');

@@ -51,14 +51,14 @@ export class SignInGuard {
   private lastSweep: number;
 
   constructor(
-    private readonly limits: SignInGuardLimits = DEFAULT_SIGNIN_GUARD,
-    private readonly now: () => number = Date.now,
+    protected readonly limits: SignInGuardLimits = DEFAULT_SIGNIN_GUARD,
+    protected readonly now: () => number = Date.now,
   ) {
     this.lastSweep = now();
   }
 
   /** The lock that `failures` failures in a row earn, in seconds (0: none yet). */
-  private lockFor(failures: number): number {
+  protected lockFor(failures: number): number {
     const over = failures - this.limits.failuresBeforeLock;
     if (over < 0) return 0;
     return Math.min(this.limits.maxLockSeconds, this.limits.lockSeconds * 2 ** Math.min(over, 30));

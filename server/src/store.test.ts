@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { collection } from './collections';
 import { openDatabase } from './db';
 import { ContentStore } from './store';
-import { BASE, rawRequest, testServer } from './testing';
+import { BASE, openTestStore, rawRequest, testServer } from './testing';
 
 const reviews = collection('opinionesrestaurantes');
 const review = (parent: number, text: string) => ({
@@ -113,7 +111,7 @@ describe('records added in one turn of the event loop', () => {
 
   test('posts that meet a lock held elsewhere are refused together with 503; after it they are taken', async () => {
     const server = testServer({ requestLog: false, lockWaitMs: 50 });
-    const holder = new Database(server.databasePath);
+    const holder = openTestStore(server.databasePath);
     try {
       await server.app.listen({ port: 0, host: '127.0.0.1' });
       const port = (server.app.server.address() as { port: number }).port;

@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from './app';
+import { PgDatabase } from './pg-store';
 
 /** A public base address unlike any default, so that a hard-wired address shows. */
 export const BASE = 'http://quenara.test:8123';
@@ -36,9 +37,60 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quenara-test-'));
 }
 
+/**
+ * The PostgreSQL server the tests run against (`QUENARA_TEST_DATABASE_URL`, set by the test
+ * runner on the suite's second pass), or undefined on the pass against SQLite files.
+ */
+export const testPostgres: string | undefined = process.env.QUENARA_TEST_DATABASE_URL || undefined;
+
+/** Why a test is left out on this pass: it is about the SQLite file itself. */
+export const sqliteOnly = testPostgres ? 'about the SQLite file' : false;
+
+let admin: PgDatabase | undefined;
+
+/** A new, empty database on the tests' PostgreSQL server; answers its address. */
+export function freshPostgresDatabase(serverUrl = testPostgres!): {
+  url: string;
+  drop: () => void;
+} {
+  admin ??= new PgDatabase(serverUrl);
+  const name = `prueba_${crypto.randomBytes(6).toString('hex')}`;
+  admin.execNative(`CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => admin!.execNative(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/**
+ * Where a test's store lives: a file in `dir` on the SQLite pass, a new database on the
+ * PostgreSQL pass.
+ */
+export function testStoreLocation(dir: string): { location: string; drop: () => void } {
+  if (!testPostgres) return { location: path.join(dir, 'servicio.db'), drop: () => undefined };
+  const { url, drop } = freshPostgresDatabase();
+  return { location: url, drop };
+}
+
+/** A second connection to a test's store (read-only), whichever it is. */
+export function openTestStore(
+  location: string,
+  options: { readonly?: boolean } = {},
+): Database.Database {
+  if (!testPostgres) return new Database(location, options);
+  const db = new PgDatabase(location);
+  if (options.readonly) db.execNative('SET default_transaction_read_only = on');
+  return db as unknown as Database.Database;
+}
+
 export function testServer(options: Partial<ServerOptions> = {}): TestServer {
   const dir = tempDir();
-  const databasePath = path.join(dir, 'servicio.db');
+  const store = options.databasePath
+    ? { location: options.databasePath, drop: () => undefined }
+    : testStoreLocation(dir);
+  const databasePath = store.location;
   // Tests send many requests from one address: throttling is tested where it is set.
   const app = buildServer({
     databasePath,
@@ -53,13 +105,14 @@ export function testServer(options: Partial<ServerOptions> = {}): TestServer {
     dir,
     databasePath,
     peek: () => {
-      const db = new Database(databasePath, { readonly: true });
+      const db = openTestStore(databasePath, { readonly: true });
       opened.push(db);
       return db;
     },
     close: async () => {
       for (const db of opened) db.close();
       await app.close();
+      store.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

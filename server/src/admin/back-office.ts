@@ -13,7 +13,8 @@ import { MailQueue } from '../mail/queue';
 import { ReservationMail } from '../mail/reservation-mail';
 import { DEFAULT_SESSION_LIMITS, Operators, type SessionLimits } from '../operators';
 import { cityToday } from '../reservations';
-import { SignInGuard, type SignInGuardLimits } from '../signin-guard';
+import { signInGuardFor } from '../shared-counts';
+import type { SignInGuardLimits } from '../signin-guard';
 import type { ContentStore } from '../store';
 
 import { consolePlugin } from './console';
@@ -92,7 +93,7 @@ export function setUpBackOffice(
   const operators = new Operators(
     db,
     parts.hashes,
-    new SignInGuard(parts.signInGuard),
+    signInGuardFor(db, parts.signInGuard),
     {
       idleMs: options.session?.idleMs ?? DEFAULT_SESSION_LIMITS.idleMs,
       maxMs: options.session?.maxMs ?? DEFAULT_SESSION_LIMITS.maxMs,

@@ -6,9 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
-import { logCapture, testServer, type TestServer } from '../testing';
+import { logCapture, openTestStore, testServer, type TestServer } from '../testing';
 
 import { addOperators, ConsoleClient, consoleServer, PASSWORD, STAFF } from './testing';
 
@@ -215,7 +213,7 @@ describe('the console under the rules of the service', () => {
       }
       // A write lock held elsewhere: every save of a form is a 503.
       await client.get('/admin/contenido/deportes/nuevo');
-      const holder = new Database(server.databasePath);
+      const holder = openTestStore(server.databasePath);
       holder.exec('BEGIN IMMEDIATE');
       try {
         for (let i = 0; i < flood; i += 1) {

@@ -180,7 +180,7 @@ export class ConsoleStore {
   reservationsOfRestaurant(restaurante: number): { total: number; waiting: number } {
     return this.db
       .prepare(
-        `SELECT COUNT(*) AS total, COALESCE(SUM("Estado" = 'RECIBIDA'), 0) AS waiting
+        `SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN "Estado" = 'RECIBIDA' THEN 1 ELSE 0 END), 0) AS waiting
          FROM reservas WHERE "Restaurante" = ?`,
       )
       .get(restaurante) as { total: number; waiting: number };

@@ -4,9 +4,11 @@
  * by the dispatcher (dispatcher.ts). A mail being sent is claimed for a while (`reservado_hasta`)
  * by a conditional update, so two senders on one database never take the same mail; one whose
  * sender died is taken again once its claim has run out (it may then arrive twice, never not at
- * all).
+ * all). On PostgreSQL, where several instances send from one queue, the mail due first is taken
+ * with its row locked and those other instances are taking passed over (`FOR UPDATE SKIP
+ * LOCKED`): each takes the next mail at once instead of waiting for another's.
  */
-import type { Db } from '../db';
+import { isPostgres, type Db } from '../db';
 
 type MailKind = 'recibo' | 'aviso' | 'decision';
 
@@ -51,6 +53,7 @@ export class MailQueue {
 
   /** Claims the mail due first for `leaseMs`, or undefined when none is due. */
   claim(leaseMs: number): QueuedMail | undefined {
+    if (isPostgres(this.db)) return this.claimLocked(leaseMs);
     const pick = this.db.prepare(
       `SELECT Id FROM correos
        WHERE enviado IS NULL AND abandonado IS NULL AND proximo <= ? AND reservado_hasta <= ?
@@ -73,6 +76,29 @@ export class MailQueue {
           .get(id) as QueuedMail;
       }
     }
+  }
+
+  private claimLocked(leaseMs: number): QueuedMail | undefined {
+    return this.db.transaction(() => {
+      const now = this.now();
+      const id = this.db
+        .prepare(
+          `SELECT Id FROM correos
+           WHERE enviado IS NULL AND abandonado IS NULL AND proximo <= ? AND reservado_hasta <= ?
+           ORDER BY proximo, Id LIMIT 1 FOR UPDATE SKIP LOCKED`,
+        )
+        .pluck()
+        .get(now, now) as number | undefined;
+      if (id === undefined) return undefined;
+      this.db
+        .prepare('UPDATE correos SET reservado_hasta = ?, intentos = intentos + 1 WHERE Id = ?')
+        .run(now + leaseMs, id);
+      return this.db
+        .prepare(
+          'SELECT Id, reserva, tipo, para, asunto, texto, intentos FROM correos WHERE Id = ?',
+        )
+        .get(id) as QueuedMail;
+    })();
   }
 
   sent(id: number): void {

@@ -1,7 +1,8 @@
 /**
  * Throttling per client address (@fastify/rate-limit), for the routes that ask for it
  * (`app.rateLimit({ max, timeWindow })`): a flood meets 429 before any work, and the answer
- * names the wait.
+ * names the wait. Counted in memory, or in `store` (several instances on one PostgreSQL count
+ * each address together: shared-counts.ts).
  */
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
@@ -10,9 +11,13 @@ import fp from 'fastify-plugin';
 import { Refusal } from '../refusals';
 import { throttledReason } from '../throttle';
 
-async function throttling(app: FastifyInstance): Promise<void> {
+async function throttling(
+  app: FastifyInstance,
+  options: { store?: new () => unknown },
+): Promise<void> {
   await app.register(rateLimit, {
     global: false,
+    ...(options.store ? { store: options.store as never } : {}),
     addHeaders: {
       'x-ratelimit-limit': false,
       'x-ratelimit-remaining': false,
