@@ -234,6 +234,8 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
       });
       return Number(made.Id);
     });
+    // The next read of the list shows the change, as after a visitor's post.
+    await store.settled(def);
     return reply.redirect(`/admin/contenido/${def.name}/${id}?aviso=creado`, 303);
   });
 
@@ -294,6 +296,7 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
         momento: now(),
       });
     });
+    await store.settled(def);
     return reply.redirect(`/admin/contenido/${def.name}/${id}?aviso=guardado`, 303);
   });
 
@@ -367,6 +370,7 @@ export async function contentRoutes(scope: FastifyInstance, kit: ConsoleKit): Pr
           momento: now(),
         });
       });
+      await Promise.all([def, ...linked.map((l) => l.def)].map((d) => store.settled(d)));
       return reply.redirect(`/admin/contenido/${def.name}?aviso=eliminado`, 303);
     },
   );
