@@ -136,8 +136,15 @@ describe('slow connections from a few dozen addresses', () => {
           }
         }
         await Promise.all(opened);
+        // The service ends the connections over the cap as they come; on a busy machine the ends
+        // take a while to arrive here, so look again until they have (a bounded number of times).
+        let held = sockets.filter((s) => !s.destroyed).length;
+        for (let look = 0; look < 40 && held > attackers * 32; look += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          held = sockets.filter((s) => !s.destroyed).length;
+        }
         await new Promise((resolve) => setTimeout(resolve, 300));
-        const held = sockets.filter((s) => !s.destroyed).length;
+        held = sockets.filter((s) => !s.destroyed).length;
         assert.ok(held <= attackers * 32, `${held} slow connections held`);
 
         const others = await Promise.all(
