@@ -1,5 +1,5 @@
 // The steps of `npm test`, run quietly: each step's whole output goes to a file of its own, and
-// what is printed is the step's summary, or, when it fails, the part of its output that says why.
+// what is printed is the step's summary, or, when it fails, the lines of its output that say why.
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -59,7 +59,7 @@ export function exportNotes(output, label) {
 
 /**
  * Summaries of the tools the steps run. `summary` picks the lines that say how a step went;
- * `failure` the part of the output that says why it failed (the end of it when none does).
+ * `failure` the lines of the output that say why it failed (the end of it when none does).
  */
 export const readers = {
   /** A tool that prints nothing when all is well (tsc, eslint): its last line, or `quiet`. */
@@ -70,7 +70,7 @@ export const readers = {
     },
     failure: (output) => tail(output),
   }),
-  /** Node's test runner with the spec reporter: its counts, and its list of failing tests. */
+  /** Node's test runner with its readable reporter: its counts, and its list of failing tests. */
   nodeTests: {
     summary: (output) => {
       const counts = Object.fromEntries(

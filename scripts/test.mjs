@@ -2,14 +2,15 @@
 // dead exports, the app font's subsets, unit and component tests, the phone bundles, service
 // tests, the deploy files (nginx in front of the service), `npm start` itself, browser journeys.
 // Each step is a name, a command and the reader of its output (scripts/steps.mjs): a step prints
-// its summary, and its whole output is kept in test-output/; a step that fails shows the part of
-// its output that says why. The last line counts them.
+// its summary, and its whole output is kept in test-output/; a step that fails shows the lines of
+// its output that say why. The last line counts them.
 import path from 'node:path';
 
 import { bin, root } from './lib.mjs';
 import { readers, runSteps } from './steps.mjs';
 
-const spec = '--test-reporter=spec';
+// Node's test runner prints its readable report, which the step readers take their counts from.
+const readable = '--test-reporter=spec';
 const steps = [
   {
     name: 'type check',
@@ -27,19 +28,19 @@ const steps = [
   {
     name: 'lint rules and the test runner',
     command: process.execPath,
-    args: ['--test', spec, 'scripts/eslint/rules.test.mjs', 'scripts/steps.test.mjs'],
+    args: ['--test', readable, 'scripts/eslint/rules.test.mjs', 'scripts/steps.test.mjs'],
     reader: readers.nodeTests,
   },
   {
     name: 'dead exports',
     command: process.execPath,
-    args: ['--test', spec, 'scripts/deadExports.test.mjs'],
+    args: ['--test', readable, 'scripts/deadExports.test.mjs'],
     reader: readers.nodeTests,
   },
   {
     name: 'app font subsets',
     command: process.execPath,
-    args: ['--import', 'tsx', '--test', spec, 'scripts/assets/subsetFont.test.mts'],
+    args: ['--import', 'tsx', '--test', readable, 'scripts/assets/subsetFont.test.mts'],
     reader: readers.nodeTests,
   },
   { name: 'unit and component tests', command: bin('jest'), args: ['--ci'], reader: readers.jest },
@@ -52,19 +53,19 @@ const steps = [
   {
     name: 'service tests',
     command: process.execPath,
-    args: ['server/scripts/run-tests.mjs', spec],
+    args: ['server/scripts/run-tests.mjs', readable],
     reader: readers.nodeTests,
   },
   {
     name: 'deploy files (nginx in front of the service)',
     command: process.execPath,
-    args: ['deploy/run-tests.mjs', spec],
+    args: ['deploy/run-tests.mjs', readable],
     reader: readers.nodeTests,
   },
   {
     name: 'npm start (without CI)',
     command: process.execPath,
-    args: ['--test', spec, 'scripts/start.test.mjs'],
+    args: ['--test', readable, 'scripts/start.test.mjs'],
     reader: readers.nodeTests,
   },
   {
