@@ -9,7 +9,6 @@ import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_pr
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -20,6 +19,7 @@ import { collection, collections } from '../server/src/collections';
 import { freePort, segments } from '../server/src/testing';
 
 import { publish } from './publish-web.mjs';
+import { stopChild, waitForPort } from './testing';
 
 const ROOT = path.join(__dirname, '..');
 const SITE = path.join(__dirname, 'nginx', 'turismo-quenara.conf');
@@ -150,31 +150,6 @@ async function multipart(
     type: request.headers.get('content-type')!,
     body: Buffer.from(await request.arrayBuffer()),
   };
-}
-
-function waitForPort(port: number, ms = 15_000): Promise<void> {
-  const until = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const socket = net.connect({ host: '127.0.0.1', port }, () => {
-        socket.destroy();
-        resolve();
-      });
-      socket.once('error', () => {
-        if (Date.now() > until) reject(new Error(`nothing listens on ${port}`));
-        else setTimeout(attempt, 100);
-      });
-    };
-    attempt();
-  });
-}
-
-function stopChild(child: ChildProcess | undefined, signal: NodeJS.Signals): Promise<void> {
-  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill(signal);
-  });
 }
 
 /** A web build as `expo export` lays it out: hashed code and pictures, the page, the icon. */

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
 import Database from 'better-sqlite3';
+
+import { storeLocation } from './db';
 
 /**
  * `npm run server:backup -- ARCHIVO`: a consistent copy of the database of DATABASE_PATH, made with
@@ -21,8 +22,7 @@ async function main(): Promise<number> {
     );
     return 2;
   }
-  const databasePath =
-    process.env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
+  const databasePath = storeLocation();
   if (!fs.existsSync(databasePath)) {
     console.error(`No hay ninguna base de datos en ${databasePath}`);
     return 1;

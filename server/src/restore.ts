@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { collections } from './collections';
+import { storeLocation } from './db';
 
 /**
  * `npm run server:restore -- ARCHIVO`: puts a backup made by `server:backup` back as the database
@@ -24,8 +25,7 @@ async function main(): Promise<number> {
     );
     return 2;
   }
-  const databasePath =
-    process.env.DATABASE_PATH ?? path.join(__dirname, '..', 'data', 'quenara.db');
+  const databasePath = storeLocation();
   if (!fs.existsSync(file)) {
     console.error(`No existe la copia ${file}`);
     return 1;
