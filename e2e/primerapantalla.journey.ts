@@ -112,6 +112,20 @@ test("once the notice was accepted, the welcome pictures are fetched ahead and t
   await acceptDisclosure(app.page);
   await reloadAfresh(app.page, 'VISITANTE');
   await app.page.getByRole('button', { name: 'VISITANTE' }).waitFor();
+  // A file's timing entry is written once its answer has ended: on a busy machine the pictures
+  // asked for ahead may still be arriving when the screen is drawn, so give them a while.
+  await app.page
+    .waitForFunction(
+      () =>
+        ['fondoquenara', 'logoturismo'].every((name) =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.includes(`/images/`) && entry.name.includes(`/${name}.`)),
+        ),
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
   const { shownAt, entries } = await loadedFiles(app.page);
   const pictures = entries.filter((entry) => entry.name.includes('/images/'));
   for (const name of ['fondoquenara', 'logoturismo']) {
